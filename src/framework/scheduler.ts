@@ -1,0 +1,65 @@
+import type { Clock, TimerHandle } from '../platform/clock';
+
+export interface SchedulerHooks {
+  /** Every error thrown by a delivered task. */
+  onError(error: unknown): void;
+  /** Called after each delivered task so that changed screens re-render. */
+  afterTask(): void;
+}
+
+/**
+ * The app's single UI thread made explicit: request completions, timers and device
+ * events are delivered one at a time through here, never inside the call that caused them.
+ */
+export class Scheduler {
+  private hooks: SchedulerHooks = { onError: (e) => console.error(e), afterTask: () => {} };
+
+  constructor(readonly clock: Clock) {}
+
+  setHooks(hooks: Partial<SchedulerHooks>): void {
+    this.hooks = { ...this.hooks, ...hooks };
+  }
+
+  /** Runs `task` now, as one delivered task: errors go to the hook, then a render is requested. */
+  run(task: () => void): void {
+    try {
+      task();
+    } catch (error) {
+      this.hooks.onError(error);
+    } finally {
+      this.hooks.afterTask();
+    }
+  }
+
+  /** Queues `task` to run later as its own delivered task. */
+  post(task: () => void): void {
+    this.clock.setTimer(() => this.run(task), 0);
+  }
+
+  /** A one-shot, cancellable timer delivered like any other task. */
+  setTimeout(task: () => void, ms: number): TimerHandle {
+    return this.clock.setTimer(() => this.run(task), ms);
+  }
+
+  clearTimeout(handle: TimerHandle | undefined | null): void {
+    if (handle != null) this.clock.clearTimer(handle);
+  }
+
+  /**
+   * Completes with the outcome of `work`, delivered later as a task of its own,
+   * so that a completion never arrives inside the call that started it.
+   */
+  deliver<T>(work: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      work.then(
+        (value) => this.post(() => resolve(value)),
+        (error: unknown) => this.post(() => reject(error)),
+      );
+    });
+  }
+
+  /** A handler for a device or page event, run as one delivered task. */
+  handler<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+    return (...args: A) => this.run(() => fn(...args));
+  }
+}

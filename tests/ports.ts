@@ -1,0 +1,5 @@
+// Browser tests run their own app and demo service, away from the ports of `npm start`.
+export const TEST_APP_PORT = 8200;
+export const TEST_DEMO_PORT = 8201;
+export const TEST_API_URL = `http://127.0.0.1:${TEST_DEMO_PORT}/services/mobile/`;
+export const TEST_SENTRY_DSN = `http://0123456789abcdef0123456789abcdef@127.0.0.1:${TEST_DEMO_PORT}/1`;
