@@ -1,0 +1,135 @@
+import { BASE_URL, NOTIFY_CONFIG, SERVICE_MENU, reportingModeFor } from '../config';
+import type { ScreenServices } from '../helpers/screen-services';
+import type { AppState } from '../state';
+import type { ConfigData, ConfigMeta, LiveEntry, MenuEntry, SocialLink } from '../types/content';
+
+/** A view as the shell sees it in the navigator's history. */
+export interface ViewRef {
+  routeName: string;
+  viewId: string;
+}
+
+export interface AppCtrlDeps {
+  state: AppState;
+  menu: { getMenu(): Promise<ConfigData>; getMenuLocal(): Promise<ConfigData> };
+  screenServices: ScreenServices;
+  loading: { show(): void; hide(): void };
+  t(key: string): string;
+  analytics: { event(category: string, action: string, label: string): void };
+  navigator: { backView(): ViewRef | null; title(): string; back(): void; go(name: string, params?: Record<string, string>): void };
+  sideMenu: { toggle(): void };
+  openInBrowser(url: string): void;
+  openVideoModal(item: LiveEntry, isLive: boolean): void;
+}
+
+/** The shell around every screen: header, side menu and back link, kept fresh from the configuration data. */
+export class AppCtrl {
+  menuItems: MenuEntry[] | undefined;
+  appMetaData: ConfigMeta | undefined;
+  socialMedia: Record<string, SocialLink> | undefined;
+  historyHasBackView: ViewRef | null = null;
+
+  constructor(private readonly deps: AppCtrlDeps) {}
+
+  get state(): AppState {
+    return this.deps.state;
+  }
+
+  t(key: string): string {
+    return this.deps.t(key);
+  }
+
+  /** Before-enter of every screen shown in the shell. */
+  onBeforeEnter(event: { fromCache: boolean }): void {
+    this.deps.screenServices.checkCache(event, 'menuCache', BASE_URL.API_URL + SERVICE_MENU.URL, this);
+  }
+
+  /** Enter of every screen shown in the shell. */
+  onEnter(): void {
+    this.historyHasBackView = this.deps.navigator.backView();
+  }
+
+  toggleLeftSideMenu(): void {
+    this.deps.sideMenu.toggle();
+  }
+
+  async updateViewData(): Promise<void> {
+    const { loading, menu } = this.deps;
+    loading.show();
+    let applied: boolean;
+    try {
+      applied = this.apply(await menu.getMenu());
+    } catch {
+      applied = false;
+    }
+    loading.hide();
+    if (applied) return;
+
+    try {
+      if (this.apply(await menu.getMenuLocal())) return;
+    } catch {
+      // falls through to the alert
+    }
+    this.deps.screenServices.showAlertInvalidData(this.t('header_title_menu'), this.t('alert_no_data'), '', () => {
+      void this.updateViewData();
+    });
+  }
+
+  customHistoryGoBack(): void {
+    this.deps.analytics.event('History', 'Back From', this.deps.navigator.title());
+    this.deps.navigator.back();
+  }
+
+  openSocialUrl(socialUrl: string): void {
+    this.deps.openInBrowser(socialUrl);
+  }
+
+  openExternalUrl(url: string): void {
+    this.deps.openInBrowser(url);
+  }
+
+  /** The header's LIVE button and the menu's live row. */
+  openLive(): void {
+    if (this.appMetaData?.live) this.deps.openVideoModal(this.appMetaData.live, true);
+  }
+
+  /** A tapped menu row: an internal entry navigates, an external one opens the system browser. */
+  openMenuEntry(entry: MenuEntry): void {
+    if (entry.external) this.openExternalUrl(entry.slug);
+    else this.deps.navigator.go(entry.slug);
+  }
+
+  get visibleMenuItems(): MenuEntry[] {
+    return (this.menuItems ?? []).filter((entry) => entry.visible === true);
+  }
+
+  get liveVisible(): boolean {
+    return this.appMetaData?.live?.visible === true;
+  }
+
+  /** The header logo: the configuration's while online, the shipped one offline, none before any data. */
+  get logoSrc(): string | undefined {
+    return this.deps.state.isOnlineFlag ? this.appMetaData?.logo : 'img/logo.png';
+  }
+
+  // Search state, shared by the shows, archive and results screens.
+  clearSearch(): void {
+    this.deps.state.searchQuery.search = { text: '' };
+  }
+
+  triggerSearch(currentSearchText?: string): void {
+    const text = this.deps.state.searchQuery.search.text;
+    if (text.length < 3 || text === currentSearchText) return;
+    this.deps.navigator.go('app.search', { q: text });
+  }
+
+  /** Takes a configuration document; one without `meta` counts as a failure and changes nothing. */
+  private apply(doc: ConfigData | null | undefined): boolean {
+    if (!doc || doc.meta == null) return false;
+    NOTIFY_CONFIG.ACTIVE = reportingModeFor(doc);
+    this.menuItems = doc.menu;
+    this.appMetaData = doc.meta;
+    this.socialMedia = doc.meta.social;
+    return true;
+  }
+}
