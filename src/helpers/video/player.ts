@@ -1,0 +1,22 @@
+import type { PlayerSettings } from '../../state';
+
+/** What the player reports; the app only ever compares it with "playing" / "PLAYING". */
+export type PlayerState = 'idle' | 'buffering' | 'playing' | 'paused' | 'complete' | 'error';
+
+/**
+ * An embeddable video player bound to one element id. It builds itself in that element at
+ * every `setup`, so a removed player can be set up again and appears there once more.
+ */
+export interface VideoPlayer {
+  /** Rebuilds the player from the record alone; nothing of an earlier setup carries over. */
+  setup(settings: PlayerSettings): void;
+  /** Runs `callback` once, when the current setup can play; never inside the calling task. */
+  onReady(callback: () => void): void;
+  play(): void;
+  getState(): PlayerState | string;
+  /** Takes the player out of its element; a second remove does nothing. */
+  remove(): void;
+}
+
+/** Creates a player for the element of the given id. */
+export type CreatePlayer = (elementId: string) => VideoPlayer;

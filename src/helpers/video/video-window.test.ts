@@ -1,0 +1,440 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/fake-clock';
+import { Scheduler } from '../../framework/scheduler';
+import { createAppState, type AppState, type PlayerSettings } from '../../state';
+import type { LiveEntry, LiveStreamStatus } from '../../types/content';
+import type { VideoPlayer } from './player';
+import { LIVE_CHECK_INTERVAL_MS, VideoWindow, type ShareRequest } from './video-window';
+
+class FakePlayer implements VideoPlayer {
+  setups: PlayerSettings[] = [];
+  plays = 0;
+  removes = 0;
+  state = 'idle';
+  private ready: Array<() => void> = [];
+  constructor(readonly elementId: string) {}
+  setup(settings: PlayerSettings) {
+    this.setups.push(settings);
+    this.ready = [];
+  }
+  onReady(cb: () => void) {
+    this.ready.push(cb);
+  }
+  fireReady() {
+    const cbs = this.ready;
+    this.ready = [];
+    cbs.forEach((cb) => cb());
+  }
+  play() {
+    this.plays++;
+    this.state = 'playing';
+  }
+  getState() {
+    return this.state;
+  }
+  remove() {
+    this.removes++;
+  }
+}
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const live: LiveEntry = {
+  visible: true,
+  OwnerTitle: 'TELVO LIVE',
+  CoverImage: 'live.jpg',
+  Url: 'https://telvo.example/live',
+};
+const episode = {
+  OwnerTitle: 'Ep 1',
+  CoverImage: 'ep.jpg',
+  MediaFileRef: 'ep.mp4',
+  Url: 'https://telvo.example/ep1',
+};
+
+function setup() {
+  const clock = new FakeClock();
+  const scheduler = new Scheduler(clock);
+  const state: AppState = createAppState();
+  const players: FakePlayer[] = [];
+  const modal = { shown: 0, hidden: 0, pending: [] as Deferred<void>[] };
+  const liveRequests: Deferred<{ data?: LiveStreamStatus | null }>[] = [];
+  const shares: ShareRequest[] = [];
+  const events: unknown[][] = [];
+  let shareResult: () => Promise<boolean> = () => Promise.resolve(true);
+  let autoShow = true;
+
+  const win = new VideoWindow({
+    state,
+    scheduler,
+    modal: {
+      show() {
+        modal.shown++;
+        const d = deferred<void>();
+        modal.pending.push(d);
+        if (autoShow) d.resolve();
+        return scheduler.deliver(d.promise);
+      },
+      hide: () => void modal.hidden++,
+    },
+    createPlayer: (id) => {
+      const p = new FakePlayer(id);
+      players.push(p);
+      return p;
+    },
+    liveStream: {
+      getLiveStream() {
+        const d = deferred<{ data?: LiveStreamStatus | null }>();
+        liveRequests.push(d);
+        return scheduler.deliver(d.promise);
+      },
+    },
+    liveStreamSchema: { getLiveStream: () => scheduler.deliver(Promise.reject(new Error('no schema'))) },
+    share: (req) => {
+      shares.push(req);
+      return shareResult();
+    },
+    analytics: { event: (...args) => void events.push(args) },
+  });
+
+  /** Answers the oldest unanswered live request. */
+  async function answer(data: LiveStreamStatus | null | 'fail') {
+    const d = liveRequests.shift();
+    if (!d) throw new Error('no live request in flight');
+    if (data === 'fail') d.reject(new Error('network'));
+    else d.resolve({ data });
+    await clock.settle();
+  }
+
+  return {
+    clock,
+    state,
+    win,
+    players,
+    modal,
+    liveRequests,
+    shares,
+    events,
+    answer,
+    setShareResult: (f: () => Promise<boolean>) => (shareResult = f),
+    holdShow: () => (autoShow = false),
+  };
+}
+
+type Env = ReturnType<typeof setup>;
+
+describe('VideoWindow plays an item', () => {
+  it('builds the player in "video-player" only once the window is shown, with the settings of that moment', async () => {
+    const env = setup();
+    env.holdShow();
+    env.win.openVideoModal(episode, false);
+    expect(env.modal.shown).toBe(1);
+    expect(env.players).toHaveLength(0);
+
+    // A record replaced while the window comes up is the one the player gets.
+    const replaced = { ...env.state.playerSettings!, file: 'other.mp4' };
+    env.state.playerSettings = replaced;
+    env.modal.pending[0]!.resolve();
+    await env.clock.settle();
+
+    const [player] = env.players;
+    expect(player?.elementId).toBe('video-player');
+    expect(player?.setups).toEqual([replaced]);
+    expect(player?.plays).toBe(0);
+    player!.fireReady();
+    expect(player?.plays).toBe(1);
+  });
+
+  it('closing and opening another item builds a new player from the new record alone', async () => {
+    const env = setup();
+    env.win.openVideoModal(episode, false);
+    await env.clock.settle();
+    env.win.closeModal();
+    env.win.openVideoModal(
+      { Title: 'Slide', Link: 'slide.mp4', Url: '', CoverImage: 'c.jpg' } as never,
+      false,
+    );
+    await env.clock.settle();
+
+    expect(env.players).toHaveLength(2);
+    expect(env.players[0]!.removes).toBe(1);
+    expect(env.players[1]!.setups[0]).toStrictEqual({
+      width: '100%',
+      aspectratio: '16:9',
+      androidhls: true,
+      image: 'c.jpg',
+      file: 'slide.mp4',
+      url: '',
+      sharing: false,
+    });
+    expect(env.win.playerInstance).toBe(env.players[1]);
+  });
+
+  it('a second play while a player is up replaces it', async () => {
+    const env = setup();
+    env.win.openVideoModal(episode, false);
+    await env.clock.settle();
+    env.win.openVideoModal(episode, false);
+    await env.clock.settle();
+    expect(env.players[0]!.removes).toBe(1);
+    expect(env.win.playerInstance).toBe(env.players[1]);
+  });
+});
+
+describe('closeModal', () => {
+  it('with no player just hides the window', () => {
+    const env = setup();
+    env.win.closeModal();
+    expect(env.modal.hidden).toBe(1);
+    expect(env.win.playerInstance).toBeNull();
+  });
+
+  it('before the window finished showing leaves no player behind', async () => {
+    const env = setup();
+    env.holdShow();
+    env.win.openVideoModal(episode, false);
+    env.win.closeModal();
+    env.modal.pending[0]!.resolve();
+    await env.clock.settle();
+    expect(env.players).toHaveLength(0);
+    expect(env.modal.hidden).toBe(1);
+  });
+
+  it('keeps playerSettings', async () => {
+    const env = setup();
+    env.win.openVideoModal(episode, false);
+    await env.clock.settle();
+    env.win.closeModal();
+    expect(env.state.playerSettings?.file).toBe('ep.mp4');
+  });
+});
+
+describe('live permission check', () => {
+  async function openLive(env: Env, data: LiveStreamStatus) {
+    env.win.openVideoModal(live, true);
+    expect(env.state.showDataLive).toBe(live);
+    await env.answer(data);
+    return env.players[0]!;
+  }
+
+  let env: Env;
+  beforeEach(() => {
+    env = setup();
+  });
+
+  it('first check builds and plays whatever the permission, then re-checks every 40 s', async () => {
+    const player = await openLive(env, { status: false, stream: 'https://live/a.m3u8' });
+    expect(env.modal.shown).toBe(1);
+    expect(player.setups).toHaveLength(1);
+    expect(player.setups[0]).toMatchObject({
+      title: 'TELVO LIVE',
+      image: 'live.jpg',
+      url: 'https://telvo.example/live',
+      file: 'https://live/a.m3u8',
+    });
+    player.fireReady();
+    expect(player.plays).toBe(1);
+    expect(env.state.lastLivePermission).toBe(false);
+    expect(env.clock.pending).toBe(1);
+
+    await env.clock.advance(LIVE_CHECK_INTERVAL_MS - 1);
+    expect(env.liveRequests).toHaveLength(0);
+    await env.clock.advance(1);
+    expect(env.liveRequests).toHaveLength(1);
+  });
+
+  it.each<[string, LiveStreamStatus, LiveStreamStatus, boolean]>([
+    [
+      'same permission, new stream: player untouched',
+      { status: true, stream: 'a' },
+      { status: true, stream: 'b' },
+      false,
+    ],
+    ['true to false: set up again', { status: true, stream: 'a' }, { status: false, stream: 'b' }, true],
+    ['false to true: set up again', { status: false, stream: 'a' }, { status: true, stream: 'b' }, true],
+    ['false to missing status: set up again', { status: false, stream: 'a' }, { stream: 'b' }, true],
+    ['missing to missing: untouched', { stream: 'a' }, { stream: 'b' }, false],
+  ])('%s', async (_name, first, second, resetup) => {
+    const player = await openLive(env, first);
+    player.fireReady();
+    await env.clock.advance(LIVE_CHECK_INTERVAL_MS);
+    await env.answer(second);
+
+    expect(env.state.playerSettings?.file).toBe('b');
+    expect(env.players).toHaveLength(1);
+    expect(player.setups.map((s) => s.file)).toEqual(resetup ? ['a', 'b'] : ['a']);
+    player.fireReady();
+    expect(player.plays).toBe(resetup ? 2 : 1);
+    expect(env.state.lastLivePermission).toBe(second.status);
+    expect(env.clock.pending).toBe(1);
+  });
+
+  it('a missing stream leaves file missing', async () => {
+    await openLive(env, { status: true });
+    expect(env.state.playerSettings).not.toHaveProperty('file');
+  });
+
+  it('compares against the permission kept from an earlier opening', async () => {
+    await openLive(env, { status: false, stream: 'a' });
+    env.win.closeModal();
+    // A fresh opening builds whatever it gets; the check after it compares with false.
+    const player = await openLive(env, { status: true, stream: 'b' });
+    expect(env.players).toHaveLength(2);
+    expect(player.setups).toHaveLength(1);
+    await env.clock.advance(LIVE_CHECK_INTERVAL_MS);
+    await env.answer({ status: true, stream: 'c' });
+    expect(player.setups).toHaveLength(1);
+  });
+
+  it.each<[string, LiveStreamStatus | null | 'fail']>([
+    ['failed request', 'fail'],
+    ['response without data', null],
+  ])('%s on the first check: no window, no timer', async (_name, answer) => {
+    env.win.openVideoModal(live, true);
+    await env.answer(answer);
+    expect(env.modal.shown).toBe(0);
+    expect(env.state.playerSettings).toBeNull();
+    expect(env.clock.pending).toBe(0);
+  });
+
+  it('a failed later check ends polling and leaves the player playing', async () => {
+    const player = await openLive(env, { status: true, stream: 'a' });
+    await env.clock.advance(LIVE_CHECK_INTERVAL_MS);
+    await env.answer('fail');
+    expect(env.clock.pending).toBe(0);
+    expect(player.removes).toBe(0);
+    expect(env.state.playerSettings?.file).toBe('a');
+    await env.clock.advance(LIVE_CHECK_INTERVAL_MS * 3);
+    expect(env.liveRequests).toHaveLength(0);
+  });
+
+  it('close cancels the pending check and forgets the live item', async () => {
+    const player = await openLive(env, { status: true, stream: 'a' });
+    env.win.closeModal();
+    expect(env.state.showDataLive).toBeNull();
+    expect(env.state.timeOutID).toBeNull();
+    expect(env.clock.pending).toBe(0);
+    expect(player.removes).toBe(1);
+    expect(env.win.playerInstance).toBeNull();
+  });
+
+  it('a check completing after close changes nothing and arms no timer', async () => {
+    await openLive(env, { status: true, stream: 'a' });
+    await env.clock.advance(LIVE_CHECK_INTERVAL_MS);
+    env.win.closeModal();
+    await env.answer({ status: false, stream: 'b' });
+    expect(env.state.playerSettings?.file).toBe('a');
+    expect(env.state.lastLivePermission).toBe(true);
+    expect(env.clock.pending).toBe(0);
+    expect(env.players).toHaveLength(1);
+  });
+
+  it('two checks racing across close and reopen leave one timer', async () => {
+    await openLive(env, { status: true, stream: 'a' });
+    await env.clock.advance(LIVE_CHECK_INTERVAL_MS); // check 2 in flight
+    env.win.closeModal();
+    env.win.openVideoModal(live, true); // check 3 in flight
+    await env.answer({ status: true, stream: 'b' });
+    await env.answer({ status: true, stream: 'c' });
+    expect(env.clock.pending).toBe(1);
+    expect(env.state.playerSettings?.file).toBe('c');
+    // The first to complete builds the new player; the second finds it and the same permission.
+    expect(env.players).toHaveLength(2);
+    expect(env.players[1]!.setups.map((s) => s.file)).toEqual(['b']);
+  });
+});
+
+describe('back button', () => {
+  it.each([
+    ['playing', 1],
+    ['PLAYING', 1],
+    ['paused', 0],
+    ['idle', 0],
+  ])('with the player %s removes it %i time(s) and keeps the handle', async (state, removes) => {
+    const env = setup();
+    env.win.openVideoModal(episode, false);
+    await env.clock.settle();
+    const player = env.players[0]!;
+    player.state = state;
+    env.win.genericBackButtonHandler();
+    expect(player.removes).toBe(removes);
+    expect(env.win.playerInstance).toBe(player);
+    expect(env.modal.hidden).toBe(0);
+
+    env.win.closeModal();
+    expect(env.modal.hidden).toBe(1);
+    expect(env.win.playerInstance).toBeNull();
+  });
+
+  it('leaves the live check running, and a changed permission rebuilds the removed player', async () => {
+    const env = setup();
+    env.win.openVideoModal(live, true);
+    await env.answer({ status: true, stream: 'a' });
+    const player = env.players[0]!;
+    player.fireReady();
+    env.win.genericBackButtonHandler();
+    expect(player.removes).toBe(1);
+    expect(env.clock.pending).toBe(1);
+    await env.clock.advance(LIVE_CHECK_INTERVAL_MS);
+    await env.answer({ status: false, stream: 'b' });
+    expect(player.setups.map((s) => s.file)).toEqual(['a', 'b']);
+  });
+
+  it('does nothing without a player', () => {
+    const env = setup();
+    expect(() => env.win.genericBackButtonHandler()).not.toThrow();
+  });
+});
+
+describe('share', () => {
+  it('shares title and link and reports a completed share', async () => {
+    const env = setup();
+    env.win.openVideoModal(episode, false);
+    await env.clock.settle();
+    env.win.shareVideo();
+    await env.clock.settle();
+    expect(env.shares).toEqual([
+      { text: 'Ep 1', title: 'Ep 1', url: 'https://telvo.example/ep1', dialogTitle: 'Ep 1' },
+    ]);
+    expect(env.events).toEqual([['Share', 'Ep 1', 'https://telvo.example/ep1']]);
+  });
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['negative result', () => Promise.resolve(false)],
+    ['failure', () => Promise.reject(new Error('dismissed'))],
+  ])('%s sends no event', async (_name, result) => {
+    const env = setup();
+    env.setShareResult(result);
+    env.win.shareAnywhere('m', 's', undefined, 'https://x');
+    await env.clock.settle();
+    expect(env.shares).toHaveLength(1);
+    expect(env.events).toEqual([]);
+  });
+});
+
+describe('live checks while the window is still coming up', () => {
+  it('build one player from the record current when the window is shown', async () => {
+    const env = setup();
+    env.holdShow();
+    env.win.openVideoModal(live, true);
+    await env.answer({ status: true, stream: 'a' });
+    env.win.checkVideoStreamPermissions();
+    await env.answer({ status: false, stream: 'b' });
+    expect(env.modal.shown).toBe(2);
+    env.modal.pending.forEach((d) => d.resolve());
+    await env.clock.settle();
+    expect(env.players).toHaveLength(1);
+    expect(env.players[0]!.setups.map((s) => s.file)).toEqual(['b']);
+    expect(env.clock.pending).toBe(1);
+  });
+});

@@ -1,0 +1,211 @@
+import type { PlayerSettings, AppState } from '../../state';
+import type { LiveEntry, LiveStreamStatus } from '../../types/content';
+import type { Scheduler } from '../../framework/scheduler';
+import { buildPlayerSettings, type PlayableItem } from './player-settings';
+import type { CreatePlayer, VideoPlayer } from './player';
+
+/** Time between two live permission checks. */
+export const LIVE_CHECK_INTERVAL_MS = 40000;
+
+/** The element of the video window where the player is built. */
+export const VIDEO_PLAYER_ELEMENT_ID = 'video-player';
+
+/** The modal window made once from the video layout. */
+export interface VideoModal {
+  /** Completes once the window is on screen. */
+  show(): Promise<void>;
+  hide(): void;
+}
+
+/** The live-stream request and its schema load; both are never answered from a cache. */
+export interface LiveStreamService {
+  getLiveStream(): Promise<{ data?: LiveStreamStatus | null } | null | undefined>;
+}
+export interface LiveStreamSchemaService {
+  getLiveStream(): Promise<unknown>;
+}
+
+export interface ShareRequest {
+  title?: string;
+  text?: string;
+  url?: string;
+  dialogTitle?: string;
+}
+
+export interface VideoWindowDeps {
+  state: AppState;
+  scheduler: Pick<Scheduler, 'run' | 'setTimeout' | 'clearTimeout'>;
+  modal: VideoModal;
+  createPlayer: CreatePlayer;
+  liveStream: LiveStreamService;
+  liveStreamSchema: LiveStreamSchemaService;
+  /** The native share sheet; true when the viewer completed the share. Absent where unavailable. */
+  share?: ((request: ShareRequest) => Promise<boolean>) | null;
+  /** The analytics tracker, when present. */
+  analytics?: { event(category: string, action: unknown, label: unknown): void } | null;
+}
+
+/** An item handed to the video window: anything playable, the live entry included. */
+export type VideoItem = PlayableItem | LiveEntry;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A missing (or null) `status` is a permission value of its own, kept as `undefined`. */
+function permissionOf(record: LiveStreamStatus): boolean | undefined {
+  return record.status ?? undefined;
+}
+
+/**
+ * The one video window of the app: builds the settings of each play, shows the window, owns
+ * the player and runs the periodic live permission check while the live stream is open.
+ */
+export class VideoWindow {
+  private player: VideoPlayer | null = null;
+  /** Bumped at every `initPlayer` and `closeModal`, so that a late "shown" builds nothing. */
+  private opening = 0;
+
+  constructor(private readonly deps: VideoWindowDeps) {}
+
+  get state(): AppState {
+    return this.deps.state;
+  }
+
+  /** The current player handle, or none. */
+  get playerInstance(): VideoPlayer | null {
+    return this.player;
+  }
+
+  openVideoModal(item: VideoItem, isLive: boolean): void {
+    if (isLive) {
+      this.state.showDataLive = item as LiveEntry;
+      this.checkVideoStreamPermissions();
+    } else {
+      this.playVideo(item, false);
+    }
+  }
+
+  playVideo(item: VideoItem, isLive: boolean, liveRecord?: LiveStreamStatus): void {
+    const settings = buildPlayerSettings(item);
+    if (!isLive) {
+      this.state.playerSettings = settings;
+      this.initPlayer();
+      return;
+    }
+    if (!liveRecord) {
+      // A live play without a record starts with asking the service for one.
+      this.openVideoModal(item, true);
+      return;
+    }
+    this.playLive(settings, liveRecord);
+  }
+
+  initPlayer(): void {
+    const opening = ++this.opening;
+    this.deps.modal.show().then(
+      () =>
+        this.deps.scheduler.run(() => {
+          // Closed (or opened again) while the window was coming up.
+          if (opening !== this.opening) return;
+          this.player?.remove();
+          const player = this.deps.createPlayer(VIDEO_PLAYER_ELEMENT_ID);
+          this.player = player;
+          this.startPlayer(player, this.state.playerSettings);
+        }),
+      () => {},
+    );
+  }
+
+  closeModal(): void {
+    this.opening++;
+    this.deps.scheduler.clearTimeout(this.state.timeOutID);
+    this.state.timeOutID = null;
+    this.state.showDataLive = null;
+    if (this.player) {
+      this.player.remove();
+      this.player = null;
+    }
+    this.deps.modal.hide();
+  }
+
+  /** The share button: the current title as message and subject, no image, the page as link. */
+  shareVideo(): void {
+    const s = this.state.playerSettings;
+    this.shareAnywhere(s?.title, s?.title, undefined, s?.url);
+  }
+
+  shareAnywhere(message?: string, subject?: string, _image?: string, link?: string): void {
+    const share = this.deps.share;
+    // The device share sheet takes no image; the video window never passes one.
+    if (!share) return;
+    let pending: Promise<boolean>;
+    try {
+      pending = share({ text: message, title: subject, url: link, dialogTitle: subject });
+    } catch {
+      return;
+    }
+    pending.then(
+      (shared) =>
+        this.deps.scheduler.run(() => {
+          if (shared === true) this.deps.analytics?.event('Share', message, link);
+        }),
+      () => {},
+    );
+  }
+
+  genericBackButtonHandler(): void {
+    const player = this.player;
+    if (!player) return;
+    const state = player.getState();
+    // The handle stays: a later live setup rebuilds the player, and close still forgets it.
+    if (state === 'playing' || state === 'PLAYING') player.remove();
+  }
+
+  addToFavoritesFromVideo(): void {}
+
+  checkVideoStreamPermissions(): void {
+    const live = this.deps.liveStream.getLiveStream().then(
+      (response) => ({ ok: true as const, response }),
+      () => ({ ok: false as const }),
+    );
+    // The schema's defaults are not applied to the live record; only its completion is awaited.
+    const schema = this.deps.liveStreamSchema.getLiveStream().catch(() => undefined);
+    Promise.all([live, schema]).then(([result]) =>
+      this.deps.scheduler.run(() => {
+        if (!result.ok) return;
+        const data = result.response?.data;
+        const item = this.state.showDataLive;
+        if (!isRecord(data) || !item) return;
+        this.playVideo(item, true, data);
+      }),
+    );
+  }
+
+  private playLive(settings: PlayerSettings, record: LiveStreamStatus): void {
+    const stream = record.stream;
+    if (stream !== null && stream !== undefined) settings.file = stream;
+    else delete settings.file;
+    this.state.playerSettings = settings;
+
+    const permission = permissionOf(record);
+    if (!this.player) {
+      this.initPlayer();
+    } else if (permission !== this.state.lastLivePermission) {
+      this.startPlayer(this.player, settings);
+    }
+    this.state.lastLivePermission = permission;
+
+    this.deps.scheduler.clearTimeout(this.state.timeOutID);
+    this.state.timeOutID = this.deps.scheduler.setTimeout(() => {
+      this.state.timeOutID = null;
+      this.checkVideoStreamPermissions();
+    }, LIVE_CHECK_INTERVAL_MS);
+  }
+
+  private startPlayer(player: VideoPlayer, settings: PlayerSettings | null): void {
+    if (!settings) return;
+    player.setup(settings);
+    player.onReady(() => player.play());
+  }
+}
