@@ -87,7 +87,7 @@ export class Html5Player implements VideoPlayer {
     video.setAttribute('playsinline', '');
     video.setAttribute('webkit-playsinline', '');
     video.preload = 'metadata';
-    if (settings.image) video.poster = settings.image;
+    if (settings.image) video.setAttribute('poster', settings.image);
     root.append(video);
 
     if (settings.title) {
@@ -120,6 +120,10 @@ export class Html5Player implements VideoPlayer {
         if (current()) this.fail(build);
       }),
     );
+
+    // The title line gives way to the picture while the video runs.
+    video.addEventListener('play', () => root.classList.add('telvo-player--running'));
+    video.addEventListener('pause', () => root.classList.remove('telvo-player--running'));
 
     const file = settings.file;
     if (!file) {
