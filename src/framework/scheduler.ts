@@ -20,6 +20,11 @@ export class Scheduler {
     this.hooks = { ...this.hooks, ...hooks };
   }
 
+  /** Hands an error caught elsewhere (a navigation-start handler, a render) to the error hook. */
+  reportError(error: unknown): void {
+    this.hooks.onError(error);
+  }
+
   /** Runs `task` now, as one delivered task: errors go to the hook, then a render is requested. */
   run(task: () => void): void {
     try {

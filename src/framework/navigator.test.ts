@@ -1,0 +1,326 @@
+import { html } from 'lit-html';
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../platform/fake-clock';
+import { MemoryLocation } from './location';
+import { Navigator, type LifecycleEvent, type ScreenRoute } from './navigator';
+import { Scheduler } from './scheduler';
+
+type Log = string[];
+
+class TestScreen {
+  constructor(
+    readonly name: string,
+    private readonly log: Log,
+  ) {}
+  onLoaded() {
+    this.log.push(`${this.name}:loaded`);
+  }
+  onBeforeEnter(e: LifecycleEvent) {
+    this.log.push(`${this.name}:beforeEnter${e.fromCache ? ':cached' : ''}`);
+  }
+  onEnter(e: LifecycleEvent) {
+    this.log.push(`${this.name}:enter${e.fromCache ? ':cached' : ''}`);
+  }
+  onDestroy() {
+    this.log.push(`${this.name}:destroyed`);
+  }
+}
+
+const names = ['home', 'schedule', 'shows', 'showsArchive', 'showsTrailers'];
+
+function setup(startPath = '/app/home') {
+  const clock = new FakeClock();
+  const errors: unknown[] = [];
+  const scheduler = new Scheduler(clock);
+  scheduler.setHooks({ onError: (e) => errors.push(e) });
+  const location = new MemoryLocation(startPath);
+  const log: Log = [];
+  const navigator = new Navigator({ scheduler, location });
+  const route = (name: string, url: string, cache?: boolean): ScreenRoute<TestScreen> => ({
+    name: `app.${name}`,
+    url,
+    layout: () => html``,
+    create: ({ params, navigator: nav }) => {
+      const label = (params.id ?? params.q) ? `${name}/${params.id ?? params.q}` : name;
+      nav.setTitle(label);
+      return new TestScreen(label, log);
+    },
+    ...(cache === undefined ? {} : { cache }),
+  });
+  navigator.configure({
+    shell: {
+      name: 'app',
+      url: '/app',
+      layout: () => html``,
+      create: () => new TestScreen('shell', log),
+    },
+    routes: [
+      ...names.map((n) => route(n, n === 'home' ? '/home' : `/${n}`)),
+      route('show', '/show/:id'),
+      route('search', '/search/:q', false),
+    ],
+    defaultUrl: '/app/home',
+  });
+  navigator.start();
+  return { clock, navigator, location, log, errors };
+}
+
+const stackOf = (n: Navigator) => {
+  const h = n.viewHistory().histories[n.currentHistoryId()]!;
+  return { routes: h.stack.map((v) => v.routeName + (v.params.id ?? v.params.q ?? '')), cursor: h.cursor };
+};
+
+describe('navigator history', () => {
+  it('keeps a stack with a cursor, back and forward links and indexes', () => {
+    const { navigator } = setup();
+    navigator.go('app.shows');
+    navigator.go('app.show', { id: 7 });
+    expect(stackOf(navigator)).toEqual({ routes: ['app.home', 'app.shows', 'app.show7'], cursor: 2 });
+    const [home, shows, show] = navigator.viewHistory().histories.root!.stack;
+    expect(show).toMatchObject({
+      index: 2,
+      backViewId: shows!.viewId,
+      forwardViewId: null,
+      params: { id: '7' },
+    });
+    expect(shows).toMatchObject({ backViewId: home!.viewId, forwardViewId: show!.viewId });
+    expect(navigator.title()).toBe('show/7');
+
+    expect(navigator.back()).toBe(true);
+    expect(navigator.currentView()?.viewId).toBe(shows!.viewId);
+    expect(navigator.forwardView()?.viewId).toBe(show!.viewId);
+    expect(navigator.backView()?.routeName).toBe('app.home');
+    expect(navigator.title()).toBe('shows');
+
+    // A new forward step drops what lay above the cursor.
+    navigator.go('app.schedule');
+    expect(stackOf(navigator)).toEqual({ routes: ['app.home', 'app.shows', 'app.schedule'], cursor: 2 });
+  });
+
+  it('root navigation leaves no back view; back without one does nothing', () => {
+    const { navigator } = setup();
+    navigator.go('app.shows');
+    navigator.go('app.showsArchive', {}, { root: true, transition: 'none' });
+    expect(stackOf(navigator)).toEqual({ routes: ['app.showsArchive'], cursor: 0 });
+    expect(navigator.backView()).toBeNull();
+    expect(navigator.back()).toBe(false);
+    expect(navigator.currentView()?.index).toBe(0);
+  });
+
+  it('goes back to an assigned back view', () => {
+    const { navigator } = setup();
+    const home = navigator.currentView()!;
+    navigator.go('app.shows');
+    navigator.go('app.schedule');
+    navigator.setBackView(home.viewId);
+    navigator.back();
+    expect(navigator.currentView()?.viewId).toBe(home.viewId);
+  });
+
+  it('removeBackView prunes the entry below the cursor on a chain of three', () => {
+    const { navigator } = setup('/app/shows');
+    navigator.go('app.search', { q: 'abc' });
+    navigator.go('app.search', { q: 'abd' });
+    const before = navigator.viewHistory().histories.root!.stack;
+    navigator.removeBackView();
+
+    expect(stackOf(navigator)).toEqual({ routes: ['app.shows', 'app.searchabd'], cursor: 1 });
+    const [shows, current] = navigator.viewHistory().histories.root!.stack;
+    expect(current!.viewId).toBe(before[2]!.viewId);
+    expect(current).toMatchObject({ index: 1, backViewId: shows!.viewId });
+    expect(shows!.forwardViewId).toBe(current!.viewId);
+    expect(navigator.backView()?.viewId).toBe(shows!.viewId);
+    expect(navigator.viewHistory().views[before[1]!.viewId]).toBeUndefined();
+
+    // With only two entries there is no replacement: nothing changes.
+    navigator.removeBackView();
+    expect(stackOf(navigator)).toEqual({ routes: ['app.shows', 'app.searchabd'], cursor: 1 });
+    navigator.back();
+    expect(navigator.currentView()?.routeName).toBe('app.shows');
+  });
+
+  it('treats a go to the back view as going back', () => {
+    const { navigator, log } = setup();
+    navigator.go('app.shows');
+    log.length = 0;
+    navigator.go('app.home');
+    expect(stackOf(navigator)).toEqual({ routes: ['app.home', 'app.shows'], cursor: 0 });
+    expect(log).toEqual(['home:beforeEnter:cached', 'shell:beforeEnter:cached']);
+  });
+});
+
+describe('view cache', () => {
+  it('keeps five screens and lets the least recently used go at the sixth', async () => {
+    const { navigator, log, clock } = setup();
+    navigator.go('app.schedule');
+    navigator.go('app.shows');
+    navigator.back(); // schedule is used again
+    navigator.back(); // and home
+    navigator.go('app.shows'); // forward entry reused
+    navigator.go('app.showsArchive');
+    navigator.go('app.showsTrailers');
+    navigator.go('app.show', { id: 1 });
+    await clock.settle();
+    // Use order: schedule, home, shows, archive, trailers, show/1 → schedule is out.
+    expect(log.filter((l) => l.endsWith('destroyed'))).toEqual(['schedule:destroyed']);
+    expect(navigator.cachedKeys()).toHaveLength(5);
+
+    log.length = 0;
+    navigator.go('app.schedule', {}, { root: true });
+    expect(log[0]).toBe('schedule:loaded');
+    expect(log).toContain('home:destroyed');
+  });
+
+  it('never keeps the search screen: going back to it creates it anew', async () => {
+    const { navigator, log, clock } = setup('/app/shows');
+    navigator.go('app.search', { q: 'abc' });
+    navigator.go('app.show', { id: 4 });
+    expect(log).toContain('search/abc:destroyed');
+    log.length = 0;
+    navigator.back();
+    await clock.settle();
+    expect(log).toEqual([
+      'search/abc:loaded',
+      'shell:loaded',
+      'search/abc:beforeEnter',
+      'shell:beforeEnter',
+      'search/abc:enter',
+      'shell:enter',
+    ]);
+    expect(navigator.title()).toBe('search/abc');
+    log.length = 0;
+    navigator.back();
+    expect(log[0]).toBe('shows:beforeEnter:cached');
+  });
+
+  it('clearCache discards the screens of the given views, never the one on view', () => {
+    const { navigator, log } = setup();
+    const home = navigator.currentView()!;
+    navigator.go('app.shows');
+    navigator.clearCache([home.viewId, navigator.currentView()!.viewId]);
+    expect(log.filter((l) => l.endsWith('destroyed'))).toEqual(['home:destroyed']);
+    log.length = 0;
+    navigator.back();
+    expect(log[0]).toBe('home:loaded');
+  });
+});
+
+describe('lifecycle events', () => {
+  it('orders loaded, before-enter and enter across screen and shell, and flags restores', async () => {
+    const { navigator, log, clock } = setup();
+    await clock.settle();
+    expect(log).toEqual([
+      'home:loaded',
+      'shell:loaded',
+      'home:beforeEnter',
+      'shell:beforeEnter',
+      'home:enter',
+      'shell:enter',
+    ]);
+    log.length = 0;
+    navigator.go('app.shows');
+    // Enter is a task of its own, after the call that navigated.
+    expect(log).toEqual(['shows:loaded', 'shell:loaded', 'shows:beforeEnter', 'shell:beforeEnter']);
+    await clock.settle();
+    log.length = 0;
+    navigator.back();
+    await clock.settle();
+    expect(log).toEqual([
+      'home:beforeEnter:cached',
+      'shell:beforeEnter:cached',
+      'home:enter:cached',
+      'shell:enter:cached',
+    ]);
+  });
+
+  it('drops the enter of a screen that was left before it came round', async () => {
+    const { navigator, log, clock } = setup();
+    await clock.settle();
+    log.length = 0;
+    navigator.go('app.shows');
+    navigator.go('app.schedule');
+    await clock.settle();
+    expect(log.filter((l) => l.includes(':enter'))).toEqual(['schedule:enter', 'shell:enter']);
+  });
+
+  it('sends a throwing handler to the error hook and still runs the shell', async () => {
+    const { navigator, log, clock, errors } = setup();
+    navigator.go('app.show', { id: 1 });
+    const screen = navigator.activeScreen()!.vm as TestScreen;
+    screen.onEnter = () => {
+      throw new Error('boom');
+    };
+    navigator.go('app.shows');
+    navigator.back();
+    log.length = 0;
+    await clock.settle();
+    expect(errors).toHaveLength(1);
+    expect(log).toEqual(['shell:enter:cached']);
+  });
+});
+
+describe('navigation start', () => {
+  it('a cancelled navigation changes nothing', async () => {
+    const { navigator, log, clock, location } = setup();
+    navigator.go('app.shows');
+    await clock.settle();
+    const before = navigator.viewHistory();
+    const seen: string[] = [];
+    navigator.onNavigationStart((e) => {
+      seen.push(`${e.direction}:${e.to.name}`);
+      e.cancel();
+    });
+    log.length = 0;
+
+    expect(navigator.go('app.show', { id: 2 })).toBe(false);
+    expect(navigator.back()).toBe(false);
+    location.type('/app/schedule');
+    await clock.settle();
+
+    expect(seen).toEqual(['forward:app.show', 'back:app.home', 'forward:app.schedule']);
+    expect(navigator.viewHistory()).toEqual(before);
+    expect(log).toEqual([]);
+    expect(location.path).toBe('/app/shows');
+  });
+});
+
+describe('URLs', () => {
+  it.each([
+    ['/app', 'app.home'],
+    ['/nope', 'app.home'],
+    ['/app/show', 'app.home'],
+    ['/app/show/%E0%A4%A', 'app.home'],
+    ['/app/shows/archive/', 'app.home'],
+    ['/app/showsArchive', 'app.showsArchive'],
+  ])('%s opens %s', (path, name) => {
+    const { navigator, location } = setup(path);
+    expect(navigator.currentView()?.routeName).toBe(name);
+    expect(location.path).toBe(name === 'app.home' ? '/app/home' : path);
+  });
+
+  it('decodes parameters and encodes them in links', () => {
+    const { navigator } = setup('/app/search/%CE%BA%CE%B1%CE%B9%20%CE%BD%CE%B1%CE%B9');
+    expect(navigator.currentView()?.params).toEqual({ q: 'και ναι' });
+    expect(navigator.href('app.search', { q: 'a/b c' })).toBe('#/app/search/a%2Fb%20c');
+    expect(navigator.resolve('/app/show/12')).toEqual({ name: 'app.show', params: { id: '12' } });
+  });
+
+  it('follows typed URLs and the browser back button through the same path', async () => {
+    const { navigator, location, log, clock } = setup();
+    navigator.go('app.shows');
+    expect(location.writes.at(-1)).toEqual({ path: '/app/shows', replace: false });
+
+    location.type('/app/home'); // browser back
+    expect(stackOf(navigator)).toEqual({ routes: ['app.home', 'app.shows'], cursor: 0 });
+
+    location.type('/app/show/9');
+    expect(stackOf(navigator)).toEqual({ routes: ['app.home', 'app.show9'], cursor: 1 });
+
+    log.length = 0;
+    location.type('/whatever');
+    await clock.settle();
+    expect(navigator.currentView()?.routeName).toBe('app.home');
+    expect(location.path).toBe('/app/home');
+    expect(log).toContain('home:enter:cached');
+  });
+});

@@ -1,0 +1,473 @@
+import type { TemplateResult } from 'lit-html';
+import { ViewHistory, type History, type View } from './history';
+import type { HashLocation } from './location';
+import { RouteTable, targetKey, type Params, type Target } from './routes';
+import type { Scheduler } from './scheduler';
+import { createScreenHandle, type Loading, type ScreenHandle } from './screen-handle';
+import { ViewCache, VIEW_CACHE_SIZE } from './view-cache';
+
+export type Direction = 'forward' | 'back' | 'root';
+/** How the screens move on a navigation. */
+export type Motion = 'forward' | 'back' | 'none';
+
+/** A view of the history as queries hand it out: a snapshot, safe to keep. */
+export interface ViewInfo {
+  viewId: string;
+  historyId: string;
+  routeName: string;
+  params: Params;
+  index: number;
+  backViewId: string | null;
+  forwardViewId: string | null;
+  title: string;
+}
+
+export interface HistorySnapshot {
+  currentHistoryId: string;
+  histories: Record<string, { historyId: string; cursor: number; stack: ViewInfo[] }>;
+  views: Record<string, ViewInfo>;
+}
+
+/** Data of the loaded, before-enter and enter events. */
+export interface LifecycleEvent {
+  /** The screen was restored from the view cache rather than created. */
+  fromCache: boolean;
+  view: ViewInfo;
+  direction: Direction;
+}
+
+/** Lifecycle handlers a screen (or the shell, for every screen) may have. */
+export interface Lifecycle {
+  onLoaded?(event: LifecycleEvent): void;
+  onBeforeEnter?(event: LifecycleEvent): void;
+  onEnter?(event: LifecycleEvent): void;
+  /** The screen left the view cache (or was left, when it is never kept). */
+  onDestroy?(): void;
+}
+
+export interface NavigationStart {
+  readonly from: ViewInfo | null;
+  readonly to: Target;
+  readonly direction: Direction;
+  readonly cancelled: boolean;
+  /** Stops the navigation: nothing changes. */
+  cancel(): void;
+}
+
+export interface GoOptions {
+  /** The target becomes the root of the history: no back view. */
+  root?: boolean;
+  transition?: 'slide' | 'none';
+}
+
+/** What a route's factory gets. */
+export interface ScreenContext<W = unknown> {
+  params: Params;
+  navigator: Navigator;
+  widgets: W;
+  screen: ScreenHandle;
+}
+
+export interface ShellContext<W = unknown> {
+  navigator: Navigator;
+  widgets: W;
+}
+
+/** Layouts are pure functions of the view model; `ui` gives them the widgets. */
+export type Layout<VM, W = unknown> = (vm: VM, ui: W) => TemplateResult;
+
+export interface ScreenRoute<VM extends object = object, W = unknown> {
+  /** Dotted under the shell: "app.show". */
+  name: string;
+  /** Below the shell's URL: "/show/:id". */
+  url: string;
+  layout: Layout<VM, W>;
+  create(context: ScreenContext<W>): VM;
+  /** False: never kept in the view cache, a new screen on every visit. */
+  cache?: boolean;
+}
+
+export interface ShellRoute<VM extends object = object, W = unknown> {
+  /** The abstract parent route, e.g. "app": never shown by itself. */
+  name: string;
+  url: string;
+  layout: Layout<VM, W>;
+  create(context: ShellContext<W>): VM;
+}
+
+export interface RouteConfig<W = unknown> {
+  // The view models' types vary per route; they meet the framework only as objects.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  shell?: ShellRoute<any, W>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  routes: ScreenRoute<any, W>[];
+  /** Where every URL that names no route leads, e.g. "/app/home". */
+  defaultUrl: string;
+}
+
+/** A live screen: its view model, its DOM and its handle. */
+export interface ScreenRecord {
+  readonly key: string;
+  readonly route: ScreenRoute;
+  readonly params: Params;
+  vm: object & Lifecycle;
+  element: HTMLElement | null;
+  readonly handle: ScreenHandle;
+  title: string;
+}
+
+/** Where screens are drawn; the DOM side lives in the renderer, tests use none. */
+export interface Stage {
+  mount(screen: ScreenRecord): void;
+  /** Makes `entering` the screen on view, moving `leaving` out. */
+  activate(entering: ScreenRecord, leaving: ScreenRecord | null, motion: Motion): void;
+  /** Removes the screen's DOM (after its exit transition, if one is running). */
+  unmount(screen: ScreenRecord): void;
+}
+
+export interface NavigatorOptions {
+  scheduler: Scheduler;
+  location: HashLocation;
+  stage?: Stage;
+  loading?: Loading;
+  widgets?: unknown;
+  cacheSize?: number;
+}
+
+const noStage: Stage = { mount() {}, activate() {}, unmount() {} };
+const noLoading: Loading = { show() {}, hide() {} };
+
+/**
+ * Named routes under one shell, a view history with a cursor, a view cache of live screens
+ * and their lifecycle events. Navigations run synchronously up to before-enter (the DOM of
+ * the entering screen is in place when `go` returns); enter follows as a task of its own.
+ */
+export class Navigator {
+  private readonly history = new ViewHistory();
+  private readonly cache: ViewCache<ScreenRecord>;
+  private readonly screens = new Map<string, ScreenRoute>();
+  private readonly startHandlers: ((event: NavigationStart) => void)[] = [];
+  private table: RouteTable | undefined;
+  private shellRoute: ShellRoute | undefined;
+  private shellVm: (object & Lifecycle) | undefined;
+  private active: ScreenRecord | null = null;
+  private unlisten: (() => void) | undefined;
+  /** Counts completed navigations, so that a stale enter can tell it is stale. */
+  private serial = 0;
+
+  constructor(private readonly options: NavigatorOptions) {
+    this.cache = new ViewCache(options.cacheSize ?? VIEW_CACHE_SIZE);
+  }
+
+  private get stage(): Stage {
+    return this.options.stage ?? noStage;
+  }
+
+  /** Registers the shell, the routes and the default URL; once, before `start`. */
+  configure(config: RouteConfig): void {
+    const base = config.shell?.url ?? '';
+    this.table = new RouteTable(config.defaultUrl);
+    this.shellRoute = config.shell;
+    for (const route of config.routes) {
+      this.table.add(route.name, base + route.url);
+      this.screens.set(route.name, route as ScreenRoute);
+    }
+  }
+
+  /** Creates the shell, opens the URL the app was launched with and follows URL changes. */
+  start(): void {
+    const table = this.routes();
+    if (this.shellRoute && !this.shellVm) {
+      this.shellVm = this.shellRoute.create({ navigator: this, widgets: this.options.widgets });
+    }
+    const path = this.options.location.read();
+    this.navigate(table.resolve(path), 'root', { transition: 'none' }, path);
+    this.unlisten ??= this.options.location.listen((p) =>
+      this.options.scheduler.run(() => this.followUrl(p)),
+    );
+  }
+
+  stop(): void {
+    this.unlisten?.();
+    this.unlisten = undefined;
+  }
+
+  /** Navigates to a named route; false when nothing happened (same screen, or cancelled). */
+  go(name: string, params: Record<string, string | number> = {}, options: GoOptions = {}): boolean {
+    if (!this.screens.has(name)) throw new Error(`no route named "${name}"`);
+    const target: Target = { name, params: texts(params) };
+    return this.navigate(target, options.root ? 'root' : 'forward', options, null);
+  }
+
+  /** Goes to the back view; false when there is none or the navigation was cancelled. */
+  back(options: GoOptions = {}): boolean {
+    const back = this.history.backView;
+    if (!back) return false;
+    return this.navigate({ name: back.routeName, params: back.params }, 'back', options, null);
+  }
+
+  /** Adds a navigation-start handler; returns its removal. */
+  onNavigationStart(handler: (event: NavigationStart) => void): () => void {
+    this.startHandlers.push(handler);
+    return () => {
+      const i = this.startHandlers.indexOf(handler);
+      if (i >= 0) this.startHandlers.splice(i, 1);
+    };
+  }
+
+  /** "#/app/show/123" for a link's href. */
+  href(name: string, params: Record<string, string | number> = {}): string {
+    return '#' + this.routes().path(name, texts(params));
+  }
+
+  /** The route a URL path leads to, default route included. */
+  resolve(path: string): Target {
+    return this.routes().resolve(path);
+  }
+
+  currentView(): ViewInfo | null {
+    return info(this.history.current);
+  }
+
+  backView(): ViewInfo | null {
+    return info(this.history.backView);
+  }
+
+  forwardView(): ViewInfo | null {
+    return info(this.history.forwardView);
+  }
+
+  /** Assigns the current view's back view (null: none). */
+  setBackView(viewId: string | null): void {
+    this.history.setBackView(viewId);
+  }
+
+  currentHistoryId(): string {
+    return this.history.currentHistoryId;
+  }
+
+  viewHistory(): HistorySnapshot {
+    const histories: HistorySnapshot['histories'] = {};
+    for (const [id, h] of this.history.histories) histories[id] = snapshot(h);
+    const views: HistorySnapshot['views'] = {};
+    for (const [id, v] of this.history.views) views[id] = info(v)!;
+    return { currentHistoryId: this.history.currentHistoryId, histories, views };
+  }
+
+  /** The current view's history title (screens set it when created). */
+  title(): string {
+    return this.history.current?.title ?? '';
+  }
+
+  setTitle(title: string): void {
+    const current = this.history.current;
+    if (current) current.title = title;
+    if (this.active) this.active.title = title;
+  }
+
+  /**
+   * Drops the entry below the current one from the history, so that the entry below that
+   * becomes the back view; its screen is discarded unless another entry still shows it.
+   */
+  removeBackView(): void {
+    const removed = this.history.removeBackView();
+    if (removed && removed.key !== this.active?.key && !this.history.inUse(removed.key)) {
+      this.discard(removed.key);
+    }
+  }
+
+  /** Discards the cached screens of these views (all but the one on view when no ids are given). */
+  clearCache(viewIds?: string[]): void {
+    const keys = viewIds
+      ? viewIds.map((id) => this.history.views.get(id)?.key).filter((k): k is string => k !== undefined)
+      : this.cache.keys();
+    for (const key of keys) if (key !== this.active?.key) this.discard(key);
+  }
+
+  /** The screen on view, for the renderer. */
+  activeScreen(): ScreenRecord | null {
+    return this.active;
+  }
+
+  shell(): { route: ShellRoute; vm: object } | null {
+    return this.shellRoute && this.shellVm ? { route: this.shellRoute, vm: this.shellVm } : null;
+  }
+
+  /** Keys of the screens in the view cache, least recently used first. */
+  cachedKeys(): string[] {
+    return this.cache.keys();
+  }
+
+  private routes(): RouteTable {
+    if (!this.table) throw new Error('navigator used before configure()');
+    return this.table;
+  }
+
+  private followUrl(path: string): void {
+    const table = this.routes();
+    const target = table.resolve(path);
+    const key = targetKey(target);
+    if (this.history.current?.key === key) {
+      this.writeUrl(true);
+      return;
+    }
+    const direction = this.history.backView?.key === key ? 'back' : 'forward';
+    this.navigate(target, direction, {}, path);
+  }
+
+  private navigate(
+    target: Target,
+    requested: Direction,
+    options: GoOptions,
+    fromUrl: string | null,
+  ): boolean {
+    const key = targetKey(target);
+    const current = this.history.current;
+    if (current?.key === key && requested !== 'back') return false;
+    const direction: Direction =
+      requested === 'forward' && this.history.backView?.key === key ? 'back' : requested;
+
+    if (!this.announce(target, direction)) {
+      if (fromUrl !== null) this.writeUrl(true);
+      return false;
+    }
+
+    let view: View;
+    if (direction === 'back') view = this.history.back()!;
+    else if (direction === 'root') view = this.history.root(target).view;
+    else view = this.history.push(target).view;
+    this.writeUrl(fromUrl !== null);
+
+    const route = this.screens.get(target.name)!;
+    const cacheable = route.cache !== false;
+    const leaving = this.active;
+    let record = cacheable ? this.cache.get(key) : undefined;
+    const fromCache = record !== undefined;
+    if (record) {
+      if (!view.title) view.title = record.title;
+      this.active = record;
+    } else {
+      record = this.createRecord(route, view);
+    }
+    const evicted = cacheable && !fromCache ? this.cache.put(key, record) : [];
+
+    const event: LifecycleEvent = { fromCache, view: info(view)!, direction };
+    if (!fromCache) this.emit('onLoaded', record, event);
+    this.emit('onBeforeEnter', record, event);
+
+    const motion: Motion =
+      !leaving || options.transition === 'none' ? 'none' : direction === 'back' ? 'back' : 'forward';
+    this.stage.activate(record, leaving, motion);
+    if (leaving && leaving !== record && !this.cache.has(leaving.key)) this.destroy(leaving);
+    for (const gone of evicted) if (gone !== record) this.destroy(gone);
+
+    const entering = record;
+    const serial = ++this.serial;
+    this.options.scheduler.post(() => {
+      // A newer navigation may have replaced this one before its enter came round.
+      if (serial === this.serial) this.emit('onEnter', entering, event);
+    });
+    return true;
+  }
+
+  private announce(to: Target, direction: Direction): boolean {
+    let cancelled = false;
+    const event: NavigationStart = {
+      from: info(this.history.current),
+      to,
+      direction,
+      get cancelled() {
+        return cancelled;
+      },
+      cancel() {
+        cancelled = true;
+      },
+    };
+    for (const handler of [...this.startHandlers]) {
+      try {
+        handler(event);
+      } catch (error) {
+        this.options.scheduler.reportError(error);
+      }
+    }
+    return !cancelled;
+  }
+
+  private createRecord(route: ScreenRoute, view: View): ScreenRecord {
+    const loading = this.options.loading ?? noLoading;
+    const record: ScreenRecord = {
+      key: view.key,
+      route,
+      params: view.params,
+      vm: {},
+      element: null,
+      handle: createScreenHandle(
+        () => record.element,
+        () => this.active === record,
+        loading,
+      ),
+      title: '',
+    };
+    this.active = record;
+    this.stage.mount(record);
+    record.vm = route.create({
+      params: view.params,
+      navigator: this,
+      widgets: this.options.widgets,
+      screen: record.handle,
+    });
+    return record;
+  }
+
+  /** Screen first, then the shell; one failing handler does not stop the other. */
+  private emit(
+    name: 'onLoaded' | 'onBeforeEnter' | 'onEnter',
+    record: ScreenRecord,
+    event: LifecycleEvent,
+  ): void {
+    for (const target of [record.vm, this.shellVm]) {
+      const handler = (target as Lifecycle | undefined)?.[name];
+      if (!handler) continue;
+      try {
+        handler.call(target, event);
+      } catch (error) {
+        this.options.scheduler.reportError(error);
+      }
+    }
+  }
+
+  private discard(key: string): void {
+    const record = this.cache.delete(key);
+    if (record) this.destroy(record);
+  }
+
+  private destroy(record: ScreenRecord): void {
+    this.stage.unmount(record);
+    try {
+      record.vm.onDestroy?.();
+    } catch (error) {
+      this.options.scheduler.reportError(error);
+    }
+  }
+
+  private writeUrl(replace: boolean): void {
+    const current = this.history.current;
+    if (current) this.options.location.write(this.routes().path(current.routeName, current.params), replace);
+  }
+}
+
+function texts(params: Record<string, string | number>): Params {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(params)) out[k] = String(v);
+  return out;
+}
+
+function info(view: View | null | undefined): ViewInfo | null {
+  if (!view) return null;
+  const { viewId, historyId, routeName, params, index, backViewId, forwardViewId, title } = view;
+  return { viewId, historyId, routeName, params: { ...params }, index, backViewId, forwardViewId, title };
+}
+
+function snapshot(h: History): { historyId: string; cursor: number; stack: ViewInfo[] } {
+  return { historyId: h.historyId, cursor: h.cursor, stack: h.stack.map((v) => info(v)!) };
+}

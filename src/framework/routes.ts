@@ -1,0 +1,94 @@
+/** Route parameters are always texts, decoded from the URL. */
+export type Params = Readonly<Record<string, string>>;
+
+/** A route's name and parameters: what a URL resolves to. */
+export interface Target {
+  name: string;
+  params: Params;
+}
+
+interface Compiled {
+  name: string;
+  /** Full path pattern split into segments, e.g. ["app", "show", ":id"]. */
+  segments: string[];
+}
+
+/**
+ * The URL side of the route table: full paths such as "/app/show/:id" matched against
+ * the hash path, a default URL for everything that matches nothing.
+ */
+export class RouteTable {
+  private readonly routes: Compiled[] = [];
+
+  constructor(private readonly defaultUrl: string) {}
+
+  add(name: string, path: string): void {
+    if (this.routes.some((r) => r.name === name)) throw new Error(`route "${name}" registered twice`);
+    this.routes.push({ name, segments: split(path) });
+  }
+
+  has(name: string): boolean {
+    return this.routes.some((r) => r.name === name);
+  }
+
+  /** The route a path names, or undefined. A path with a malformed escape names nothing. */
+  match(path: string): Target | undefined {
+    const parts = split(path.split('?')[0] ?? '');
+    for (const route of this.routes) {
+      if (route.segments.length !== parts.length) continue;
+      const params: Record<string, string> = {};
+      let ok = true;
+      for (let i = 0; i < parts.length && ok; i++) {
+        const pattern = route.segments[i]!;
+        const part = parts[i]!;
+        if (pattern.startsWith(':')) {
+          const value = decode(part);
+          if (value === undefined || value === '') ok = false;
+          else params[pattern.slice(1)] = value;
+        } else ok = pattern === part;
+      }
+      if (ok) return { name: route.name, params };
+    }
+    return undefined;
+  }
+
+  /** Like `match`, falling back to the default URL. */
+  resolve(path: string): Target {
+    const target = this.match(path) ?? this.match(this.defaultUrl);
+    if (!target) throw new Error(`default URL "${this.defaultUrl}" names no route`);
+    return target;
+  }
+
+  /** The path of a route with its parameters filled in and encoded. */
+  path(name: string, params: Params = {}): string {
+    const route = this.routes.find((r) => r.name === name);
+    if (!route) throw new Error(`no route named "${name}"`);
+    const parts = route.segments.map((segment) => {
+      if (!segment.startsWith(':')) return segment;
+      const value = params[segment.slice(1)];
+      if (value === undefined || value === '') throw new Error(`route "${name}" needs "${segment.slice(1)}"`);
+      return encodeURIComponent(value);
+    });
+    return '/' + parts.join('/');
+  }
+}
+
+/** Identity of a screen in the view cache: route name and parameters. */
+export function targetKey(target: Target): string {
+  const params = Object.keys(target.params)
+    .sort()
+    .map((k) => [k, target.params[k]]);
+  return `${target.name}${JSON.stringify(params)}`;
+}
+
+function split(path: string): string[] {
+  return path.split('/').filter((s) => s !== '');
+}
+
+function decode(part: string): string | undefined {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return undefined;
+  }
+}

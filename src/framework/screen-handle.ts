@@ -1,0 +1,93 @@
+/** The slide box of a screen, as view models drive it. */
+export interface SlideBox {
+  /** Handle name given in the layout, if any. */
+  readonly handle: string | undefined;
+  currentIndex(): number;
+  slidesCount(): number;
+  /** Switches the user's swiping on or off. */
+  enableSlide(enabled: boolean): void;
+  /** Next / previous slide with a 500 ms transition; nothing past either end. */
+  next(): void;
+  previous(): void;
+  /** Moves to `index` (500 ms unless told otherwise). */
+  slide(index: number, speedMs?: number): void;
+  /** Re-reads the slides and their sizes after they changed. */
+  update(): void;
+}
+
+/** Marks the element that carries a slide box, so that screens can find it in their DOM. */
+export const SLIDE_BOX_SELECTOR = '[data-slide-box]';
+export interface SlideBoxHost extends Element {
+  slideBox?: SlideBox;
+}
+
+/** Loading overlay: `hide()` ends it however many `show()` calls came before. */
+export interface Loading {
+  show(): void;
+  hide(): void;
+}
+
+/**
+ * What a screen gets to reach its own widgets. Every query looks inside the screen's own DOM,
+ * so a cached screen that is not on view never touches the active one.
+ */
+export interface ScreenHandle {
+  /** The screen's container, or null before it is mounted / without a DOM. */
+  element(): HTMLElement | null;
+  /** Whether this screen is the one on view. */
+  isActive(): boolean;
+  showLoading(): void;
+  hideLoading(): void;
+  /** Ends the spinner of the screen's pull-to-refresh. */
+  completeRefresher(): void;
+  /** Re-arms the screen's infinite scroll after a load. */
+  completeInfiniteScroll(): void;
+  scrollToTop(animated: boolean): void;
+  /** The slide box with this handle name, or the screen's first one when no name is given. */
+  slideBox(handle?: string): SlideBox | undefined;
+  slideBoxes(): SlideBox[];
+}
+
+/** Scroll-to-top duration when animated. */
+export const SCROLL_TOP_MS = 300;
+
+interface Completable extends Element {
+  complete?: () => Promise<void> | void;
+}
+interface Scrollable extends Element {
+  scrollToTop?: (durationMs?: number) => Promise<void>;
+}
+
+export function createScreenHandle(
+  element: () => HTMLElement | null,
+  isActive: () => boolean,
+  loading: Loading,
+): ScreenHandle {
+  const all = <T extends Element>(selector: string): T[] => [
+    ...(element()?.querySelectorAll<T & Element>(selector) ?? []),
+  ];
+  const boxes = (): SlideBox[] =>
+    all<SlideBoxHost>(SLIDE_BOX_SELECTOR)
+      .map((el) => el.slideBox)
+      .filter((b): b is SlideBox => b !== undefined);
+  return {
+    element,
+    isActive,
+    showLoading: () => loading.show(),
+    hideLoading: () => loading.hide(),
+    completeRefresher() {
+      for (const r of all<Completable>('ion-refresher')) void r.complete?.();
+    },
+    completeInfiniteScroll() {
+      for (const r of all<Completable>('ion-infinite-scroll')) void r.complete?.();
+    },
+    scrollToTop(animated) {
+      for (const c of all<Scrollable>('ion-content')) void c.scrollToTop?.(animated ? SCROLL_TOP_MS : 0);
+    },
+    slideBox(handle) {
+      const list = boxes();
+      return handle === undefined ? list[0] : list.find((b) => b.handle === handle);
+    },
+    slideBoxes: boxes,
+  };
+}
