@@ -1,6 +1,7 @@
 // Generates the demo service's video files with ffmpeg: one MP4 file and one HLS playlist with
-// MPEG-TS segments, both H.264 + AAC (Chromium plays the file natively and the playlist through
-// hls.js/MSE). The outputs are committed, so neither the service nor CI needs ffmpeg.
+// fragmented-MP4 segments, both H.264 + AAC (Chromium plays the file natively and the playlist
+// through hls.js/MSE). fMP4 rather than MPEG-TS also keeps ".ts" segment files out of the
+// TypeScript tooling. The outputs are committed, so neither the service nor CI needs ffmpeg.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -81,8 +82,12 @@ ffmpeg([
   '0',
   '-hls_playlist_type',
   'vod',
+  '-hls_segment_type',
+  'fmp4',
+  '-hls_fmp4_init_filename',
+  'live-init.mp4',
   '-hls_segment_filename',
-  join(hlsDir, 'live%d.ts'),
+  join(hlsDir, 'live%d.m4s'),
   join(hlsDir, 'live.m3u8'),
 ]);
 

@@ -1,0 +1,109 @@
+// Faults that tests switch on per endpoint: broken transports, broken wrappers and odd documents.
+import { payloadKey } from './documents';
+
+export const FAULT_KINDS = [
+  'http-status',
+  'drop',
+  'not-jsonp',
+  'wrong-callback',
+  'invalid-json',
+  'null-document',
+  'empty-payload',
+  'missing-payload',
+  'missing-fields',
+  'delay',
+] as const;
+
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface Fault {
+  kind: FaultKind;
+  /** http-status: the status to answer with (default 500). */
+  status?: number;
+  /** Wait this long before answering; combines with every kind. */
+  delayMs?: number;
+  /** missing-fields: the field names to remove (default: every other field of each record). */
+  fields?: string[];
+  /** Answer this many requests with the fault, then recover (default: until reset). */
+  times?: number;
+}
+
+export function isFaultKind(value: unknown): value is FaultKind {
+  return typeof value === 'string' && (FAULT_KINDS as readonly string[]).includes(value);
+}
+
+export type Answer = { drop: true } | { drop?: false; status: number; contentType: string; body: string };
+
+const JS = 'application/javascript; charset=utf-8';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function withoutFields(
+  record: Record<string, unknown>,
+  fields: string[] | undefined,
+): Record<string, unknown> {
+  const keys = Object.keys(record);
+  const drop = fields ? keys.filter((k) => fields.includes(k)) : keys.filter((_, i) => i % 2 === 1);
+  const copy: Record<string, unknown> = {};
+  for (const key of keys) if (!drop.includes(key)) copy[key] = record[key];
+  // Named fields are removed at any depth, e.g. the rows inside schedule days.
+  if (fields) {
+    for (const [key, value] of Object.entries(copy)) {
+      if (Array.isArray(value)) copy[key] = value.map((v) => (isRecord(v) ? withoutFields(v, fields) : v));
+      else if (isRecord(value)) copy[key] = withoutFields(value, fields);
+    }
+  }
+  return copy;
+}
+
+/** Applies the document-shaping kinds; the others leave the document alone. */
+export function shapeDocument(endpoint: string, document: unknown, fault: Fault | undefined): unknown {
+  if (!fault || !isRecord(document)) return document;
+  const key = payloadKey(endpoint);
+  const payload = document[key];
+  switch (fault.kind) {
+    case 'empty-payload':
+      return { ...document, [key]: Array.isArray(payload) ? [] : {} };
+    case 'missing-payload': {
+      const copy = { ...document };
+      delete copy[key];
+      return copy;
+    }
+    case 'missing-fields':
+      if (Array.isArray(payload)) {
+        return {
+          ...document,
+          [key]: payload.map((r) => (isRecord(r) ? withoutFields(r, fault.fields) : r)),
+        };
+      }
+      return isRecord(payload) ? { ...document, [key]: withoutFields(payload, fault.fields) } : document;
+    default:
+      return document;
+  }
+}
+
+/** The HTTP answer for a document under a fault (or none). */
+export function answer(callback: string, document: unknown, fault: Fault | undefined): Answer {
+  const json = JSON.stringify(document) ?? 'null';
+  switch (fault?.kind) {
+    case 'http-status': {
+      const status = fault.status ?? 500;
+      return { status, contentType: 'text/plain; charset=utf-8', body: `demo fault: status ${status}` };
+    }
+    case 'drop':
+      return { drop: true };
+    case 'not-jsonp':
+      return { status: 200, contentType: 'application/json; charset=utf-8', body: json };
+    case 'wrong-callback':
+      return { status: 200, contentType: JS, body: `${callback}_other(${json})` };
+    case 'invalid-json':
+      // Cut in half, plus a character that no JSON text allows outside a string.
+      return { status: 200, contentType: JS, body: `${callback}(${json.slice(0, json.length >> 1)}#)` };
+    case 'null-document':
+      return { status: 200, contentType: JS, body: `${callback}(null)` };
+    default:
+      return { status: 200, contentType: JS, body: `${callback}(${json})` };
+  }
+}
