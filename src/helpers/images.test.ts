@@ -1,0 +1,170 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { html, nothing, render } from 'lit-html';
+import type { SrcSetObject } from '../types/content';
+import {
+  boundImageCount,
+  imageErrorFallback,
+  mediaSrcApp,
+  onImageErrorFallback,
+  selectSource,
+  widthClassOf,
+} from './images';
+
+const srcSet: SrcSetObject = { media570: 's.jpg', media768: 'm.jpg', media1024: 'l.jpg' };
+
+function setWidth(width: number, fire = true) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  if (fire) window.dispatchEvent(new Event('resize'));
+}
+
+describe('width class and source selection', () => {
+  it.each([
+    [319, 'md', 'l.jpg'],
+    [320, 'xs', 's.jpg'],
+    [570, 'xs', 's.jpg'],
+    [571, 'sm', 'm.jpg'],
+    [768, 'sm', 'm.jpg'],
+    [769, 'md', 'l.jpg'],
+  ])('width %i is %s and selects %s', (width, cls, src) => {
+    expect(widthClassOf(width)).toBe(cls);
+    expect(selectSource(srcSet, ['app-home-carousel'], width)).toBe(src);
+  });
+
+  it.each<
+    [string, Partial<Record<keyof SrcSetObject, string | null>> | null, string[], number, string | undefined]
+  >([
+    [
+      'null field takes the role fallback',
+      { ...srcSet, media768: null },
+      ['tile', 'app-shows-trailers'],
+      600,
+      'img/default/noimage768x400.png',
+    ],
+    ['empty text is chosen', { ...srcSet, media570: '' }, ['app-home-carousel'], 400, ''],
+    ['no value takes the role fallback', null, ['app-home-episodes'], 1024, 'img/default/noimage310x174.png'],
+    [
+      'first role in table order wins',
+      null,
+      ['app-shows-details-episodes', 'app-home-carousel'],
+      400,
+      'img/default/noimage640x360.png',
+    ],
+    ['no role keeps the source', null, ['app-shows-logo', 'app-home-carousel-x'], 400, undefined],
+  ])('%s', (_name, value, classNames, width, expected) => {
+    expect(selectSource(value as SrcSetObject | null, classNames, width)).toBe(expected);
+  });
+});
+
+describe('onImageErrorFallback', () => {
+  afterEach(() => setWidth(1024, false));
+
+  it('sets the fallback of the role for the current width, once', () => {
+    setWidth(400, false);
+    const img = document.createElement('img');
+    img.setAttribute('src', 'https://x/broken.jpg');
+    const setAttribute = vi.spyOn(img, 'setAttribute');
+
+    onImageErrorFallback(img, 'app-shows-logo');
+    expect(img.getAttribute('src')).toBe('img/default/noimage250x250.png');
+    // The fallback fails too: the handler must not set it again (each set would fire another error).
+    onImageErrorFallback(img, 'app-shows-logo');
+    expect(setAttribute).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores unknown roles', () => {
+    const img = document.createElement('img');
+    img.setAttribute('src', 'a.jpg');
+    onImageErrorFallback(img, 'app-unknown');
+    expect(img.getAttribute('src')).toBe('a.jpg');
+  });
+
+  it('as an event handler stops after the fallback itself failed', () => {
+    setWidth(600, false);
+    const img = document.createElement('img');
+    const handler = vi.fn(imageErrorFallback('app-home-episodes'));
+    img.addEventListener('error', handler);
+    img.setAttribute('src', 'broken.jpg');
+    img.dispatchEvent(new Event('error'));
+    expect(img.getAttribute('src')).toBe('img/default/noimage350x195.png');
+    const setAttribute = vi.spyOn(img, 'setAttribute');
+    img.dispatchEvent(new Event('error'));
+    expect(setAttribute).not.toHaveBeenCalled();
+  });
+});
+
+describe('mediaSrcApp', () => {
+  let root: HTMLElement;
+  const slide = (value: SrcSetObject | null | undefined) =>
+    html`<img class="slide app-home-carousel" ${mediaSrcApp(value)} />`;
+  const img = () => root.querySelector('img')!;
+
+  beforeEach(() => {
+    setWidth(400, false);
+    root = document.createElement('div');
+    document.body.append(root);
+  });
+  afterEach(() => {
+    render(nothing, root);
+    root.remove();
+  });
+
+  it('sets the source at each new binding and follows resizes across bands', () => {
+    render(slide(srcSet), root);
+    expect(img().getAttribute('src')).toBe('s.jpg');
+    setWidth(700);
+    expect(img().getAttribute('src')).toBe('m.jpg');
+    setWidth(1200);
+    expect(img().getAttribute('src')).toBe('l.jpg');
+
+    render(slide({ media570: 'a', media768: 'b', media1024: 'c' }), root);
+    expect(img().getAttribute('src')).toBe('c');
+  });
+
+  it('sets nothing for a missing value until a resize, which shows the fallback', () => {
+    render(slide(undefined), root);
+    expect(img().hasAttribute('src')).toBe(false);
+    setWidth(400);
+    expect(img().getAttribute('src')).toBe('img/default/noimage640x360.png');
+  });
+
+  it('re-rendering the same value leaves a fallback in place; a new value replaces it', () => {
+    const value = { ...srcSet, media570: 'broken.jpg' };
+    render(slide(value), root);
+    onImageErrorFallback(img(), 'app-home-carousel');
+    render(slide(value), root);
+    expect(img().getAttribute('src')).toBe('img/default/noimage640x360.png');
+    render(slide(srcSet), root);
+    expect(img().getAttribute('src')).toBe('s.jpg');
+  });
+
+  it('shares one resize listener among all images and drops it when they leave', () => {
+    const add = vi.spyOn(window, 'addEventListener');
+    const remove = vi.spyOn(window, 'removeEventListener');
+    const items = Array.from({ length: 40 }, (_, i) => ({
+      media570: `${i}s`,
+      media768: `${i}m`,
+      media1024: `${i}l`,
+    }));
+    render(html`${items.map((v) => slide(v))}`, root);
+    expect(boundImageCount()).toBe(40);
+    expect(add.mock.calls.filter(([type]) => type === 'resize')).toHaveLength(1);
+
+    const first = img();
+    render(nothing, root);
+    expect(boundImageCount()).toBe(0);
+    expect(remove.mock.calls.filter(([type]) => type === 'resize')).toHaveLength(1);
+    setWidth(700);
+    expect(first.getAttribute('src')).toBe('0s');
+    vi.restoreAllMocks();
+  });
+
+  it('forgets an image whose element was taken out of the DOM without the renderer', () => {
+    render(slide(srcSet), root);
+    const el = img();
+    root.remove();
+    setWidth(700);
+    expect(el.getAttribute('src')).toBe('s.jpg');
+    expect(boundImageCount()).toBe(0);
+  });
+});

@@ -1,0 +1,226 @@
+/**
+ * Responsive item images: the source is chosen from a `SrcSetObject` by the window's width
+ * class, and a missing or broken image gives way to a shipped fallback picked by the image's
+ * role (one of its class names).
+ *
+ * Layouts use:
+ *   <div class="media-box media-box--carousel">
+ *     <img class="app-home-carousel" ${mediaSrcApp(item.SrcSetObject)}
+ *          @error=${imageErrorFallback('app-home-carousel')}>
+ *   </div>
+ *
+ * Reserved boxes (src/styles/media.css) keep their shape before the image loads; the image
+ * fills the box. One modifier per box:
+ *   media-box--carousel        home carousel slide
+ *   media-box--episode         home tab video tile
+ *   media-box--details-cover   show details cover
+ *   media-box--details-episode show details episode tile
+ *   media-box--trailer         trailer tile
+ * Show tiles of the home tabs and the show logos have no reserved box.
+ */
+import { noChange, type ElementPart } from 'lit-html';
+import { AsyncDirective, directive, PartType, type PartInfo } from 'lit-html/async-directive.js';
+import type { SrcSetObject } from '../types/content';
+
+export type WidthClass = 'xs' | 'sm' | 'md';
+
+/** xs 320–570, sm 571–768, md every other width (below 320 included). */
+export function widthClassOf(width: number): WidthClass {
+  if (width >= 320 && width <= 570) return 'xs';
+  if (width > 570 && width <= 768) return 'sm';
+  return 'md';
+}
+
+/** The width class of the window right now; never cached, a rotation changes it. */
+export function currentWidthClass(): WidthClass {
+  return widthClassOf(window.innerWidth);
+}
+
+const FIELD_FOR: Readonly<Record<WidthClass, keyof SrcSetObject>> = {
+  xs: 'media570',
+  sm: 'media768',
+  md: 'media1024',
+};
+
+export const IMAGE_FALLBACK_DIR = 'img/default/';
+
+export type ImageRole =
+  | 'app-home-carousel'
+  | 'app-home-episodes'
+  | 'app-shows-trailers'
+  | 'app-shows-details-cover'
+  | 'app-shows-details-episodes'
+  | 'app-shows-logo';
+
+const fallbacks = (xs: string, sm: string, md: string): Readonly<Record<WidthClass, string>> => ({
+  xs: IMAGE_FALLBACK_DIR + xs,
+  sm: IMAGE_FALLBACK_DIR + sm,
+  md: IMAGE_FALLBACK_DIR + md,
+});
+
+export const IMAGE_ROLES: Readonly<Record<ImageRole, Readonly<Record<WidthClass, string>>>> = {
+  'app-home-carousel': fallbacks('noimage640x360.png', 'noimage768x400.png', 'noimage1024x310.png'),
+  'app-home-episodes': fallbacks('noimage640x360.png', 'noimage350x195.png', 'noimage310x174.png'),
+  'app-shows-trailers': fallbacks('noimage640x360.png', 'noimage768x400.png', 'noimage1024x400.png'),
+  'app-shows-details-cover': fallbacks('noimage640x360.png', 'noimage768x400.png', 'noimage1024x400.png'),
+  'app-shows-details-episodes': fallbacks('noimage640x360.png', 'noimage350x195.png', 'noimage310x174.png'),
+  'app-shows-logo': fallbacks('noimage250x250.png', 'noimage250x250.png', 'noimage250x250.png'),
+};
+
+/** The roles a bound image may take its fallback from, in order of precedence. */
+export const SELECTABLE_ROLES: readonly ImageRole[] = [
+  'app-home-carousel',
+  'app-home-episodes',
+  'app-shows-trailers',
+  'app-shows-details-cover',
+  'app-shows-details-episodes',
+];
+
+function isRole(name: string): name is ImageRole {
+  return Object.prototype.hasOwnProperty.call(IMAGE_ROLES, name);
+}
+
+function firstSelectableRole(classNames: readonly string[]): ImageRole | null {
+  for (const role of SELECTABLE_ROLES) if (classNames.includes(role)) return role;
+  return null;
+}
+
+type MaybeSrcSet = SrcSetObject | null | undefined;
+
+function pick(srcSet: MaybeSrcSet, role: ImageRole | null, cls: WidthClass): string | undefined {
+  const value = srcSet?.[FIELD_FOR[cls]];
+  // Present means any value but null: an empty text is chosen and then fails to load.
+  if (value !== null && value !== undefined) return value;
+  return role ? IMAGE_ROLES[role][cls] : undefined;
+}
+
+/**
+ * The source for an image with these class names at this window width, or `undefined`
+ * when the image has no role and so keeps whatever source it has.
+ */
+export function selectSource(
+  srcSet: MaybeSrcSet,
+  classNames: readonly string[],
+  width: number,
+): string | undefined {
+  return pick(srcSet, firstSelectableRole(classNames), widthClassOf(width));
+}
+
+/** Load-error handler of item images: the role's fallback for the current width class. */
+export function onImageErrorFallback(img: HTMLImageElement, role: string): void {
+  if (!isRole(role)) return;
+  const fallback = IMAGE_ROLES[role][currentWidthClass()];
+  // The fallback itself failed: setting it again would only fail again, for ever.
+  if (img.getAttribute('src') === fallback) return;
+  img.setAttribute('src', fallback);
+}
+
+/** `@error=${imageErrorFallback('app-shows-logo')}` */
+export function imageErrorFallback(role: ImageRole): (event: Event) => void {
+  return (event) => {
+    const target = event.currentTarget ?? event.target;
+    if (target instanceof HTMLImageElement) onImageErrorFallback(target, role);
+  };
+}
+
+// One resize listener for every bound image of every live screen; each image costs a
+// class comparison and, when the class changed, one table look-up.
+const bound = new Set<MediaSrcAppDirective>();
+let listening = false;
+
+function onResize(): void {
+  const cls = currentWidthClass();
+  for (const image of bound) {
+    if (!image.connected())
+      bound.delete(image); // left the DOM behind the renderer's back
+    else image.sync(cls);
+  }
+  if (bound.size === 0) stopListening();
+}
+
+function track(image: MediaSrcAppDirective): void {
+  bound.add(image);
+  if (!listening) {
+    window.addEventListener('resize', onResize, { passive: true });
+    listening = true;
+  }
+}
+
+function untrack(image: MediaSrcAppDirective): void {
+  bound.delete(image);
+  if (bound.size === 0) stopListening();
+}
+
+function stopListening(): void {
+  if (!listening) return;
+  window.removeEventListener('resize', onResize);
+  listening = false;
+}
+
+/** Number of images currently re-selected on resize. */
+export function boundImageCount(): number {
+  return bound.size;
+}
+
+class MediaSrcAppDirective extends AsyncDirective {
+  private img: Element | null = null;
+  private role: ImageRole | null = null;
+  private value: MaybeSrcSet = undefined;
+  private hasValue = false;
+  /** The width class the source was last chosen for; null while out of step. */
+  private cls: WidthClass | null = null;
+
+  constructor(partInfo: PartInfo) {
+    super(partInfo);
+    if (partInfo.type !== PartType.ELEMENT) throw new Error('mediaSrcApp belongs on an <img> element');
+  }
+
+  render(_srcSet: MaybeSrcSet): unknown {
+    return noChange;
+  }
+
+  override update(part: ElementPart, [srcSet]: [MaybeSrcSet]): unknown {
+    if (!this.img) {
+      this.img = part.element;
+      this.role = firstSelectableRole(part.element.className.split(' '));
+    }
+    track(this);
+    const cls = currentWidthClass();
+    if (!this.hasValue || srcSet !== this.value) {
+      this.hasValue = true;
+      this.value = srcSet;
+      if (srcSet !== null && srcSet !== undefined) this.apply(cls);
+      else this.cls = null; // nothing set now; the next resize selects with the missing value
+    } else if (this.cls !== null) {
+      this.sync(cls); // catch up with a resize missed while detached
+    }
+    return noChange;
+  }
+
+  protected override disconnected(): void {
+    untrack(this);
+  }
+
+  protected override reconnected(): void {
+    track(this);
+    this.sync(currentWidthClass());
+  }
+
+  connected(): boolean {
+    return this.img?.isConnected ?? false;
+  }
+
+  sync(cls: WidthClass): void {
+    if (cls !== this.cls) this.apply(cls);
+  }
+
+  private apply(cls: WidthClass): void {
+    this.cls = cls;
+    const src = pick(this.value, this.role, cls);
+    if (src !== undefined && this.img && this.img.getAttribute('src') !== src)
+      this.img.setAttribute('src', src);
+  }
+}
+
+/** Binds an image to a `SrcSetObject`: sets its source per width class, kept up on resize. */
+export const mediaSrcApp = directive(MediaSrcAppDirective);

@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { render } from 'lit-html';
+import type { PlayerSettings } from '../../state';
+import { videoTemplate, type VideoWindowView } from './video';
+
+function mount(settings: Partial<PlayerSettings> | null) {
+  const win = {
+    state: { playerSettings: settings as PlayerSettings | null },
+    closeModal: vi.fn(),
+    shareVideo: vi.fn(),
+    addToFavoritesFromVideo: vi.fn(),
+  } satisfies VideoWindowView;
+  const root = document.createElement('div');
+  const t = (key: string) => `[${key}]`;
+  const draw = () => render(videoTemplate(win, t), root);
+  draw();
+  const button = (name: string) => root.querySelector<HTMLButtonElement>(`button[aria-label="[${name}]"]`)!;
+  return { win, root, draw, button };
+}
+
+describe('video layout', () => {
+  it.each([
+    ['a page address', { url: 'https://telvo.example/ep' }, false],
+    ['an empty address', { url: '' }, true],
+    ['no address', {}, true],
+    ['no settings yet', null, true],
+  ])('with %s the share button hidden is %s', (_name, settings, hidden) => {
+    expect(mount(settings).button('video_share_button').hidden).toBe(hidden);
+  });
+
+  it('wires the buttons and keeps the favourite hidden', () => {
+    const { win, button } = mount({ url: 'https://x' });
+    button('video_share_button').click();
+    button('video_close_button').click();
+    expect(win.shareVideo).toHaveBeenCalledTimes(1);
+    expect(win.closeModal).toHaveBeenCalledTimes(1);
+    expect(button('video_favorite_button').hidden).toBe(true);
+  });
+
+  it('leaves what the player built in "video-player" through re-renders', () => {
+    const { root, draw, win, button } = mount({ url: '' });
+    const host = root.querySelector('#video-player')!;
+    host.append(document.createElement('video'));
+    win.state.playerSettings = { ...win.state.playerSettings!, url: 'https://x' };
+    draw();
+    expect(root.querySelector('#video-player video')).not.toBeNull();
+    expect(button('video_share_button').hidden).toBe(false);
+  });
+});
