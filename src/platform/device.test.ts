@@ -87,8 +87,8 @@ describe('native device', () => {
     const calls: string[] = [];
     let backListener: (() => void) | undefined;
     const record =
-      (name: string, result: () => Promise<unknown> = () => Promise.resolve()) =>
-      (arg?: unknown) => {
+      (name: string, result: () => Promise<void> = () => Promise.resolve()) =>
+      (arg?: unknown): Promise<void> => {
         calls.push(`${name} ${JSON.stringify(arg)}`);
         return result();
       };
@@ -106,7 +106,7 @@ describe('native device', () => {
           return Promise.resolve({});
         },
       },
-      browser: { open: record('browser') as NativePlugins['browser']['open'] },
+      browser: { open: record('browser') },
       share: {
         share: record('share', () =>
           Promise.reject(new Error('Share canceled')),
