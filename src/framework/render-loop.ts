@@ -1,0 +1,36 @@
+export type RequestFrame = (callback: () => void) => void;
+
+export const animationFrame: RequestFrame = (callback) => {
+  requestAnimationFrame(() => callback());
+};
+
+/**
+ * Coalesces render requests: however many tasks ask for one, at most one render runs per
+ * animation frame. `flush()` renders at once when the DOM must be in place now.
+ */
+export class RenderLoop {
+  private pending = false;
+
+  constructor(
+    private readonly render: () => void,
+    private readonly requestFrame: RequestFrame = animationFrame,
+    private readonly onError: (error: unknown) => void = (e) => console.error(e),
+  ) {}
+
+  request(): void {
+    if (this.pending) return;
+    this.pending = true;
+    this.requestFrame(() => {
+      if (this.pending) this.flush();
+    });
+  }
+
+  flush(): void {
+    this.pending = false;
+    try {
+      this.render();
+    } catch (error) {
+      this.onError(error);
+    }
+  }
+}
