@@ -1,0 +1,233 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Scheduler } from '../../framework/scheduler';
+import { FakeClock } from '../../platform/fake-clock';
+import { createAppState } from '../../state';
+import type { ScreenServices } from '../../helpers/screen-services';
+import carouselSchema from '../../../public/json/schema/home/getcarouselitems_schema.json';
+import latestSchema from '../../../public/json/schema/home/getlatestepisodes_schema.json';
+import recommendedSchema from '../../../public/json/schema/home/getrecommended_schema.json';
+import {
+  CAROUSEL_AUTOPLAY_MS,
+  HomepageController,
+  SHOW_TILE,
+  VIDEO_TILE,
+  type CarouselHandle,
+  type HomepageDeps,
+  type TabSlideBox,
+} from './homepage-controller';
+
+const episode = (n: number) => ({ OwnerTitle: `E${n}`, MediaFileRef: `https://m/${n}.mp4`, CoverImage: '', SrcSet: '', Url: '', SrcSetObject: { media570: '', media768: '', media1024: '' } });
+const envelope = (data: unknown) => ({ error: 0, message: '', data });
+
+type Answer = unknown | Error;
+const answer = (scheduler: Scheduler, a: Answer) => scheduler.deliver(a instanceof Error ? Promise.reject(a) : Promise.resolve(a));
+
+function setup(answers: Partial<Record<'carousel' | 'latest' | 'recommended' | 'carouselSchema' | 'latestSchema' | 'recommendedSchema', Answer>> = {}) {
+  const clock = new FakeClock();
+  const scheduler = new Scheduler(clock);
+  const state = createAppState();
+  let tabIndex = 0;
+  const tabs: TabSlideBox = {
+    currentIndex: () => tabIndex,
+    enableSlide: vi.fn(),
+    next: vi.fn(),
+    previous: vi.fn(() => {
+      tabIndex = Math.max(0, tabIndex - 1);
+    }),
+    slide: vi.fn(),
+    update: vi.fn(),
+  };
+  const screen = {
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    completeRefresher: vi.fn(),
+    completeInfiniteScroll: vi.fn(),
+    scrollToTop: vi.fn(),
+    slideBox: () => tabs,
+  };
+  const alerts: string[] = [];
+  const a = {
+    carousel: { error: 0, message: '', items: [] },
+    latest: envelope([]),
+    recommended: envelope([]),
+    carouselSchema,
+    latestSchema,
+    recommendedSchema,
+    ...answers,
+  };
+  const deps: HomepageDeps = {
+    state,
+    scheduler,
+    screen,
+    screenServices: {
+      checkCache: vi.fn(),
+      showAlertInvalidData: (title: string) => alerts.push(title),
+    } as unknown as ScreenServices,
+    homepage: {
+      getCarousel: () => answer(scheduler, a.carousel),
+      getLatestEpisodes: () => answer(scheduler, a.latest),
+      getRecommended: () => answer(scheduler, a.recommended),
+    },
+    homepageSchema: {
+      getCarousel: () => answer(scheduler, a.carouselSchema),
+      getLatestEpisodes: () => answer(scheduler, a.latestSchema),
+      getRecommended: () => answer(scheduler, a.recommendedSchema),
+    },
+    navigator: { setTitle: vi.fn(), go: vi.fn() },
+    analytics: { view: vi.fn() },
+    t: (k) => k,
+    openVideoModal: vi.fn(),
+    openExternalUrl: vi.fn(),
+  };
+  const vm = new HomepageController(deps);
+  const load = async () => {
+    const done = vm.updateViewData();
+    await clock.settle();
+    await done;
+  };
+  return { clock, scheduler, state, vm, deps, screen, tabs, alerts, load, setTab: (i: number) => (tabIndex = i) };
+}
+
+describe('HomepageController load', () => {
+  it('reorders the carousel and completes only the first element of each list', async () => {
+    const items = [{ Title: 'a', TypeOfUrl: 1, Link: '7' }, { Title: 'b' }, { Title: 'c', TypeOfUrl: 2 }];
+    const { vm, load, screen, alerts } = setup({ carousel: { error: 0, message: '', items } });
+    await load();
+    expect(vm.carousel.map((c) => c.Title)).toEqual(['b', 'c', 'a']);
+    const a = vm.carousel[2]!;
+    expect(a.Url).toBe('');
+    expect(a.SrcSetObject).toEqual({ media570: '', media768: '', media1024: '' });
+    expect(vm.carousel[1]).not.toHaveProperty('Link');
+    expect(alerts).toEqual([]);
+    expect(screen.hideLoading).toHaveBeenCalled();
+    expect(screen.completeRefresher).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['carousel request fails', { carousel: new Error('x') }],
+    ['latest request fails', { latest: new Error('x') }],
+    ['every request fails', { carousel: new Error('x'), latest: new Error('x'), recommended: new Error('x') }],
+  ])('%s: one default element each, no alert', async (_l, answers) => {
+    const { vm, load, alerts } = setup(answers);
+    await load();
+    expect(alerts).toEqual([]);
+    expect(vm.carousel).toHaveLength(1);
+    expect(vm.carousel[0]!.TypeOfUrl).toBe(0);
+    expect(vm.ns.menu[0]!.items).toEqual([expect.objectContaining({ MediaFileRef: '' })]);
+  });
+
+  it('schema and request both failing leave an empty list', async () => {
+    const { vm, load } = setup({ carousel: new Error('x'), carouselSchema: new Error('x') });
+    await load();
+    expect(vm.carousel).toEqual([]);
+  });
+
+  it('a null document raises the no-data alert and still ends the overlay and refresher', async () => {
+    const { vm, load, alerts, screen } = setup({ recommended: null });
+    await load();
+    expect(alerts).toEqual(['header_title_home']);
+    expect(vm.ns.menu[1]!.items).toBeUndefined();
+    expect(screen.hideLoading).toHaveBeenCalled();
+    expect(screen.completeRefresher).toHaveBeenCalled();
+  });
+});
+
+describe('HomepageController slices', () => {
+  it.each([
+    [7, [6, 7], 2],
+    [14, [6, 12, 14], 3],
+    [6, [6], 1],
+  ])('a tab of %i elements is revealed as %j', async (n, sizes, triggers) => {
+    const { vm, load } = setup({ latest: envelope(Array.from({ length: n }, (_, i) => episode(i))) });
+    await load();
+    const seen = [vm.ns.content.length];
+    for (let i = 1; i < triggers && vm.moreDataCanBeLoaded; i++) {
+      vm.loadMore();
+      seen.push(vm.ns.content.length);
+    }
+    expect(seen).toEqual(sizes);
+    expect(vm.moreDataCanBeLoaded).toBe(false);
+    expect(vm.ns.content.every((t) => t.template === VIDEO_TILE)).toBe(true);
+  });
+
+  it('the recommended tab captions from Title and picks the tile layout by IsShow', async () => {
+    const recommended = [
+      { IsShow: true, ShowId: '12', Title: 'Show', MediaFileRef: '' },
+      { IsShow: false, ShowId: '', Title: 'Ep', MediaFileRef: 'https://m/1.mp4' },
+    ];
+    const { vm, load, setTab, deps } = setup({ recommended: envelope(recommended) });
+    await load();
+    setTab(1);
+    vm.slideHasChanged(1);
+    expect(vm.ns.content.map((t) => [t.OwnerTitle, t.template])).toEqual([
+      ['Show', SHOW_TILE],
+      ['Ep', VIDEO_TILE],
+    ]);
+    vm.openTile(vm.ns.content[0]!);
+    expect(deps.navigator.go).toHaveBeenCalledWith('app.show', { id: '12' });
+    // tiles are copies: the tab's items keep their own fields
+    expect(vm.ns.menu[1]!.items![0]).not.toHaveProperty('template');
+  });
+
+  it('the third tab opens the shows screen and returns the strip to the second tab', async () => {
+    const { vm, load, setTab, deps, tabs } = setup();
+    await load();
+    setTab(2);
+    vm.slideHasChanged(2);
+    expect(deps.navigator.go).toHaveBeenCalledWith('app.shows');
+    expect(tabs.previous).toHaveBeenCalledOnce();
+  });
+});
+
+describe('HomepageController carousel auto-advance', () => {
+  function carousel(vm: HomepageController): CarouselHandle & { moves: number } {
+    const handle = {
+      moves: 0,
+      update: vi.fn(),
+      updateActiveIndex: vi.fn(),
+      slidePrev: vi.fn(() => vm.onCarouselSlideChangeStart()),
+      // the component announces the change from inside the move, as a real one does
+      slideNext: vi.fn(() => {
+        handle.moves++;
+        vm.onCarouselSlideChangeStart();
+      }),
+    };
+    return handle;
+  }
+
+  it('advances every 5 seconds: the step’s own slide change keeps its new timer', async () => {
+    const { vm, clock } = setup();
+    const handle = carousel(vm);
+    vm.onCarouselInit(handle);
+    expect(handle.moves).toBe(1);
+    await clock.advance(CAROUSEL_AUTOPLAY_MS * 3);
+    expect(handle.moves).toBe(4);
+    expect(clock.pending).toBe(1);
+  });
+
+  it.each([
+    ['a user swipe', (vm: HomepageController) => vm.onCarouselSlideChangeStart()],
+    ['the next arrow', (vm: HomepageController) => vm.nextCarouselSlide()],
+    ['the previous arrow', (vm: HomepageController) => vm.prevCarouselSlide()],
+  ])('%s stops it for good', async (_l, act) => {
+    const { vm, clock, state } = setup();
+    const handle = carousel(vm);
+    vm.onCarouselInit(handle);
+    act(vm);
+    const moves = handle.moves;
+    await clock.advance(CAROUSEL_AUTOPLAY_MS * 3);
+    expect(handle.moves).toBe(moves);
+    expect(state.homeCarouselTimeoutID).toBeNull();
+  });
+
+  it('a touch that changes no slide and a refresh do not stop or restart it', async () => {
+    const { vm, clock, load } = setup();
+    const handle = carousel(vm);
+    vm.onCarouselInit(handle);
+    vm.onCarouselTouchStart();
+    await load();
+    await clock.advance(CAROUSEL_AUTOPLAY_MS);
+    expect(handle.moves).toBe(2);
+    expect(clock.pending).toBe(1);
+  });
+});

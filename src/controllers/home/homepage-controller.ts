@@ -1,0 +1,285 @@
+import { BASE_URL, SERVICE_HOMEPAGE } from '../../config';
+import { mergeList, responseMember, runLoad, schemaPayload, type LoadHost } from '../../helpers/load';
+import { deepCopy } from '../../helpers/normalise';
+import type { ScreenServices } from '../../helpers/screen-services';
+import type { Scheduler } from '../../framework/scheduler';
+import type { AppState } from '../../state';
+import type { CarouselItem, EpisodeItem, RecommendedItem } from '../../types/content';
+
+/** The carousel advances by itself this often. */
+export const CAROUSEL_AUTOPLAY_MS = 5000;
+/** Tab slide box layout is refreshed again this long after a slice. */
+export const SLIDER_REFRESH_MS = 500;
+export const TABS_HANDLE = 'app-inline-tabs-content';
+export const VIDEO_TILE = 'templates/home/partials/video';
+export const SHOW_TILE = 'templates/home/partials/show';
+
+export interface HomeTab {
+  Name: string;
+  items?: (EpisodeItem | RecommendedItem)[];
+}
+
+export type HomeTile = (EpisodeItem | RecommendedItem) & {
+  template: typeof VIDEO_TILE | typeof SHOW_TILE;
+  OwnerTitle?: string;
+  IsShow?: boolean;
+  ShowId?: string;
+};
+
+/** The carousel component, as the view model drives it. */
+export interface CarouselHandle {
+  update(): void;
+  slideNext(): void;
+  slidePrev(): void;
+  updateActiveIndex(): void;
+}
+
+export interface TabSlideBox {
+  currentIndex(): number;
+  enableSlide(enabled: boolean): void;
+  next(): void;
+  previous(): void;
+  slide(index: number): void;
+  update(): void;
+}
+
+export interface HomeScreenHandle extends LoadHost {
+  scrollToTop(animated: boolean): void;
+  completeInfiniteScroll(): void;
+  slideBox(handle: string): TabSlideBox | undefined;
+}
+
+export interface HomepageDeps {
+  state: AppState;
+  scheduler: Scheduler;
+  screen: HomeScreenHandle;
+  screenServices: ScreenServices;
+  homepage: { getCarousel(): Promise<unknown>; getLatestEpisodes(): Promise<unknown>; getRecommended(): Promise<unknown> };
+  homepageSchema: { getCarousel(): Promise<unknown>; getLatestEpisodes(): Promise<unknown>; getRecommended(): Promise<unknown> };
+  navigator: { setTitle(title: string): void; go(name: string, params?: Record<string, string>): void };
+  analytics: { view(name: string): void };
+  t(key: string): string;
+  openVideoModal(item: object, isLive: boolean): void;
+  openExternalUrl(url: string): void;
+}
+
+export class HomepageController {
+  carousel: CarouselItem[] = [];
+  ns: { menu: HomeTab[]; content: HomeTile[] };
+  start = 0;
+  readonly step = 6;
+  ending = this.start + this.step;
+  last = 0;
+  moreDataCanBeLoaded = true;
+  carouselData: { sliderOptions?: { initialSlide: number; pagination: boolean; loop: boolean }; handle?: CarouselHandle } = {};
+
+  constructor(private readonly deps: HomepageDeps) {
+    deps.navigator.setTitle('Homepage');
+    this.ns = {
+      menu: [
+        { Name: deps.t('home_tab_latest_episodes') },
+        { Name: deps.t('home_tab_recommended') },
+        { Name: deps.t('home_tab_shows') },
+      ],
+      content: [],
+    };
+  }
+
+  get state(): AppState {
+    return this.deps.state;
+  }
+
+  onLoaded(): void {
+    this.carouselData.sliderOptions = { initialSlide: 0, pagination: false, loop: true };
+  }
+
+  onEnter(event: { fromCache: boolean }): void {
+    this.deps.screenServices.checkCache(event, 'homepageCache', BASE_URL.API_URL + SERVICE_HOMEPAGE.RECOMMENDED, this);
+    this.deps.analytics.view('Home');
+  }
+
+  updateViewData(): Promise<void> {
+    const { homepage, homepageSchema, screen, screenServices, t } = this.deps;
+    const host: LoadHost = {
+      showLoading: () => screen.showLoading(),
+      hideLoading: () => screen.hideLoading(),
+      completeRefresher: () => screen.completeRefresher(),
+      showNoDataAlert: () =>
+        screenServices.showAlertInvalidData(t('header_title_home'), t('alert_no_data'), '', () => this.doRefresh()),
+    };
+    return runLoad(
+      host,
+      {
+        carouselSchema: schemaPayload(homepageSchema.getCarousel(), 'items'),
+        latestSchema: schemaPayload(homepageSchema.getLatestEpisodes(), 'data'),
+        recommendedSchema: schemaPayload(homepageSchema.getRecommended(), 'data'),
+        carousel: responseMember(homepage.getCarousel(), 'items', [] as unknown),
+        latest: responseMember(homepage.getLatestEpisodes(), 'data', [] as unknown),
+        recommended: responseMember(homepage.getRecommended(), 'data', [] as unknown),
+      },
+      (v) => {
+        this.carousel = this.reorderCarousel(mergeList<CarouselItem>(v.carouselSchema, v.carousel));
+        this.ns.menu[0]!.items = mergeList<EpisodeItem>(v.latestSchema, v.latest);
+        this.ns.menu[1]!.items = mergeList<RecommendedItem>(v.recommendedSchema, v.recommended);
+        const tabs = this.tabs();
+        tabs?.enableSlide(true);
+        this.setSlideContent(tabs?.currentIndex() ?? 0);
+      },
+    );
+  }
+
+  doRefresh(): void {
+    void this.updateViewData();
+  }
+
+  /** Moves the first slide to the end, so the carousel's init step lands on the first item. */
+  reorderCarousel<T>(list: T[]): T[] {
+    return list.length > 2 ? [...list.slice(1), list[0]!] : list;
+  }
+
+  setSlideContent(index: number): void {
+    this.deps.screen.showLoading();
+    this.deps.screen.scrollToTop(true);
+    this.ns.content = [];
+    this.start = 0;
+    this.ending = this.start + this.step;
+    this.last = this.ns.menu[index]?.items?.length ?? 0;
+    this.moreDataCanBeLoaded = true;
+    this.loadMore();
+  }
+
+  loadMore(): void {
+    const index = this.currentTab();
+    const tab = this.ns.menu[index];
+    if (!tab?.items) return;
+    const items = deepCopy(tab.items) as HomeTile[];
+    if (this.last <= this.ending) this.ending = this.last;
+    for (; this.start < this.ending; this.start++) {
+      const tile = items[this.start]!;
+      tile.template = VIDEO_TILE;
+      if (index === 1) {
+        tile.OwnerTitle = (tile as RecommendedItem).Title;
+        tile.template = tile.IsShow === true ? SHOW_TILE : VIDEO_TILE;
+      }
+      this.ns.content.push(tile);
+    }
+    if (this.ending >= this.last) this.moreDataCanBeLoaded = false;
+    this.ending = this.start + this.step;
+    this.deps.screen.completeInfiniteScroll();
+    this.tabs()?.update();
+    this.deps.scheduler.setTimeout(() => {
+      this.tabs()?.update();
+      this.deps.screen.hideLoading();
+    }, SLIDER_REFRESH_MS);
+  }
+
+  slideHasChanged(index: number): void {
+    const tabs = this.tabs();
+    if (index === 2) {
+      this.deps.navigator.go('app.shows');
+      tabs?.previous();
+    } else if (index === 0) {
+      tabs?.enableSlide(true);
+      this.setSlideContent(0);
+    } else if (index === 1) {
+      tabs?.enableSlide(false);
+      this.setSlideContent(1);
+    }
+  }
+
+  updateSlider(): void {
+    this.tabs()?.update();
+  }
+
+  onTouch(): void {
+    this.tabs()?.enableSlide(false);
+  }
+
+  onRelease(): void {
+    this.tabs()?.enableSlide(true);
+  }
+
+  nextSlide(): void {
+    this.tabs()?.next();
+  }
+
+  previousSlide(): void {
+    this.tabs()?.previous();
+  }
+
+  // The carousel component's callbacks.
+
+  onCarouselInit(handle: CarouselHandle): void {
+    this.carouselData.handle = handle;
+    this.carouselAutoPlay();
+    handle.updateActiveIndex();
+  }
+
+  onCarouselSlideChangeStart(): void {
+    this.carouselData.handle?.update();
+    this.cancelAutoPlay();
+  }
+
+  onCarouselSlideChangeEnd(): void {
+    this.carouselData.handle?.update();
+  }
+
+  onCarouselTouchStart(): void {
+    this.carouselData.handle?.update();
+  }
+
+  /**
+   * One step of auto-advance. The move comes before the new timer is stored, so the
+   * slide change it causes cancels only the timer that has just fired.
+   */
+  carouselAutoPlay(): void {
+    const handle = this.carouselData.handle;
+    handle?.update();
+    handle?.slideNext();
+    this.cancelAutoPlay();
+    this.state.homeCarouselTimeoutID = this.deps.scheduler.setTimeout(() => this.carouselAutoPlay(), CAROUSEL_AUTOPLAY_MS);
+  }
+
+  nextCarouselSlide(): void {
+    this.carouselData.handle?.update();
+    this.cancelAutoPlay();
+    this.carouselData.handle?.slideNext();
+  }
+
+  prevCarouselSlide(): void {
+    this.carouselData.handle?.update();
+    this.cancelAutoPlay();
+    this.carouselData.handle?.slidePrev();
+  }
+
+  /** The carousel component is gone (offline, or the screen left the view cache). */
+  onCarouselDestroyed(): void {
+    this.carouselData.handle = undefined;
+    this.cancelAutoPlay();
+  }
+
+  /** A slide's action by what its `Link` holds. */
+  openSlide(item: CarouselItem): void {
+    if (item.TypeOfUrl === 1) this.deps.navigator.go('app.show', { id: item.Link });
+    else if (item.TypeOfUrl === 2 && item.Link) this.deps.openVideoModal(item, false);
+    else if (item.TypeOfUrl === 3 && item.Link) this.deps.openExternalUrl(item.Link);
+  }
+
+  openTile(tile: HomeTile): void {
+    if (tile.template === SHOW_TILE) this.deps.navigator.go('app.show', { id: String(tile.ShowId ?? '') });
+    else this.deps.openVideoModal(tile, false);
+  }
+
+  private cancelAutoPlay(): void {
+    this.deps.scheduler.clearTimeout(this.state.homeCarouselTimeoutID);
+    this.state.homeCarouselTimeoutID = null;
+  }
+
+  private tabs(): TabSlideBox | undefined {
+    return this.deps.screen.slideBox(TABS_HANDLE);
+  }
+
+  private currentTab(): number {
+    return this.tabs()?.currentIndex() ?? 0;
+  }
+}

@@ -1,0 +1,74 @@
+import { alertController, initialize, loadingController, menuController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import type { OverlayBackend, OverlayElement } from './overlays';
+
+let ready = false;
+
+/**
+ * Defines every Ionic element the framework uses (overlays must be defined before their
+ * controller's `create()`, or it never resolves) and sets Ionic up once: Material look,
+ * no swipe-back, no hardware back button handling of its own (the app binds the device's).
+ */
+export function setupIonic(): void {
+  if (ready) return;
+  ready = true;
+  initialize({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false, animated: true });
+  for (const define of [
+    defineApp,
+    defineAlert,
+    defineButton,
+    defineButtons,
+    defineContent,
+    defineHeader,
+    defineInfiniteScroll,
+    defineInfiniteScrollContent,
+    defineItem,
+    defineLabel,
+    defineList,
+    defineLoading,
+    defineMenu,
+    defineModal,
+    defineRefresher,
+    defineRefresherContent,
+    defineTitle,
+    defineToolbar,
+  ])
+    define();
+}
+
+/** Ionic's overlay controllers behind the framework's backend interface. */
+export const ionicOverlays: OverlayBackend = {
+  createLoading: async () => (await loadingController.create({ spinner: 'crescent' })) as unknown as OverlayElement,
+  createAlert: async (options) => (await alertController.create(options)) as unknown as OverlayElement,
+};
+
+export interface SideMenu {
+  toggle(): Promise<void>;
+  open(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export const MENU_ID = 'left';
+
+export const ionicSideMenu: SideMenu = {
+  toggle: async () => void (await menuController.toggle(MENU_ID)),
+  open: async () => void (await menuController.open(MENU_ID)),
+  close: async () => void (await menuController.close(MENU_ID)),
+};
