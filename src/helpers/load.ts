@@ -1,4 +1,4 @@
-import { deepCopy, deepMerge, defaultInstance } from './normalise';
+import { deepMerge, defaultInstance } from './normalise';
 import type { SchemaDocument } from '../types/content';
 
 /** What a screen lends to a load: the overlay, the pull-to-refresh signal and its no-data alert. */
@@ -36,7 +36,9 @@ export async function runLoad<S extends Record<string, LoadSource<unknown>>>(
     keys.forEach((key, i) => {
       const outcome = outcomes[i]!;
       const source = sources[key]!;
-      values[key] = (outcome.status === 'fulfilled' ? source.take(outcome.value) : source.substitute) as Values<S>[typeof key];
+      values[key] = (
+        outcome.status === 'fulfilled' ? source.take(outcome.value) : source.substitute
+      ) as Values<S>[typeof key];
     });
     build(values);
   } catch {
@@ -47,11 +49,17 @@ export async function runLoad<S extends Record<string, LoadSource<unknown>>>(
   }
 }
 
+/** Taking a member of nothing (a schema whose root yields no instance, a null document) is an error. */
+function memberOf(value: unknown, member: string): unknown {
+  if (value === null || value === undefined) throw new TypeError(`no document to take "${member}" from`);
+  return (value as Record<string, unknown>)[member];
+}
+
 /** A schema load that yields the payload member of the schema's default instance, or [] on failure. */
 export function schemaPayload(request: Promise<unknown>, member: 'data' | 'items'): LoadSource<unknown> {
   return {
     request,
-    take: (schema) => (defaultInstance(schema as SchemaDocument) as Record<string, unknown>)[member],
+    take: (schema) => memberOf(defaultInstance(schema as SchemaDocument), member),
     substitute: [],
   };
 }
@@ -60,17 +68,28 @@ export function schemaPayload(request: Promise<unknown>, member: 'data' | 'items
 export function responseMember<V>(request: Promise<unknown>, member: string, substitute: V): LoadSource<V> {
   return {
     request,
-    take: (document) => (document as Record<string, V>)[member] as V,
+    take: (document) => memberOf(document, member) as V,
     substitute,
   };
 }
 
-/** A new list: the payload default completed with what was received; sources stay untouched. */
+/**
+ * A content request whose value is the whole response (a paged list reads `data` and `total_pages`
+ * from it), or `substitute` on failure.
+ */
+export function wholeResponse<V>(request: Promise<unknown>, substitute: V): LoadSource<V> {
+  return { request, take: (document) => document as V, substitute };
+}
+
+// deepMerge copies whatever it takes from its sources, so the results share nothing with the
+// payload default (a stored page default stays intact) or with the received document (the cache's).
+
+/** A new list: the payload default completed with what was received. */
 export function mergeList<T>(payloadDefault: unknown, received: unknown): T[] {
-  return deepMerge([], deepCopy(payloadDefault), deepCopy(received)) as T[];
+  return deepMerge([], payloadDefault, received) as T[];
 }
 
 /** A new record: the default record completed with what was received. */
 export function mergeRecord<T>(payloadDefault: unknown, received: unknown): T {
-  return deepMerge({}, deepCopy(payloadDefault), deepCopy(received)) as T;
+  return deepMerge({}, payloadDefault, received) as T;
 }

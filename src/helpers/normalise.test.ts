@@ -18,7 +18,12 @@ const carouselSchema: SchemaDocument = {
       type: 'array',
       items: {
         type: 'object',
-        properties: { Title: { type: 'string' }, TypeOfUrl: { type: 'integer' }, Link: { type: 'string' }, SrcSetObject: srcSet },
+        properties: {
+          Title: { type: 'string' },
+          TypeOfUrl: { type: 'integer' },
+          Link: { type: 'string' },
+          SrcSetObject: srcSet,
+        },
         required: ['Title', 'TypeOfUrl', 'Link', 'SrcSetObject'],
       },
     },
@@ -31,7 +36,9 @@ describe('defaultInstance', () => {
     expect(defaultInstance(carouselSchema)).toEqual({
       error: 0,
       message: '',
-      items: [{ Title: '', TypeOfUrl: 0, Link: '', SrcSetObject: { media570: '', media768: '', media1024: '' } }],
+      items: [
+        { Title: '', TypeOfUrl: 0, Link: '', SrcSetObject: { media570: '', media768: '', media1024: '' } },
+      ],
     });
   });
 
@@ -67,13 +74,21 @@ describe('defaultInstance', () => {
     ['0 default ignored', { type: 'string', default: 0 }, ''],
     ['"" default ignored', { type: 'integer', default: '' }, 0],
     ['null default ignored', { type: 'object', default: null }, {}],
-    ['default on an object with properties ignored', { type: 'object', properties: {}, default: { a: 1 } }, {}],
+    [
+      'default on an object with properties ignored',
+      { type: 'object', properties: {}, default: { a: 1 } },
+      {},
+    ],
     // rule 4: count from minItems, 0 included, else 1
     ['array without minItems', { type: 'array', items: { type: 'integer' } }, [0]],
     ['minItems 0', { type: 'array', minItems: 0, items: { type: 'integer' } }, []],
     ['minItems 3', { type: 'array', minItems: 3, items: { type: 'string', default: 'a' } }, ['a', 'a', 'a']],
     ['array without items schema', { type: 'array' }, []],
-    ['nested arrays', { type: 'array', items: { type: 'array', minItems: 2, items: { type: 'boolean' } } }, [[false, false]]],
+    [
+      'nested arrays',
+      { type: 'array', items: { type: 'array', minItems: 2, items: { type: 'boolean' } } },
+      [[false, false]],
+    ],
   ])('%s', (_, schema, expected) => {
     expect(defaultInstance(schema)).toEqual(expected);
   });
@@ -90,18 +105,35 @@ describe('defaultInstance', () => {
   });
 
   it('applies the rules in order: object with properties before allOf, allOf before array and scalars', () => {
-    expect(defaultInstance({ type: 'object', properties: { a: { type: 'string' } }, allOf: [{ type: 'integer' }] })).toEqual({ a: '' });
+    expect(
+      defaultInstance({
+        type: 'object',
+        properties: { a: { type: 'string' } },
+        allOf: [{ type: 'integer' }],
+      }),
+    ).toEqual({ a: '' });
     expect(defaultInstance({ type: 'array', allOf: [{ type: 'string' }] })).toBe('');
     expect(defaultInstance({ type: 'string', allOf: [{ type: 'integer' }] })).toBe(0);
   });
 
   it('an object schema keeps a record already in the slot, while a later scalar or array replaces it', () => {
-    expect(defaultInstance({ allOf: [{ type: 'object', properties: { a: { type: 'string' } } }, { type: 'object' }] })).toEqual({});
-    expect(defaultInstance({ allOf: [{ type: 'array' }, { type: 'object', properties: { a: { type: 'string' } } }] })).toEqual({ a: '' });
+    expect(
+      defaultInstance({
+        allOf: [{ type: 'object', properties: { a: { type: 'string' } } }, { type: 'object' }],
+      }),
+    ).toEqual({});
+    expect(
+      defaultInstance({
+        allOf: [{ type: 'array' }, { type: 'object', properties: { a: { type: 'string' } } }],
+      }),
+    ).toEqual({ a: '' });
   });
 
   it('shares nothing with the schema and does not change it', () => {
-    const schema: SchemaDocument = { type: 'object', properties: { tags: { type: 'object', default: { list: [1] } } } };
+    const schema: SchemaDocument = {
+      type: 'object',
+      properties: { tags: { type: 'object', default: { list: [1] } } },
+    };
     const before = structuredClone(schema);
     const first = defaultInstance(schema) as { tags: { list: number[] } };
     first.tags.list.push(2);
@@ -110,7 +142,9 @@ describe('defaultInstance', () => {
   });
 
   it('takes a property named __proto__ as an ordinary member', () => {
-    const schema = JSON.parse('{"type":"object","properties":{"__proto__":{"type":"object","properties":{"x":{"type":"string"}}}}}');
+    const schema = JSON.parse(
+      '{"type":"object","properties":{"__proto__":{"type":"object","properties":{"x":{"type":"string"}}}}}',
+    );
     const instance = defaultInstance(schema) as object;
     expect(Object.getPrototypeOf(instance)).toBe(Object.prototype);
     expect(Object.hasOwn(instance, '__proto__')).toBe(true);
@@ -121,7 +155,12 @@ describe('defaultInstance', () => {
 describe('deepMerge', () => {
   it.each<[string, unknown, unknown[], unknown]>([
     ['received values win, defaults fill the rest', {}, [{ a: '', b: 0 }, { a: 'x' }], { a: 'x', b: 0 }],
-    ['a list is completed index by index', [], [[{ a: '', b: 0 }], [{ a: 'x' }, { c: 1 }]], [{ a: 'x', b: 0 }, { c: 1 }]],
+    [
+      'a list is completed index by index',
+      [],
+      [[{ a: '', b: 0 }], [{ a: 'x' }, { c: 1 }]],
+      [{ a: 'x', b: 0 }, { c: 1 }],
+    ],
     ['nothing is removed: the longest list sets the length', [], [[1, 2, 3, 4, 5], [9]], [9, 2, 3, 4, 5]],
     ['records hold the union of their members', {}, [{ a: 1 }, { b: 2 }, { c: 3 }], { a: 1, b: 2, c: 3 }],
     ['null replaces a default text', {}, [{ a: '' }, { a: null }], { a: null }],
@@ -130,9 +169,19 @@ describe('deepMerge', () => {
     ['a record replaces a default text', {}, [{ a: '' }, { a: { b: 1 } }], { a: { b: 1 } }],
     ['a list replaces a default number', {}, [{ a: 0 }, { a: [1] }], { a: [1] }],
     ['a list replaces a default record of the other kind', {}, [{ a: { b: '' } }, { a: [1] }], { a: [1] }],
-    ['a record replaces a default list of the other kind', {}, [{ a: [1] }, { a: { b: 2 } }], { a: { b: 2 } }],
+    [
+      'a record replaces a default list of the other kind',
+      {},
+      [{ a: [1] }, { a: { b: 2 } }],
+      { a: { b: 2 } },
+    ],
     ['scalars replace whatever the target held', { a: { deep: 1 } }, [{ a: false }], { a: false }],
-    ['sources that are not records or lists are skipped', {}, [undefined, null, 'x', 3, true, { a: 1 }], { a: 1 }],
+    [
+      'sources that are not records or lists are skipped',
+      {},
+      [undefined, null, 'x', 3, true, { a: 1 }],
+      { a: 1 },
+    ],
     ['an empty source changes nothing', [], [[{ a: '' }], []], [{ a: '' }]],
     ['a member holding undefined counts as absent', {}, [{ a: 'x' }, { a: undefined }], { a: 'x' }],
   ])('%s', (_, target, sources, expected) => {
@@ -147,7 +196,10 @@ describe('deepMerge', () => {
 
   it('leaves the sources unchanged and shares no part of them with the result', () => {
     const defaults = [{ Title: '', SrcSetObject: { media570: '' } }];
-    const received = [{ Title: 'a', SrcSetObject: { media570: 'u' } }, { Title: 'b', Extra: { x: [1] } }];
+    const received = [
+      { Title: 'a', SrcSetObject: { media570: 'u' } },
+      { Title: 'b', Extra: { x: [1] } },
+    ];
     const snapshot = structuredClone([defaults, received]);
     type Row = { SrcSetObject: { media570: string }; Extra: { x: number[] } };
     const result = deepMerge([], defaults, received) as Row[];
@@ -158,7 +210,11 @@ describe('deepMerge', () => {
   });
 
   it('puts record members on a list target by name, so an envelope merged into a list keeps its data beside the defaults', () => {
-    const result = deepMerge([], { status: false, stream: '' }, { error: 0, data: { status: true } }) as unknown as Record<string, unknown>;
+    const result = deepMerge(
+      [],
+      { status: false, stream: '' },
+      { error: 0, data: { status: true } },
+    ) as unknown as Record<string, unknown>;
     expect(result.data).toEqual({ status: true });
     expect(result.status).toBe(false);
   });

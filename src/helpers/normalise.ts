@@ -63,7 +63,10 @@ function visit(node: unknown, holder: object, key: string): void {
   if (schema.type === 'array') {
     const list: unknown[] = [];
     put(holder, key, list);
-    const count = typeof schema.minItems === 'number' && Number.isFinite(schema.minItems) ? Math.max(0, Math.floor(schema.minItems)) : 1;
+    const count =
+      typeof schema.minItems === 'number' && Number.isFinite(schema.minItems)
+        ? Math.max(0, Math.floor(schema.minItems))
+        : 1;
     for (let i = 0; i < count; i++) visit(schema.items, list, String(i));
     return;
   }
