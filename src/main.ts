@@ -1,2 +1,17 @@
-// Entry point of the app; the start-up sequence lives in app.ts.
-document.getElementById('app')!.textContent = 'TELVO';
+// Entry point: error reporting first, then the app.
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import './styles/media.css';
+import './styles/app.css';
+import { STARTUP_VALUES } from './config';
+import { setupSentry } from './platform/sentry';
+
+const sentry = setupSentry(STARTUP_VALUES.SENTRY_API_KEY);
+
+void import('./app').then(({ startApp }) => {
+  const app = startApp({ root: document.getElementById('app')!, sentry });
+  // Browser tests and the benchmark read the running app from here.
+  (window as unknown as { telvo?: unknown }).telvo = app;
+});

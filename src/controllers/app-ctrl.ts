@@ -16,8 +16,13 @@ export interface AppCtrlDeps {
   loading: { show(): void; hide(): void };
   t(key: string): string;
   analytics: { event(category: string, action: string, label: string): void };
-  navigator: { backView(): ViewRef | null; title(): string; back(): void; go(name: string, params?: Record<string, string>): void };
-  sideMenu: { toggle(): void };
+  navigator: {
+    backView(): ViewRef | null;
+    title(): string;
+    back(): void;
+    go(name: string, params?: Record<string, string>, options?: { root?: boolean; transition?: 'slide' | 'none' }): void;
+  };
+  sideMenu: { toggle(): void; close(): void };
   openInBrowser(url: string): void;
   openVideoModal(item: LiveEntry, isLive: boolean): void;
 }
@@ -93,10 +98,19 @@ export class AppCtrl {
     if (this.appMetaData?.live) this.deps.openVideoModal(this.appMetaData.live, true);
   }
 
-  /** A tapped menu row: an internal entry navigates, an external one opens the system browser. */
+  /**
+   * A tapped menu row: an internal entry navigates, an external one opens the system browser.
+   * A menu row starts a new history without a transition: with a back view the side menu would
+   * become unavailable on the screen it leads to.
+   */
   openMenuEntry(entry: MenuEntry): void {
+    this.closeLeftSideMenu();
     if (entry.external) this.openExternalUrl(entry.slug);
-    else this.deps.navigator.go(entry.slug);
+    else this.deps.navigator.go(entry.slug, {}, { root: true, transition: 'none' });
+  }
+
+  closeLeftSideMenu(): void {
+    this.deps.sideMenu.close();
   }
 
   get visibleMenuItems(): MenuEntry[] {

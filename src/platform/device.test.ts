@@ -105,6 +105,7 @@ describe('native device', () => {
           backListener = listener;
           return Promise.resolve({});
         },
+        exitApp: record('exitApp'),
       },
       browser: { open: record('browser') },
       share: {

@@ -29,6 +29,8 @@ export interface Device {
   /** Full screen with the status bar still shown: the web view does not go under it. */
   enterFullScreen(): Promise<void>;
   onBackButton(handler: () => void): void;
+  /** Leaves the app (the device's back button at the first screen); nothing in a browser. */
+  exitApp(): void;
   /** Opens an http or https URL in the system browser; anything else is ignored (false). */
   openUrl(url: string): Promise<boolean>;
   /** True when the sheet completed positively; unavailable, cancelled or failed gives false. */
@@ -82,6 +84,7 @@ export function createWebDevice(scheduler: DeviceScheduler, host: WebHost = wind
     styleStatusBar: async () => {},
     enterFullScreen: async () => {},
     onBackButton: () => {},
+    exitApp: () => {},
     async openUrl(url) {
       if (!isSafeExternalUrl(url)) return false;
       // noopener: the opened page gets no handle on the app's window.
@@ -107,7 +110,7 @@ export interface NativePlugins {
   isPluginAvailable(name: string): boolean;
   keyboard: Pick<typeof Keyboard, 'setAccessoryBarVisible' | 'setScroll'>;
   statusBar: Pick<typeof StatusBar, 'setStyle' | 'setOverlaysWebView'>;
-  app: { addListener(event: 'backButton', listener: () => void): Promise<unknown> };
+  app: { addListener(event: 'backButton', listener: () => void): Promise<unknown>; exitApp(): Promise<void> };
   browser: Pick<typeof Browser, 'open'>;
   share: Pick<typeof Share, 'share'>;
 }
@@ -143,6 +146,9 @@ export function createNativeDevice(scheduler: DeviceScheduler, plugins: NativePl
     onBackButton(handler) {
       if (!has('App')) return;
       void quietly(() => plugins.app.addListener('backButton', scheduler.handler(handler)));
+    },
+    exitApp() {
+      if (has('App')) void quietly(() => plugins.app.exitApp());
     },
     async openUrl(url) {
       if (!isSafeExternalUrl(url) || !has('Browser')) return false;

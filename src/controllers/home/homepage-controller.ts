@@ -43,7 +43,7 @@ export interface TabSlideBox {
   update(): void;
 }
 
-export interface HomeScreenHandle extends LoadHost {
+export interface HomeScreenHandle extends Omit<LoadHost, 'showNoDataAlert'> {
   scrollToTop(animated: boolean): void;
   completeInfiniteScroll(): void;
   slideBox(handle: string): TabSlideBox | undefined;
@@ -279,7 +279,8 @@ export class HomepageController {
     return this.deps.screen.slideBox(TABS_HANDLE);
   }
 
-  private currentTab(): number {
+  /** Index of the selected tab. */
+  currentTab(): number {
     return this.tabs()?.currentIndex() ?? 0;
   }
 }

@@ -1,0 +1,107 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { Scheduler } from './scheduler';
+import { slideBoxTemplate, type SlideBoxConfig } from './slide-box';
+
+/** Pull-to-refresh texts. */
+export const REFRESHER_PULLING_TEXT = 'Pull to refresh';
+export const REFRESHER_REFRESHING_TEXT = 'Loading...';
+/** The infinite scroll asks for more once the end comes within this distance. */
+export const INFINITE_SCROLL_THRESHOLD = '1%';
+
+export interface ContentOptions {
+  /** Every scroll event (the tap suppression). */
+  onScroll?: () => void;
+  /** Pull-to-refresh: the screen's `doRefresh`. */
+  refresh?: () => void;
+  /** Infinite scroll: the screen's `loadMore`, armed while `enabled`. */
+  more?: { enabled: boolean; load: () => void };
+  /** Touch start and end anywhere in the content. */
+  onTouch?: () => void;
+  onRelease?: () => void;
+}
+
+/** What layouts get to build their widgets; every handler runs as one task of the UI thread. */
+export interface Widgets {
+  /** Runs `task` as one task of the UI thread. */
+  run(task: () => void): void;
+  on<E extends Event = Event>(handler: (event: E) => void): (event: E) => void;
+  href(name: string, params?: Record<string, string | number>): string;
+  t(key: string): string;
+  /** The screen's scroll area with its optional pull-to-refresh and infinite scroll. */
+  content(options: ContentOptions, body: TemplateResult | typeof nothing): TemplateResult;
+  slideBox<T>(config: SlideBoxConfig<T>): TemplateResult;
+  /** The shell's content slot, where the screens live. */
+  readonly screens: HTMLElement;
+}
+
+export interface WidgetDeps {
+  scheduler: Scheduler;
+  href(name: string, params?: Record<string, string | number>): string;
+  t(key: string): string;
+  screens: HTMLElement;
+}
+
+export function createWidgets({ scheduler, href, t, screens }: WidgetDeps): Widgets {
+  const on = <E extends Event = Event>(handler: (event: E) => void) => scheduler.handler(handler);
+  return {
+    run: (task) => scheduler.run(task),
+    on,
+    href,
+    t,
+    screens,
+    content(options, body) {
+      const { refresh, more, onScroll, onTouch, onRelease } = options;
+      return html`<ion-content
+        .scrollEvents=${onScroll !== undefined}
+        @ionScroll=${onScroll ? on(onScroll) : nothing}
+        @touchstart=${onTouch ? on(onTouch) : nothing}
+        @touchend=${onRelease ? on(onRelease) : nothing}
+      >
+        ${refresh
+          ? html`<ion-refresher slot="fixed" @ionRefresh=${on(refresh)}>
+              <ion-refresher-content
+                pulling-text=${REFRESHER_PULLING_TEXT}
+                refreshing-text=${REFRESHER_REFRESHING_TEXT}
+              ></ion-refresher-content>
+            </ion-refresher>`
+          : nothing}
+        ${body}
+        ${more
+          ? html`<ion-infinite-scroll
+              threshold=${INFINITE_SCROLL_THRESHOLD}
+              .disabled=${!more.enabled}
+              @ionInfinite=${on(more.load)}
+            >
+              <ion-infinite-scroll-content></ion-infinite-scroll-content>
+            </ion-infinite-scroll>`
+          : nothing}
+      </ion-content>`;
+    },
+    slideBox: (config) => slideBoxTemplate(scheduler, config),
+  };
+}
+
+/** A sideways swipe: at least this far, and clearly more sideways than up or down. */
+export const SWIPE_MIN_PX = 50;
+
+/** Touch listeners that tell a left or right swipe from a scroll or a tap. */
+export function swipeListeners(onLeft: () => void, onRight: () => void) {
+  let start: { x: number; y: number } | null = null;
+  return {
+    start(event: TouchEvent) {
+      const touch = event.touches[0];
+      start = touch ? { x: touch.clientX, y: touch.clientY } : null;
+    },
+    end(event: TouchEvent) {
+      const touch = event.changedTouches[0];
+      const from = start;
+      start = null;
+      if (!touch || !from) return;
+      const dx = touch.clientX - from.x;
+      const dy = touch.clientY - from.y;
+      if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
+      if (dx < 0) onLeft();
+      else onRight();
+    },
+  };
+}

@@ -1,0 +1,84 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import {
+  SHOW_TILE,
+  TABS_HANDLE,
+  type HomeTile,
+  type HomepageController,
+} from '../../controllers/home/homepage-controller';
+import { carouselTemplate } from '../../framework/carousel';
+import { swipeListeners } from '../../framework/widgets';
+import type { CarouselItem } from '../../types/content';
+import { screenPage, type AppWidgets } from '../partials/page';
+import { carouselSlide } from './carousel-slide';
+import { showTile } from './partials/show';
+import { videoTile } from './partials/video';
+
+// Accessible names of the carousel's arrow buttons, which show only a glyph.
+const CAROUSEL_PREVIOUS_LABEL = 'Προηγούμενο';
+const CAROUSEL_NEXT_LABEL = 'Επόμενο';
+
+const swipes = new WeakMap<HomepageController, ReturnType<typeof swipeListeners>>();
+
+function tile(item: HomeTile, vm: HomepageController, ui: AppWidgets): TemplateResult | typeof nothing {
+  return item.template === SHOW_TILE ? showTile(item, vm, ui) : videoTile(item, vm, ui);
+}
+
+/** "templates/home/home". */
+export function homeTemplate(vm: HomepageController, ui: AppWidgets): TemplateResult {
+  const online = vm.state.isOnlineFlag;
+  let swipe = swipes.get(vm);
+  if (!swipe) {
+    swipe = swipeListeners(
+      () => vm.nextSlide(),
+      () => vm.previousSlide(),
+    );
+    swipes.set(vm, swipe);
+  }
+  const gesture = swipe;
+  const body = online
+    ? html`${carouselTemplate<CarouselItem>({
+          items: vm.carousel,
+          options: vm.carouselData.sliderOptions ?? { initialSlide: 0, pagination: false, loop: true },
+          slide: (item) => carouselSlide(item, vm, ui),
+          prevLabel: CAROUSEL_PREVIOUS_LABEL,
+          nextLabel: CAROUSEL_NEXT_LABEL,
+          run: (fn) => ui.run(fn),
+          onInit: (handle) => vm.onCarouselInit(handle),
+          onSlideChangeStart: () => vm.onCarouselSlideChangeStart(),
+          onSlideChangeEnd: () => vm.onCarouselSlideChangeEnd(),
+          onTouchStart: () => vm.onCarouselTouchStart(),
+          onDestroyed: () => vm.onCarouselDestroyed(),
+          onPrev: () => vm.prevCarouselSlide(),
+          onNext: () => vm.nextCarouselSlide(),
+        })}
+        <div
+          class="home-tabs"
+          @touchstart=${ui.on((e: TouchEvent) => gesture.start(e))}
+          @touchend=${ui.on((e: TouchEvent) => gesture.end(e))}
+        >
+          ${ui.slideBox({
+            handle: TABS_HANDLE,
+            items: vm.ns.menu,
+            label: (tab) => tab.Name,
+            tabsScroll: false,
+            page: (_tab, index) =>
+              index === vm.currentTab()
+                ? html`<div class="home-tiles">${vm.ns.content.map((item) => tile(item, vm, ui))}</div>`
+                : nothing,
+            onSlideChanged: (index) => vm.slideHasChanged(index),
+            onSlideCreated: () => vm.updateSlider(),
+          })}
+        </div>`
+    : nothing;
+  return screenPage(
+    ui,
+    {
+      ...(ui.shell.historyHasBackView ? { title: ui.t('header_title_home') } : {}),
+      doRefresh: () => vm.doRefresh(),
+      more: { enabled: vm.moreDataCanBeLoaded, load: () => vm.loadMore() },
+      onTouch: () => vm.onTouch(),
+      onRelease: () => vm.onRelease(),
+    },
+    body,
+  );
+}

@@ -1,0 +1,92 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { AppCtrl } from '../../controllers/app-ctrl';
+import { MENU_ID } from '../../framework/ionic';
+import type { Widgets } from '../../framework/widgets';
+import { icon } from '../icons';
+
+export const MAIN_PANE_ID = 'main-pane';
+
+/** "templates/menu/menu": the side menu, the header bar and the content slot of the screens. */
+export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
+  const { on, t } = ui;
+  const logo = vm.logoSrc;
+  const social = Object.entries(vm.socialMedia ?? {});
+  return html`<ion-menu
+      side="start"
+      menu-id=${MENU_ID}
+      content-id=${MAIN_PANE_ID}
+      type="overlay"
+      .disabled=${vm.historyHasBackView !== null}
+    >
+      <ion-header><ion-toolbar></ion-toolbar></ion-header>
+      <ion-content>
+        <ion-list class="side-menu-list">
+          ${vm.visibleMenuItems.map(
+            (entry) =>
+              html`<ion-item button detail="false" class="side-menu-row" @click=${on(() => vm.openMenuEntry(entry))}>
+                <ion-label>${entry.label}</ion-label>
+              </ion-item>`,
+          )}
+          ${vm.liveVisible
+            ? html`<ion-item
+                button
+                detail="false"
+                class="side-menu-row side-menu-live"
+                @click=${on(() => {
+                  vm.closeLeftSideMenu();
+                  vm.openLive();
+                })}
+              >
+                <ion-label>${t('header_title_live')}</ion-label>
+              </ion-item>`
+            : nothing}
+          ${social.length
+            ? html`<div class="side-menu-social">
+                ${social.map(
+                  ([network, link]) =>
+                    html`<button
+                      type="button"
+                      class="icon-button side-menu-social__button"
+                      aria-label=${network}
+                      @click=${on(() => {
+                        vm.closeLeftSideMenu();
+                        vm.openSocialUrl(link.url);
+                      })}
+                    >
+                      ${icon(link.icon)}
+                    </button>`,
+                )}
+              </div>`
+            : nothing}
+        </ion-list>
+      </ion-content>
+    </ion-menu>
+    <div class="ion-page" id=${MAIN_PANE_ID}>
+      <ion-header>
+        <ion-toolbar class="app-header">
+          <ion-buttons slot="start">
+            <button
+              type="button"
+              class="icon-button app-header__menu"
+              aria-label=${t('header_title_menu')}
+              ?hidden=${vm.historyHasBackView !== null}
+              @click=${on(() => vm.toggleLeftSideMenu())}
+            >
+              ${icon('telvoburger-menu')}
+            </button>
+          </ion-buttons>
+          <ion-title class="app-header__title">
+            <a class="app-header__home" href=${ui.href('app.home')} aria-label="TELVO">
+              ${logo ? html`<img class="app-header__logo" src=${logo} alt="TELVO" height="39" />` : nothing}
+            </a>
+          </ion-title>
+          <ion-buttons slot="end">
+            ${vm.liveVisible
+              ? html`<button type="button" class="app-header__live" @click=${on(() => vm.openLive())}>LIVE</button>`
+              : nothing}
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <div class="menu-content" data-name="menuContent">${ui.screens}</div>
+    </div>`;
+}
