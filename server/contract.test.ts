@@ -71,8 +71,14 @@ async function get(path: string, params: Record<string, string> = {}): Promise<D
   return unwrap(body, name) as Doc;
 }
 
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+
 async function post(action: string, body: unknown): Promise<Response> {
-  const res = await fetch(control + action, { method: 'POST', body: JSON.stringify(body) });
+  const res = await fetch(control + action, {
+    method: 'POST',
+    headers: JSON_TYPE,
+    body: JSON.stringify(body),
+  });
   expect(res.status, `${action} ${JSON.stringify(body)}`).toBe(200);
   return res;
 }
@@ -587,17 +593,25 @@ describe('test controls', () => {
     expect(await (await fetch(`${control}log`)).json()).toEqual([]);
   });
 
-  it('rejects malformed control requests with 400', async () => {
+  it('rejects malformed control requests, and requests a web page could send unasked', async () => {
+    const send = (action: string, body: string, headers: Record<string, string> = JSON_TYPE) =>
+      fetch(control + action, { method: 'POST', headers, body }).then((r) => r.status);
     for (const body of [
       { endpoint: 'nope.ashx', kind: 'drop' },
       { endpoint, kind: 'explode' },
       { endpoint, kind: 'http-status', status: 42 },
     ]) {
-      expect((await fetch(`${control}fault`, { method: 'POST', body: JSON.stringify(body) })).status).toBe(
-        400,
-      );
+      expect(await send('fault', JSON.stringify(body))).toBe(400);
     }
-    expect((await fetch(`${control}live`, { method: 'POST', body: '{"status":"yes"}' })).status).toBe(400);
+    expect(await send('live', '{"status":"yes"}')).toBe(400);
+    expect(await send('document', 'not json')).toBe(400);
+    // A form post or a text body needs no preflight in a browser; the controls refuse them.
+    expect(await send('reset', '{}', { 'Content-Type': 'text/plain' })).toBe(415);
+    const preflight = await fetch(`${control}fault`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://evil.example' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
     expect((await fetch(`${control}health`)).status).toBe(200);
   });
 });

@@ -233,7 +233,12 @@ export function createDemoHandler(options: { fallbackHost: () => string; now?: (
   function mediaRequest(req: IncomingMessage, res: ServerResponse, url: URL): void {
     const cors = corsHeaders(req);
     const cache = { 'Cache-Control': 'public, max-age=300', ...cors };
-    const rel = decodeURIComponent(url.pathname.slice('/media/'.length));
+    let rel: string;
+    try {
+      rel = decodeURIComponent(url.pathname.slice('/media/'.length));
+    } catch {
+      throw new HttpError(400, 'bad escape in path');
+    }
     if (rel.startsWith('img/')) {
       const name = rel.slice(4);
       if (name === 'logo.svg') return send(res, 200, 'image/svg+xml', renderLogo(), cache);
@@ -287,6 +292,11 @@ export function createDemoHandler(options: { fallbackHost: () => string; now?: (
   async function controlRequest(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (!isLoopbackAddress(req.socket.remoteAddress))
       throw new HttpError(403, 'controls answer loopback only');
+    // A JSON content type forces a CORS preflight, which controls never grant: a web page open in
+    // the developer's browser cannot change the service behind the app's back.
+    if (req.method === 'POST' && !/^application\/json\b/i.test(String(req.headers['content-type'] ?? ''))) {
+      throw new HttpError(415, 'control requests carry Content-Type: application/json');
+    }
     const action = `${req.method} ${url.pathname.slice(CONTROL_PREFIX.length).replace(/\/$/, '')}`;
     switch (action) {
       case 'GET health':
@@ -358,7 +368,7 @@ export function createDemoHandler(options: { fallbackHost: () => string; now?: (
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://demo.invalid');
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, corsHeaders(req));
+      res.writeHead(204, url.pathname.startsWith(CONTROL_PREFIX) ? {} : corsHeaders(req));
       res.end();
       return;
     }
