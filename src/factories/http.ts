@@ -1,0 +1,133 @@
+// GET requests in the JSONP convention and reads of shipped JSON files, through a response cache.
+//
+// Requests in flight: a cached request whose key is already being fetched joins that fetch
+// instead of sending a second one; each caller still gets its own copy of the document and its
+// own delivery. Uncached requests (search, live) are never joined: each call goes out, because
+// their callers ask precisely for a new answer.
+
+import type { Scheduler } from '../framework/scheduler';
+import type { Transport } from '../platform/transport';
+import { createCallbackNameGenerator, JsonpError, unwrapJsonp } from './jsonp';
+
+/** The placeholder in every endpoint path that is replaced by the generated callback name. */
+export const CALLBACK_PLACEHOLDER = 'JSON_CALLBACK';
+
+export type HttpErrorKind = 'transport' | 'status' | 'jsonp' | 'file';
+
+export class HttpError extends Error {
+  override readonly name = 'HttpError';
+  constructor(
+    readonly kind: HttpErrorKind,
+    message: string,
+    /** The HTTP status when an answer arrived. */
+    readonly status?: number,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/** What a request needs of a response cache. */
+export interface RequestCache {
+  get(key: string): unknown;
+  put(key: string, doc: unknown): void;
+}
+
+export interface HttpClientDeps {
+  transport: Transport;
+  scheduler: Scheduler;
+  /** Generates a callback name no request in flight uses. */
+  callbackName?: () => string;
+}
+
+export class HttpClient {
+  private readonly callbackName: () => string;
+  private readonly inFlight = new WeakMap<RequestCache, Map<string, Promise<unknown>>>();
+
+  constructor(private readonly deps: HttpClientDeps) {
+    this.callbackName = deps.callbackName ?? createCallbackNameGenerator();
+  }
+
+  /**
+   * A content-service request. `url` still holds the placeholder and is the cache key; the
+   * generated name replaces the first placeholder only, so a parameter value that happens to
+   * read "JSON_CALLBACK" is sent as it is.
+   */
+  jsonp(url: string, cache?: RequestCache | null): Promise<unknown> {
+    return this.request(url, cache, () => this.fetchJsonp(url));
+  }
+
+  /** A JSON file shipped with the app; `path` is the cache key. */
+  file(path: string, cache?: RequestCache | null): Promise<unknown> {
+    return this.request(path, cache, () => this.readJson(path));
+  }
+
+  private request(
+    key: string,
+    cache: RequestCache | null | undefined,
+    fetch: () => Promise<unknown>,
+  ): Promise<unknown> {
+    const { scheduler } = this.deps;
+    if (!cache) return scheduler.deliver(fetch());
+    const hit = cache.get(key); // removes an expired entry
+    if (hit !== undefined) return scheduler.deliver(Promise.resolve(hit));
+
+    let pending = this.inFlight.get(cache);
+    if (!pending) this.inFlight.set(cache, (pending = new Map()));
+    let shared = pending.get(key);
+    if (!shared) {
+      const ownPending = pending;
+      shared = fetch().then(
+        (doc) => {
+          ownPending.delete(key);
+          cache.put(key, doc);
+          return doc;
+        },
+        (error: unknown) => {
+          ownPending.delete(key);
+          throw error;
+        },
+      );
+      ownPending.set(key, shared);
+    }
+    return scheduler.deliver(shared.then(copyJson));
+  }
+
+  private async fetchJsonp(url: string): Promise<unknown> {
+    const name = this.callbackName();
+    const sent = url.replace(CALLBACK_PLACEHOLDER, name);
+    let response;
+    try {
+      response = await this.deps.transport.get(sent);
+    } catch (cause) {
+      throw new HttpError('transport', `request failed: ${sent}`, undefined, { cause });
+    }
+    const { status, body } = response;
+    if (!(status >= 200 && status <= 299)) throw new HttpError('status', `status ${status}: ${sent}`, status);
+    try {
+      return unwrapJsonp(body, name);
+    } catch (cause) {
+      const detail = cause instanceof JsonpError ? cause.message : 'unreadable body';
+      throw new HttpError('jsonp', `${detail}: ${sent}`, status, { cause });
+    }
+  }
+
+  private async readJson(path: string): Promise<unknown> {
+    let text: string;
+    try {
+      text = await this.deps.transport.readFile(path);
+    } catch (cause) {
+      throw new HttpError('file', `cannot read ${path}`, undefined, { cause });
+    }
+    try {
+      return JSON.parse(text) as unknown;
+    } catch (cause) {
+      throw new HttpError('file', `${path} is not JSON`, undefined, { cause });
+    }
+  }
+}
+
+/** Documents come from JSON.parse, so a JSON round trip copies them exactly (and works on older web views). */
+function copyJson(doc: unknown): unknown {
+  return doc === undefined ? doc : (JSON.parse(JSON.stringify(doc)) as unknown);
+}
