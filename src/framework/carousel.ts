@@ -1,0 +1,258 @@
+import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
+import Swiper from 'swiper';
+import 'swiper/css';
+import '../styles/carousel.css';
+
+/** What the view model drives. */
+export interface CarouselHandle {
+  /** Re-reads the slides and their sizes. */
+  update(): void;
+  slideNext(): void;
+  slidePrev(): void;
+  /** Recomputes which slide is active and marks it. */
+  updateActiveIndex(): void;
+}
+
+export interface CarouselOptions {
+  initialSlide: number;
+  loop: boolean;
+  /** Accepted with the view model's options; the carousel shows no pager. */
+  pagination?: boolean;
+}
+
+export interface CarouselConfig<T = unknown> {
+  items: readonly T[];
+  /** A slide's content; rendered into a slide element the carousel owns. */
+  slide(item: T, index: number): TemplateResult;
+  options: CarouselOptions;
+  /** Accessible names of the arrow buttons, which show a glyph only. */
+  prevLabel: string;
+  nextLabel: string;
+  onInit(handle: CarouselHandle): void;
+  /** Called inside Swiper's transition start, before any other work of the same task. */
+  onSlideChangeStart(): void;
+  onSlideChangeEnd(): void;
+  onTouchStart(): void;
+  /** The Swiper is gone; the handle given to `onInit` does nothing from now on. */
+  onDestroyed(): void;
+  onPrev(): void;
+  onNext(): void;
+  /** Runs `fn` as one task of the UI thread (`scheduler.run`). */
+  run(fn: () => void): void;
+}
+
+const chevron = (d: string) =>
+  html`<svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">${svg`<path d=${d} />`}</svg>`;
+const PREV_ICON = 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4-4.6-4.6z';
+const NEXT_ICON = 'M8.6 16.6 10 18l6-6-6-6-1.4 1.4 4.6 4.6z';
+
+/** Members Swiper has at run time that its type declarations leave out or narrow. */
+type LoopSwiper = Swiper & {
+  updateActiveIndex?(index?: number): void;
+  loopCreate(slideRealIndex?: number): void;
+};
+
+function sameItems(a: readonly unknown[] | undefined, b: readonly unknown[]): boolean {
+  return a !== undefined && a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
+/**
+ * A looping carousel on Swiper. Loop mode moves slide elements around, so the slides are
+ * not lit's: each one is a plain element the carousel creates, with its content rendered
+ * into it. The same Swiper lives from connection (with items) to disconnection; re-renders
+ * of the screen only refresh slide contents, and a new items list rebuilds the slides in it.
+ */
+export class CarouselElement extends HTMLElement {
+  private cfg: CarouselConfig | undefined;
+  private swiper: Swiper | undefined;
+  private wrapper: HTMLElement | undefined;
+  private slides: HTMLElement[] = [];
+  /** The items the slides were built from. */
+  private built: readonly unknown[] | undefined;
+  /** Above zero while a task of ours is on the stack: callbacks then run directly. */
+  private depth = 0;
+  /** Set while the carousel moves Swiper itself; such moves are nobody's slide change. */
+  private quiet = false;
+  /** A slide change has started and its transition has not ended yet. */
+  private changing = false;
+
+  readonly handle: CarouselHandle = {
+    update: () => this.within(() => this.swiper?.update()),
+    slideNext: () => this.within(() => this.swiper?.slideNext()),
+    slidePrev: () => this.within(() => this.swiper?.slidePrev()),
+    updateActiveIndex: () =>
+      this.within(() => {
+        const swiper = this.swiper as LoopSwiper | undefined;
+        swiper?.updateActiveIndex?.();
+        swiper?.updateSlidesClasses();
+      }),
+  };
+
+  get config(): CarouselConfig | undefined {
+    return this.cfg;
+  }
+
+  set config(config: CarouselConfig) {
+    this.cfg = config;
+    this.sync();
+  }
+
+  connectedCallback(): void {
+    this.sync();
+  }
+
+  disconnectedCallback(): void {
+    this.teardown();
+  }
+
+  private sync(): void {
+    const cfg = this.cfg;
+    if (!cfg || !this.isConnected) return;
+    this.drawFrame(cfg);
+    if (sameItems(this.built, cfg.items))
+      cfg.items.forEach((item, i) => render(cfg.slide(item, i), this.slides[i]!));
+    else this.rebuild(cfg);
+    if (!this.swiper && cfg.items.length > 0) this.create(cfg);
+    else if (this.swiper && cfg.items.length === 0) this.teardown();
+  }
+
+  /** The container and the arrows; lit owns these, never the slides inside the wrapper. */
+  private drawFrame(cfg: CarouselConfig): void {
+    render(
+      html`<div class="swiper telvo-carousel__viewport"><div class="swiper-wrapper"></div></div>
+        <button
+          type="button"
+          class="telvo-carousel__arrow telvo-carousel__arrow--prev"
+          aria-label=${cfg.prevLabel}
+          @click=${() => this.raise((c) => c.onPrev())}
+        >
+          ${chevron(PREV_ICON)}
+        </button>
+        <button
+          type="button"
+          class="telvo-carousel__arrow telvo-carousel__arrow--next"
+          aria-label=${cfg.nextLabel}
+          @click=${() => this.raise((c) => c.onNext())}
+        >
+          ${chevron(NEXT_ICON)}
+        </button>`,
+      this,
+    );
+    this.wrapper ??= this.querySelector<HTMLElement>(':scope > .swiper > .swiper-wrapper')!;
+  }
+
+  private rebuild(cfg: CarouselConfig): void {
+    const wrapper = this.wrapper!;
+    // Clearing first lets the directives in the old slides (image bindings) let go.
+    for (const el of this.slides) render(nothing, el);
+    this.slides = cfg.items.map((item, i) => {
+      const el = document.createElement('div');
+      el.className = 'swiper-slide telvo-carousel__slide';
+      render(cfg.slide(item, i), el);
+      return el;
+    });
+    wrapper.replaceChildren(...this.slides);
+    this.built = [...cfg.items];
+
+    const swiper = this.swiper as LoopSwiper | undefined;
+    if (!swiper || this.slides.length === 0) return;
+    // Stay on the slide in view when it still exists (a refresh of the same list).
+    const index = swiper.realIndex < this.slides.length ? swiper.realIndex : this.startIndex(cfg);
+    this.silently(() => {
+      swiper.params.loop = this.loops(cfg);
+      swiper.update();
+      if (swiper.params.loop) {
+        swiper.loopCreate(index);
+        swiper.slideToLoop(index, 0, false);
+      } else swiper.slideTo(index, 0, false);
+    });
+  }
+
+  private create(cfg: CarouselConfig): void {
+    const container = this.querySelector<HTMLElement>(':scope > .swiper')!;
+    this.silently(() => {
+      this.swiper = new Swiper(container, {
+        loop: this.loops(cfg),
+        initialSlide: this.startIndex(cfg),
+        runCallbacksOnInit: false,
+        on: {
+          slideChangeTransitionStart: () => {
+            this.changing = true;
+            this.raise((c) => c.onSlideChangeStart());
+          },
+          // Not slideChangeTransitionEnd: Swiper drops that one when the slides are updated
+          // during the transition, and the view model updates them at its start.
+          transitionEnd: () => {
+            if (!this.changing) return;
+            this.changing = false;
+            this.raise((c) => c.onSlideChangeEnd());
+          },
+          touchStart: () => this.raise((c) => c.onTouchStart()),
+        },
+      });
+    });
+    this.raise((c) => c.onInit(this.handle));
+  }
+
+  private teardown(): void {
+    const swiper = this.swiper;
+    if (!swiper) return;
+    this.swiper = undefined;
+    this.changing = false;
+    // Leaving loop mode puts the slides back in order, which Swiper reports as a change.
+    this.silently(() => swiper.destroy(true, true));
+    this.raise((c) => c.onDestroyed());
+  }
+
+  /** Loop mode needs two slides at least; with fewer Swiper only warns and misbehaves. */
+  private loops(cfg: CarouselConfig): boolean {
+    return cfg.options.loop && cfg.items.length > 1;
+  }
+
+  private startIndex(cfg: CarouselConfig): number {
+    const last = Math.max(0, cfg.items.length - 1);
+    return Math.min(Math.max(0, Math.trunc(cfg.options.initialSlide) || 0), last);
+  }
+
+  /**
+   * Hands an event to the view model. From user input or Swiper's own timing it becomes a
+   * task of its own; inside a task (the view model moving the carousel) it is called at once,
+   * so that the view model sees it in the order it happened.
+   */
+  private raise(fn: (cfg: CarouselConfig) => void): void {
+    const cfg = this.cfg;
+    if (!cfg || this.quiet) return;
+    if (this.depth > 0) fn(cfg);
+    else this.within(() => cfg.run(() => fn(cfg)));
+  }
+
+  private within(fn: () => void): void {
+    this.depth++;
+    try {
+      fn();
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private silently(fn: () => void): void {
+    const was = this.quiet;
+    this.quiet = true;
+    try {
+      fn();
+    } finally {
+      this.quiet = was;
+    }
+  }
+}
+
+export const CAROUSEL_TAG = 'telvo-carousel';
+
+export function defineCarousel(): void {
+  if (!customElements.get(CAROUSEL_TAG)) customElements.define(CAROUSEL_TAG, CarouselElement);
+}
+
+/** `${carouselTemplate({...})}` in a layout; lit sets the config on every render. */
+export function carouselTemplate<T>(config: CarouselConfig<T>): TemplateResult {
+  return html`<telvo-carousel class="telvo-carousel" .config=${config as CarouselConfig}></telvo-carousel>`;
+}

@@ -1,0 +1,71 @@
+/**
+ * Markup that arrives in service texts (titles, subtitles, descriptions). It is sanitized
+ * before it reaches the DOM; texts that are not markup are bound as plain text instead.
+ */
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+
+/** Only absolute http(s) links survive; relative, `javascript:`, `mailto:` and the like go. */
+const WEB_URL = /^https?:\/\//i;
+
+const FORBID_TAGS = [
+  'style',
+  'iframe',
+  'frame',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+];
+
+const BASE: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS,
+  FORBID_ATTR: ['style'],
+  ALLOWED_URI_REGEXP: WEB_URL,
+};
+
+// A link in a caption that is itself a tap target would fire both; there the link keeps
+// only its text.
+const NO_LINKS: Config = { ...BASE, FORBID_TAGS: [...FORBID_TAGS, 'a'] };
+
+let instance: DOMPurify | undefined;
+
+// An instance of our own, so that the link hook reaches no other DOMPurify user; made on
+// first use, as there is no window before then in some test set-ups.
+function purifier(): DOMPurify {
+  if (instance) return instance;
+  const purify = createDOMPurify(window);
+  // Without a usable DOM DOMPurify hands its input back untouched: refuse instead.
+  if (!purify.isSupported) throw new Error('No DOM to sanitize service markup with');
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    // A followed link must not replace the app in its web view.
+    if (node.nodeName === 'A' && (node as Element).hasAttribute('href')) {
+      (node as Element).setAttribute('target', '_blank');
+      (node as Element).setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  return (instance = purify);
+}
+
+export interface MarkupOptions {
+  /** Keep links (default true); false leaves their text in place. */
+  links?: boolean;
+}
+
+/** The sanitized form of a service text, as an HTML string. */
+export function sanitizeMarkup(text: string | null | undefined, options: MarkupOptions = {}): string {
+  if (!text) return '';
+  return purifier().sanitize(text, options.links === false ? NO_LINKS : BASE);
+}
+
+/** `${serviceMarkup(item.Title)}`: renders a service text as sanitized markup. */
+export function serviceMarkup(
+  text: string | null | undefined,
+  options: MarkupOptions = {},
+): ReturnType<typeof unsafeHTML> {
+  return unsafeHTML(sanitizeMarkup(text, options));
+}

@@ -1,0 +1,52 @@
+import { html, type TemplateResult } from 'lit-html';
+import type { HomepageController } from '../../controllers/home/homepage-controller';
+import type { Widgets } from '../../framework/widgets';
+import { imageErrorFallback, mediaSrcApp } from '../../helpers/images';
+import { serviceMarkup } from '../../helpers/sanitize';
+import type { CarouselItem } from '../../types/content';
+import { icon } from '../icons';
+
+/** What a slide does when tapped, by what its `Link` holds. */
+export type SlideKind = 'show' | 'video' | 'link' | 'empty';
+
+export function slideKind(item: Pick<CarouselItem, 'TypeOfUrl' | 'Link'>): SlideKind {
+  if (item.TypeOfUrl === 1) return 'show';
+  if (item.TypeOfUrl === 2 && item.Link) return 'video';
+  if (item.TypeOfUrl === 3 && item.Link) return 'link';
+  return 'empty';
+}
+
+/**
+ * One slide of the home carousel. A slide without an action keeps its place in the loop,
+ * as an empty box of the slide's shape.
+ */
+export function carouselSlide(
+  item: CarouselItem,
+  vm: Pick<HomepageController, 'openSlide'>,
+  ui: Pick<Widgets, 'on'>,
+): TemplateResult {
+  const kind = slideKind(item);
+  if (kind === 'empty')
+    return html`<div class="home-slide home-slide--empty">
+      <span class="media-box media-box--carousel"></span>
+    </div>`;
+  // The caption sits inside the tap target, so links in it keep only their text.
+  return html`<button
+    type="button"
+    class="home-slide home-slide--${kind}"
+    @click=${ui.on(() => vm.openSlide(item))}
+  >
+    <span class="media-box media-box--carousel">
+      <img
+        class="app-home-carousel"
+        alt=""
+        ${mediaSrcApp(item.SrcSetObject)}
+        @error=${imageErrorFallback('app-home-carousel')}
+      />
+      ${kind === 'video' ? html`<span class="play-mark">${icon('telvoplay')}</span>` : ''}
+    </span>
+    <span class="home-slide__caption"
+      >${serviceMarkup(item.Title, { links: false })}<br />${serviceMarkup(item.Subtitle, { links: false })}</span
+    >
+  </button>`;
+}

@@ -1,0 +1,25 @@
+import { html, type TemplateResult } from 'lit-html';
+import type { HomepageController, HomeTile } from '../../../controllers/home/homepage-controller';
+import type { Widgets } from '../../../framework/widgets';
+import { imageErrorFallback, mediaSrcApp } from '../../../helpers/images';
+
+/** "templates/home/partials/show": a recommended show, headed by its title as plain text. */
+export function showTile(
+  tile: HomeTile,
+  vm: Pick<HomepageController, 'openTile'>,
+  ui: Pick<Widgets, 'on'>,
+): TemplateResult {
+  return html`<button
+    type="button"
+    class="home-tile home-tile--show"
+    @click=${ui.on(() => vm.openTile(tile))}
+  >
+    <span class="home-tile__heading">${tile.OwnerTitle ?? ''}</span>
+    <img
+      class="app-home-episodes show-tile__image"
+      alt=""
+      ${mediaSrcApp(tile.SrcSetObject)}
+      @error=${imageErrorFallback('app-home-episodes')}
+    />
+  </button>`;
+}

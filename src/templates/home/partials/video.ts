@@ -1,0 +1,34 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { HomepageController, HomeTile } from '../../../controllers/home/homepage-controller';
+import type { Widgets } from '../../../framework/widgets';
+import { imageErrorFallback, mediaSrcApp } from '../../../helpers/images';
+import { serviceMarkup } from '../../../helpers/sanitize';
+import { icon } from '../../icons';
+
+/**
+ * "templates/home/partials/video": an episode tile. An element without a video (the filler
+ * a failed request leaves) shows nothing, though it took its place in the slice.
+ */
+export function videoTile(
+  tile: HomeTile,
+  vm: Pick<HomepageController, 'openTile'>,
+  ui: Pick<Widgets, 'on'>,
+): TemplateResult | typeof nothing {
+  if (!tile.MediaFileRef) return nothing;
+  return html`<button
+    type="button"
+    class="home-tile home-tile--video"
+    @click=${ui.on(() => vm.openTile(tile))}
+  >
+    <span class="media-box media-box--episode">
+      <img
+        class="app-home-episodes"
+        alt=""
+        ${mediaSrcApp(tile.SrcSetObject)}
+        @error=${imageErrorFallback('app-home-episodes')}
+      />
+      <span class="play-mark">${icon('telvoplay')}</span>
+    </span>
+    <span class="home-tile__caption">${serviceMarkup(tile.OwnerTitle, { links: false })}</span>
+  </button>`;
+}
