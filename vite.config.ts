@@ -1,3 +1,4 @@
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 // Build settings come from the environment at build time; the defaults point at the demo service.
@@ -12,8 +13,46 @@ function setting(name: keyof typeof BUILD_DEFAULTS): string {
   return process.env[name] ?? BUILD_DEFAULTS[name];
 }
 
+function originOf(url: string): string | null {
+  try {
+    return url ? new URL(url).origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The built index page's Content-Security-Policy: scripts only from the app itself; data,
+ * reports and streams only over the network schemes. Images and media come from the content
+ * service's hosts, which the app cannot list in advance. The dev server goes without it.
+ */
+function contentSecurityPolicy(): Plugin {
+  const services = [originOf(setting('TELVO_API_URL')), originOf(setting('TELVO_SENTRY_DSN'))].filter(Boolean);
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Ionic's components set inline styles.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "media-src 'self' blob: http: https:",
+    `connect-src 'self' blob: https: ${services.join(' ')}`.trim(),
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-src 'none'",
+  ].join('; ');
+  return {
+    name: 'telvo-csp',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
 export default defineConfig({
   base: './',
+  plugins: [contentSecurityPolicy()],
   define: {
     __TELVO_API_URL__: JSON.stringify(setting('TELVO_API_URL')),
     __TELVO_SENTRY_DSN__: JSON.stringify(setting('TELVO_SENTRY_DSN')),

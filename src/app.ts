@@ -164,7 +164,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   const openExternalUrl = (url: string) => void device.openUrl(url);
 
   const screenDeps = (ctx: ScreenContext): ScreenDeps => ({ screen: ctx.screen, screenServices, navigator, analytics });
-  const routes: RouteConfig = {
+  const routes: RouteConfig<AppWidgets> = {
     shell: {
       name: 'app',
       url: '/app',

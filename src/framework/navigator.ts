@@ -163,11 +163,14 @@ export class Navigator {
     return this.options.stage ?? noStage;
   }
 
-  /** Registers the shell, the routes and the default URL; once, before `start`. */
-  configure(config: RouteConfig): void {
+  /**
+   * Registers the shell, the routes and the default URL; once, before `start`. The layouts'
+   * widget type is the app's concern: the navigator only hands its `widgets` through.
+   */
+  configure<W>(config: RouteConfig<W>): void {
     const base = config.shell?.url ?? '';
     this.table = new RouteTable(config.defaultUrl);
-    this.shellRoute = config.shell;
+    this.shellRoute = config.shell as ShellRoute | undefined;
     for (const route of config.routes) {
       this.table.add(route.name, base + route.url);
       this.screens.set(route.name, route as ScreenRoute);

@@ -1,0 +1,174 @@
+import { test, expect, openApp } from './support';
+
+const ALERT = 'ion-alert';
+
+test.describe('launch and routes', () => {
+  for (const [name, path] of [
+    ['the launch page', 'launch.html'],
+    ['the index page without a screen', 'index.html'],
+    ['an unknown screen', 'index.html#/app/nowhere/at/all'],
+    ['the abstract shell URL', 'index.html#/app'],
+  ] as const) {
+    test(`${name} opens the home screen`, async ({ page, demo }) => {
+      void demo;
+      await page.goto(path);
+      await expect(page).toHaveURL(/index\.html#\/app\/home$/);
+      await expect(page.locator('.screen--active[data-route="app.home"]')).toBeVisible();
+    });
+  }
+});
+
+test.describe('side menu', () => {
+  test('lists the visible entries in document order, then live and the social buttons', async ({ page, demo }) => {
+    void demo;
+    await openApp(page);
+    await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
+    const rows = page.locator('ion-menu .side-menu-row');
+    await expect(rows.first()).toBeVisible();
+    const labels = await rows.allInnerTexts();
+    expect(labels.map((l) => l.trim())).toEqual([
+      'ΑΡΧΙΚΗ',
+      'ΠΡΟΓΡΑΜΜΑ',
+      'ΕΚΠΟΜΠΕΣ',
+      'ΑΡΧΕΙΟ',
+      'TRAILERS',
+      'TELVO Next',
+      'LIVE',
+    ]);
+    await expect(page.locator('ion-menu')).not.toContainText('MyTELVO');
+    await expect(page.locator('.side-menu-social__button')).toHaveCount(4);
+  });
+
+  test('a row navigates without a back view, so the menu stays available', async ({ page, demo }) => {
+    void demo;
+    await openApp(page);
+    await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
+    await page.locator('ion-menu .side-menu-row', { hasText: 'ΠΡΟΓΡΑΜΜΑ' }).click();
+    await expect(page).toHaveURL(/#\/app\/schedule$/);
+    await expect(page.locator('.screen--active .title-row')).toContainText('ΠΡΟΓΡΑΜΜΑ');
+    await expect(page.locator('.screen--active .back-link')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' })).toBeVisible();
+  });
+
+  test('an external entry opens a new window; a javascript: slug opens nothing', async ({ page, demo }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
+    const popup = page.waitForEvent('popup');
+    await page.locator('ion-menu .side-menu-row', { hasText: 'TELVO Next' }).click();
+    expect((await popup).url()).toBe('https://next.telvo.example/');
+
+    const config = await (await page.request.get('json/getConfigData.json')).json();
+    config.menu = [{ label: 'Κακόβουλο', slug: 'javascript:document.title="pwned"', visible: true, order: 1, external: true }];
+    config.logging = false;
+    await demo.document('getConfigData.ashx', config);
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
+    let opened = false;
+    page.context().on('page', () => (opened = true));
+    await page.locator('ion-menu .side-menu-row', { hasText: 'Κακόβουλο' }).click();
+    await page.waitForTimeout(300);
+    expect(opened).toBe(false);
+    expect(await page.title()).not.toBe('pwned');
+  });
+});
+
+test.describe('configuration data', () => {
+  test('a failing service falls back to the shipped copy without a message', async ({ page, demo }) => {
+    await demo.fault('getConfigData.ashx', 'http-status', { status: 500 });
+    await openApp(page);
+    await expect(page.locator('ion-menu .side-menu-row').first()).toBeAttached();
+    await expect(page.locator('.app-header__logo')).toHaveAttribute('src', 'https://www.telvo.example/img/logo.png');
+    await expect(page.locator(ALERT)).toHaveCount(0);
+  });
+
+  test('service and shipped copy failing show the no-data alert; Refresh tries again', async ({ page, demo }) => {
+    await demo.fault('getConfigData.ashx', 'drop');
+    await page.route('**/json/getConfigData.json', (route) => route.abort());
+    await openApp(page);
+    const alert = page.locator(ALERT);
+    await expect(alert).toContainText('ΑΡΧΙΚΟ ΜΕΝΟΥ');
+    await expect(alert).toContainText('Δεν υπάρχουν διαθέσιμα δεδομένα');
+    await expect(alert.getByRole('button', { name: 'Κλείσιμο' })).toBeVisible();
+    await expect(page.locator('ion-menu .side-menu-row')).toHaveCount(0);
+
+    const before = (await demo.requestsTo('getConfigData.ashx')).length;
+    await demo.fault('getConfigData.ashx', 'none' as never);
+    await alert.getByRole('button', { name: 'Ανανέωση' }).click();
+    await expect(page.locator('ion-menu .side-menu-row').first()).toBeAttached();
+    expect((await demo.requestsTo('getConfigData.ashx')).length).toBeGreaterThan(before);
+    await expect(page.locator(ALERT)).toHaveCount(0);
+  });
+
+  test('returning to a cached screen within five minutes asks the service for nothing', async ({ page, demo }) => {
+    await openApp(page);
+    await expect(page.locator('.app-header__logo')).toBeVisible();
+    await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
+    await page.locator('ion-menu .side-menu-row', { hasText: 'ΠΡΟΓΡΑΜΜΑ' }).click();
+    await expect(page).toHaveURL(/#\/app\/schedule$/);
+    await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
+    await page.locator('ion-menu .side-menu-row', { hasText: 'ΑΡΧΙΚΗ' }).click();
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    const before = await demo.requestsTo('getConfigData.ashx');
+    await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
+    await page.locator('ion-menu .side-menu-row', { hasText: 'ΠΡΟΓΡΑΜΜΑ' }).click();
+    await expect(page.locator('.screen--active[data-route="app.schedule"]')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await demo.requestsTo('getConfigData.ashx')).toEqual(before);
+  });
+});
+
+test.describe('connectivity', () => {
+  test('offline shows the popup, switches the logo and refuses navigation; online closes it', async ({ page, context, demo }) => {
+    void demo;
+    await openApp(page);
+    const logo = page.locator('.app-header__logo');
+    await expect(logo).toHaveAttribute('src', 'https://www.telvo.example/img/logo.png');
+
+    await context.setOffline(true);
+    const alert = page.locator(ALERT);
+    await expect(alert).toContainText('Application Offline');
+    await expect(alert).toContainText('Please check your internet connection and try again!');
+    await expect(logo).toHaveAttribute('src', 'img/logo.png');
+
+    await page.evaluate(() => (location.hash = '#/app/schedule'));
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await expect(page.locator('.screen--active[data-route="app.home"]')).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(page.locator(ALERT)).toHaveCount(0);
+    await expect(logo).toHaveAttribute('src', 'https://www.telvo.example/img/logo.png');
+  });
+});
+
+test.describe('error reporting', () => {
+  const throwInHandler = (message: string) => {
+    (window as unknown as { telvo: { scheduler: { run(f: () => void): void } } }).telvo.scheduler.run(() => {
+      throw new Error(message);
+    });
+  };
+
+  const reported = async (demo: import('./support').DemoService, message: string) =>
+    JSON.stringify(await demo.sentry()).includes(message);
+
+  test('an error in a handler reaches Sentry while logging is on, and is logged', async ({ page, demo, pageErrors }) => {
+    await openApp(page);
+    await expect(page.locator('.app-header__logo')).toBeVisible();
+    await page.evaluate(throwInHandler, 'boom while logging');
+    await expect.poll(() => reported(demo, 'boom while logging')).toBe(true);
+    expect(pageErrors.join('\n')).toContain('boom while logging');
+  });
+
+  test('with logging off in the configuration nothing is sent, and the error is still logged', async ({ page, demo, pageErrors }) => {
+    const config = await (await page.request.get('json/getConfigData.json')).json();
+    config.logging = false;
+    await demo.document('getConfigData.ashx', config);
+    await openApp(page);
+    await expect(page.locator('.app-header__logo')).toBeVisible();
+    await page.evaluate(throwInHandler, 'boom without logging');
+    await page.waitForTimeout(500);
+    expect(await reported(demo, 'boom without logging')).toBe(false);
+    expect(pageErrors.join('\n')).toContain('boom without logging');
+  });
+});

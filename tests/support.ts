@@ -1,0 +1,95 @@
+// Browser-test helpers: the demo service's controls and a page fixture that starts clean.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { TEST_DEMO_PORT } from './ports';
+
+const CONTROL = `http://127.0.0.1:${TEST_DEMO_PORT}/__control/`;
+
+export type FaultKind =
+  | 'http-status'
+  | 'drop'
+  | 'not-jsonp'
+  | 'wrong-callback'
+  | 'invalid-json'
+  | 'null-document'
+  | 'empty-payload'
+  | 'missing-payload'
+  | 'missing-fields'
+  | 'delay';
+
+export interface LogEntry {
+  time: number;
+  kind: 'service' | 'media';
+  path: string;
+  query: Record<string, string>;
+}
+
+export interface SentryEnvelope {
+  items: { header: unknown; payload: unknown }[];
+}
+
+export class DemoService {
+  constructor(private readonly request: APIRequestContext) {}
+
+  private async post(action: string, body: unknown = {}): Promise<void> {
+    const res = await this.request.post(CONTROL + action, { data: body });
+    expect(res.ok(), `${action}: ${await res.text()}`).toBe(true);
+  }
+
+  reset = () => this.post('reset');
+  /** A fault on one endpoint, e.g. "getConfigData.ashx". */
+  fault = (endpoint: string, kind: FaultKind, extra: Record<string, unknown> = {}) =>
+    this.post('fault', { endpoint, kind, ...extra });
+  /** Replaces an endpoint's document with the given one. */
+  document = (endpoint: string, document: unknown) => this.post('document', { endpoint, document });
+  live = (status: boolean, stream?: string) => this.post('live', { status, ...(stream ? { stream } : {}) });
+
+  async log(): Promise<LogEntry[]> {
+    return (await (await this.request.get(CONTROL + 'log?kind=service')).json()) as LogEntry[];
+  }
+
+  /** Requests received for one endpoint. */
+  async requestsTo(endpoint: string): Promise<LogEntry[]> {
+    const name = endpoint.toLowerCase();
+    return (await this.log()).filter((e) => e.path.toLowerCase().endsWith('/' + name));
+  }
+
+  async sentry(): Promise<SentryEnvelope[]> {
+    return (await (await this.request.get(CONTROL + 'sentry')).json()) as SentryEnvelope[];
+  }
+}
+
+export interface Fixtures {
+  demo: DemoService;
+  /** Errors the page logged or threw, collected for the whole test. */
+  pageErrors: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  demo: async ({ request }, use) => {
+    const demo = new DemoService(request);
+    await demo.reset();
+    await use(demo);
+  },
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await use(errors);
+  },
+});
+
+export { expect };
+
+/** Opens the app at a screen and waits until the shell is drawn. */
+export async function openApp(page: Page, hash = '#/app/home'): Promise<void> {
+  await page.goto('index.html' + hash);
+  await page.locator('ion-app .app-header').waitFor();
+}
+
+/** The home screen with its content shown. */
+export async function openHome(page: Page): Promise<void> {
+  await openApp(page);
+  await page.locator('.screen--active .home-tiles > *').first().waitFor();
+}
