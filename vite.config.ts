@@ -36,6 +36,7 @@ function contentSecurityPolicy(): Plugin {
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' blob: http: https:",
     `connect-src 'self' blob: https: ${services.join(' ')}`.trim(),
+    "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

@@ -1,6 +1,8 @@
 import { test, expect, openApp } from './support';
 
 const ALERT = 'ion-alert';
+/** The demo service's logo, as its configuration data gives it. */
+const DEMO_LOGO = /\/media\/img\/logo\.svg$/;
 
 test.describe('launch and routes', () => {
   for (const [name, path] of [
@@ -50,7 +52,8 @@ test.describe('side menu', () => {
     await expect(page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' })).toBeVisible();
   });
 
-  test('an external entry opens a new window; a javascript: slug opens nothing', async ({ page, demo }) => {
+  test('an external entry opens a new window; a javascript: slug opens nothing', async ({ page, context, demo }) => {
+    await context.route('https://next.telvo.example/**', (route) => route.fulfill({ body: 'TELVO Next' }));
     await openApp(page);
     await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
     const popup = page.waitForEvent('popup');
@@ -123,7 +126,7 @@ test.describe('connectivity', () => {
     void demo;
     await openApp(page);
     const logo = page.locator('.app-header__logo');
-    await expect(logo).toHaveAttribute('src', 'https://www.telvo.example/img/logo.png');
+    await expect(logo).toHaveAttribute('src', DEMO_LOGO);
 
     await context.setOffline(true);
     const alert = page.locator(ALERT);
@@ -138,7 +141,7 @@ test.describe('connectivity', () => {
 
     await context.setOffline(false);
     await expect(page.locator(ALERT)).toHaveCount(0);
-    await expect(logo).toHaveAttribute('src', 'https://www.telvo.example/img/logo.png');
+    await expect(logo).toHaveAttribute('src', DEMO_LOGO);
   });
 });
 

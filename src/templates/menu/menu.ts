@@ -87,6 +87,6 @@ export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
           </ion-buttons>
         </ion-toolbar>
       </ion-header>
-      <div class="menu-content" data-name="menuContent">${ui.screens}</div>
+      <div class="content-slot" data-name="menuContent">${ui.screens}</div>
     </div>`;
 }
