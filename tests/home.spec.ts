@@ -1,0 +1,156 @@
+import { test, expect, openApp, openHome } from './support';
+
+type Doc = Record<string, unknown> & { items?: Record<string, unknown>[]; data?: Record<string, unknown>[] };
+
+const slides = '.screen--active telvo-carousel .swiper-slide';
+const tiles = '.screen--active .home-tiles > *';
+
+/** Captions of the carousel's slides in the carousel's own order, whatever loop mode did to the DOM. */
+async function slideCaptions(page: import('@playwright/test').Page): Promise<string[]> {
+  return page.locator(slides).evaluateAll((els) =>
+    els
+      .map((el) => ({ i: Number(el.getAttribute('data-swiper-slide-index') ?? '0'), text: el.textContent ?? '' }))
+      .sort((a, b) => a.i - b.i)
+      .map((s) => s.text.replace(/\s+/g, ' ').trim()),
+  );
+}
+
+test('the carousel shows b, c, a for a, b, c', async ({ page, demo }) => {
+  const doc = (await demo.answer('getCarouselItems.ashx')) as Doc;
+  const [a, b, c] = ['Άλφα', 'Βήτα', 'Γάμμα'].map((Title, i) => ({
+    ...doc.items![i],
+    Title,
+    Subtitle: '',
+    TypeOfUrl: 1,
+    Link: '1001',
+  }));
+  await demo.document('getCarouselItems.ashx', { ...doc, items: [a, b, c] });
+  await openHome(page);
+  await expect(page.locator(slides)).toHaveCount(3);
+  expect(await slideCaptions(page)).toEqual(['Βήτα', 'Γάμμα', 'Άλφα']);
+});
+
+test('tabs reveal six tiles at a time and the third tab opens the shows screen', async ({ page, demo }) => {
+  const doc = (await demo.answer('getlatestepisodes.ashx')) as Doc;
+  await demo.document('getlatestepisodes.ashx', { ...doc, data: doc.data!.slice(0, 14) });
+  await openHome(page);
+  await expect(page.locator(tiles)).toHaveCount(6);
+  for (const expected of [12, 14]) {
+    await page.locator('.screen--active ion-content').evaluate(async (el) => {
+      const content = el as HTMLElement & { scrollToBottom(ms: number): Promise<void> };
+      await content.scrollToBottom(0);
+    });
+    await expect(page.locator(tiles)).toHaveCount(expected);
+  }
+  await expect(page.locator('.screen--active ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+
+  await page.getByRole('tab', { name: 'ΕΚΠΟΜΠΕΣ' }).click();
+  await expect(page).toHaveURL(/#\/app\/shows$/);
+  await page.locator('.screen--active .back-link').click();
+  await expect(page).toHaveURL(/#\/app\/home$/);
+  await expect(page.getByRole('tab', { name: 'ΠΡΟΤΕΙΝΟΜΕΝΑ' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test.describe('a failing home request', () => {
+  for (const [endpoint, check] of [
+    [
+      'getCarouselItems.ashx',
+      async (page: import('@playwright/test').Page) => {
+        await expect(page.locator(slides)).toHaveCount(1);
+        await expect(page.locator('.screen--active .home-slide--empty')).toHaveCount(1);
+        await expect(page.locator(tiles).first()).toBeVisible();
+      },
+    ],
+    [
+      'getlatestepisodes.ashx',
+      async (page: import('@playwright/test').Page) => {
+        await expect(page.locator(slides).first()).toBeAttached();
+        await expect(page.locator(tiles)).toHaveCount(0);
+      },
+    ],
+    [
+      'getrecommended.ashx',
+      async (page: import('@playwright/test').Page) => {
+        await expect(page.locator(tiles).first()).toBeVisible();
+        await page.getByRole('tab', { name: 'ΠΡΟΤΕΙΝΟΜΕΝΑ' }).click();
+        await expect(page.getByRole('tab', { name: 'ΠΡΟΤΕΙΝΟΜΕΝΑ' })).toHaveAttribute('aria-selected', 'true');
+        await expect(page.locator(tiles)).toHaveCount(0);
+      },
+    ],
+  ] as const) {
+    test(`${endpoint} leaves its part empty, with no alert and no uncaught error`, async ({ page, demo, pageErrors }) => {
+      await demo.fault(endpoint, 'http-status', { status: 500 });
+      await openApp(page);
+      await page.locator('.screen--active telvo-carousel').waitFor({ state: 'attached' });
+      await page.waitForTimeout(800);
+      await check(page);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      expect(pageErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+    });
+  }
+
+  test('a failing schema shows what was received, without defaults', async ({ page, demo, pageErrors }) => {
+    void demo;
+    await page.route('**/json/schema/home/*.json', (route) => route.abort());
+    await openHome(page);
+    await expect(page.locator(slides).first()).toBeAttached();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(pageErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+  });
+});
+
+test('script payloads in a carousel Title and an OwnerTitle are shown inert', async ({ page, demo }) => {
+  const payload = 'Τίτλος<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>';
+  const carousel = (await demo.answer('getCarouselItems.ashx')) as Doc;
+  await demo.document('getCarouselItems.ashx', {
+    ...carousel,
+    items: carousel.items!.slice(0, 3).map((item) => ({ ...item, Title: payload, TypeOfUrl: 1, Link: '1001' })),
+  });
+  const latest = (await demo.answer('getlatestepisodes.ashx')) as Doc;
+  await demo.document('getlatestepisodes.ashx', {
+    ...latest,
+    data: latest.data!.map((item) => ({ ...item, OwnerTitle: payload })),
+  });
+  await openHome(page);
+  await expect(page.locator(tiles).first()).toContainText('Τίτλος');
+  await expect(page.locator(slides).first()).toContainText('Τίτλος');
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  await expect(page.locator('.screen--active script')).toHaveCount(0);
+  await expect(page.locator('.screen--active [onerror]')).toHaveCount(0);
+});
+
+test.describe('broken images fall back to their role', () => {
+  for (const [width, carouselFallback, tileFallback] of [
+    [400, 'noimage640x360.png', 'noimage640x360.png'],
+    [600, 'noimage768x400.png', 'noimage350x195.png'],
+    [1024, 'noimage1024x310.png', 'noimage310x174.png'],
+  ] as const) {
+    test(`at width ${width}`, async ({ page, demo }) => {
+      const broken = { media570: 'http://127.0.0.1:1/x.png', media768: 'http://127.0.0.1:1/y.png', media1024: 'http://127.0.0.1:1/z.png' };
+      const carousel = (await demo.answer('getCarouselItems.ashx')) as Doc;
+      await demo.document('getCarouselItems.ashx', {
+        ...carousel,
+        items: carousel.items!.map((item) => ({ ...item, SrcSetObject: broken })),
+      });
+      const latest = (await demo.answer('getlatestepisodes.ashx')) as Doc;
+      await demo.document('getlatestepisodes.ashx', {
+        ...latest,
+        data: latest.data!.map((item) => ({ ...item, SrcSetObject: broken })),
+      });
+      await page.setViewportSize({ width, height: 800 });
+      await openHome(page);
+      await expect(page.locator('.screen--active img.app-home-carousel').first()).toHaveAttribute(
+        'src',
+        'img/default/' + carouselFallback,
+      );
+      await expect(page.locator('.screen--active img.app-home-episodes').first()).toHaveAttribute(
+        'src',
+        'img/default/' + tileFallback,
+      );
+      await expect
+        .poll(() => page.locator('.screen--active img.app-home-episodes').first().evaluate((img) => (img as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
+    });
+  }
+});
