@@ -46,6 +46,7 @@ import { trailersTemplate } from './templates/shows/trailers';
 import { videoTemplate } from './templates/shows/video';
 
 export const DEFAULT_URL = '/app/home';
+const VIDEO_WINDOW_LABEL = 'Βίντεο';
 
 export interface AppOptions {
   /** Where the app is drawn. */
@@ -84,6 +85,8 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   shellRoot.className = 'app-shell';
   const modalElement = document.createElement('ion-modal') as unknown as ModalElement;
   modalElement.classList.add('video-modal');
+  // Read by the modal when it connects: its dialog needs a name.
+  modalElement.setAttribute('aria-label', VIDEO_WINDOW_LABEL);
   ionApp.append(shellRoot, modalElement);
 
   let navigator!: Navigator;

@@ -53,9 +53,16 @@ export function setupIonic(): void {
     define();
 }
 
+export const LOADING_LABEL = 'Loading...';
+
 /** Ionic's overlay controllers behind the framework's backend interface. */
 export const ionicOverlays: OverlayBackend = {
-  createLoading: async () => (await loadingController.create({ spinner: 'crescent' })) as unknown as OverlayElement,
+  createLoading: async () =>
+    (await loadingController.create({
+      spinner: 'crescent',
+      // A dialog needs a name for screen readers, and the overlay shows only a spinner.
+      htmlAttributes: { 'aria-label': LOADING_LABEL },
+    })) as unknown as OverlayElement,
   createAlert: async (options) => (await alertController.create(options)) as unknown as OverlayElement,
 };
 

@@ -60,6 +60,7 @@ export function createWidgets({ scheduler, href, t, screens }: WidgetDeps): Widg
         ${refresh
           ? html`<ion-refresher slot="fixed" @ionRefresh=${on(refresh)}>
               <ion-refresher-content
+                .refreshingSpinner=${null}
                 pulling-text=${REFRESHER_PULLING_TEXT}
                 refreshing-text=${REFRESHER_REFRESHING_TEXT}
               ></ion-refresher-content>

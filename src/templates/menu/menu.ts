@@ -23,24 +23,33 @@ export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
         <ion-list class="side-menu-list">
           ${vm.visibleMenuItems.map(
             (entry) =>
-              html`<ion-item button detail="false" class="side-menu-row" @click=${on(() => vm.openMenuEntry(entry))}>
+              html`<ion-item
+                button
+                detail="false"
+                class="side-menu-row"
+                @click=${on(() => vm.openMenuEntry(entry))}
+              >
                 <ion-label>${entry.label}</ion-label>
               </ion-item>`,
           )}
-          ${vm.liveVisible
-            ? html`<ion-item
-                button
-                detail="false"
-                class="side-menu-row side-menu-live"
-                @click=${on(() => {
-                  vm.closeLeftSideMenu();
-                  vm.openLive();
-                })}
-              >
-                <ion-label>${t('header_title_live')}</ion-label>
-              </ion-item>`
-            : nothing}
-          ${social.length
+          ${
+            vm.liveVisible
+              ? html`<ion-item
+                  button
+                  detail="false"
+                  class="side-menu-row side-menu-live"
+                  @click=${on(() => {
+                    vm.closeLeftSideMenu();
+                    vm.openLive();
+                  })}
+                >
+                  <ion-label>${t('header_title_live')}</ion-label>
+                </ion-item>`
+              : nothing
+          }
+        </ion-list>
+        ${
+          social.length
             ? html`<div class="side-menu-social">
                 ${social.map(
                   ([network, link]) =>
@@ -57,8 +66,8 @@ export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
                     </button>`,
                 )}
               </div>`
-            : nothing}
-        </ion-list>
+            : nothing
+        }
       </ion-content>
     </ion-menu>
     <div class="ion-page" id=${MAIN_PANE_ID}>
@@ -81,9 +90,13 @@ export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
             </a>
           </ion-title>
           <ion-buttons slot="end">
-            ${vm.liveVisible
-              ? html`<button type="button" class="app-header__live" @click=${on(() => vm.openLive())}>LIVE</button>`
-              : nothing}
+            ${
+              vm.liveVisible
+                ? html`<button type="button" class="app-header__live" @click=${on(() => vm.openLive())}>
+                    LIVE
+                  </button>`
+                : nothing
+            }
           </ion-buttons>
         </ion-toolbar>
       </ion-header>

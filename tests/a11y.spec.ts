@@ -1,0 +1,64 @@
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import { test, expect, openHome } from './support';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+// The index page's policy admits no injected script; the checker is the only one.
+test.use({ bypassCSP: true });
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  nodes: { target: string[] }[];
+}
+
+async function seriousViolations(page: Page, include?: string): Promise<Violation[]> {
+  await page.addScriptTag({ path: axePath });
+  const violations = await page.evaluate(async (context) => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Violation[] }> } }).axe;
+    return (await axe.run(context ?? document, { resultTypes: ['violations'] })).violations;
+  }, include);
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(({ id, impact, nodes }) => ({ id, impact, nodes: nodes.map((n) => ({ target: n.target })) }));
+}
+
+/** Buttons and links whose only content is a glyph must still have a name (the app's own, light DOM). */
+async function unnamedControls(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate(
+    (scope) =>
+      [...document.querySelectorAll<HTMLElement>(`${scope} button, ${scope} a[href]`)]
+        .filter((el) => !el.hidden && el.offsetParent !== null)
+        .filter((el) => !(el.getAttribute('aria-label') || el.textContent?.trim() || el.querySelector('img[alt]:not([alt=""])')))
+        .map((el) => el.outerHTML.slice(0, 120)),
+    scope,
+  );
+}
+
+test('the shell with the menu open', async ({ page, demo }) => {
+  void demo;
+  await openHome(page);
+  await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
+  await expect(page.locator('ion-menu .side-menu-row').first()).toBeVisible();
+  await page.waitForTimeout(400);
+  expect(await seriousViolations(page)).toEqual([]);
+  expect(await unnamedControls(page, 'ion-app')).toEqual([]);
+});
+
+test('the home screen', async ({ page, demo }) => {
+  void demo;
+  await openHome(page);
+  expect(await seriousViolations(page)).toEqual([]);
+  expect(await unnamedControls(page, '.screen--active')).toEqual([]);
+});
+
+test('the open video window', async ({ page, demo }) => {
+  void demo;
+  await openHome(page);
+  await page.locator('.screen--active .home-tile--video').first().click();
+  await expect(page.locator('ion-modal.video-modal #video-player video')).toBeAttached();
+  await page.waitForTimeout(400);
+  expect(await seriousViolations(page, 'ion-modal.video-modal')).toEqual([]);
+  expect(await unnamedControls(page, 'ion-modal.video-modal')).toEqual([]);
+});
