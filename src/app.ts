@@ -89,8 +89,6 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   modalElement.setAttribute('aria-label', VIDEO_WINDOW_LABEL);
   ionApp.append(shellRoot, modalElement);
 
-  let navigator!: Navigator;
-  let videoWindow!: VideoWindow;
   const stage = new DomStage((screen) => renderScreen(screen));
   const widgets = createWidgets({ scheduler, t, screens: stage.container, href: (name, params) => navigator.href(name, params) });
   const ui: AppWidgets = {
@@ -117,7 +115,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
 
   const loading = new LoadingOverlay(ionicOverlays, scheduler);
   const alerts = new Alerts(ionicOverlays, scheduler);
-  navigator = new Navigator({ scheduler, location: windowLocation(), stage, loading, widgets: ui });
+  const navigator = new Navigator({ scheduler, location: windowLocation(), stage, loading, widgets: ui });
   const analytics = new Analytics(findDeviceTracker(), scheduler);
 
   // Start-up block: the configuration data only chooses the error-reporting mode here.
@@ -153,7 +151,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   navigator.onNavigationStart((navigation) => screenServices.onNavigationStart(navigation));
   const device = createDevice(scheduler);
   const modal = new ModalWindow(modalElement, scheduler);
-  videoWindow = new VideoWindow({
+  const videoWindow = new VideoWindow({
     state,
     scheduler,
     modal,
