@@ -1,22 +1,19 @@
 import { render } from 'lit-html';
-import { NOTIFY_CONFIG, reportingModeFor } from './config';
-import { AppCtrl, type AppCtrlDeps } from './controllers/app-ctrl';
-import { HomepageController } from './controllers/home/homepage-controller';
-import { ScheduleController } from './controllers/schedule/schedule-controller';
-import type { ScreenDeps } from './controllers/screen-controller';
-import { SearchController } from './controllers/shows/search-controller';
-import { ShowDetailsController } from './controllers/shows/show-details-controller';
-import { ShowsArchiveController } from './controllers/shows/shows-archive-controller';
-import { ShowsController } from './controllers/shows/shows-controller';
-import { VideoTrailersController } from './controllers/shows/video-trailers-controller';
+import type { AppCtrl } from './controllers/app-ctrl';
 import { Analytics } from './factories/analytics';
 import { ConnectivityMonitor } from './factories/connectivity';
-import { createExceptionHook, findAtatusClient, installPageErrorHandlers, NotifyFactory, type SentryClient } from './factories/notify';
+import {
+  createExceptionHook,
+  findAtatusClient,
+  installPageErrorHandlers,
+  NotifyFactory,
+  type SentryClient,
+} from './factories/notify';
 import { createServices, type Services } from './factories/services';
 import { defineCarousel } from './framework/carousel';
 import { ionicOverlays, ionicSideMenu, setupIonic } from './framework/ionic';
 import { windowLocation } from './framework/location';
-import { Navigator, type RouteConfig, type ScreenContext, type ScreenRecord } from './framework/navigator';
+import { Navigator, type ScreenRecord } from './framework/navigator';
 import { Alerts, LoadingOverlay, ModalWindow, type ModalElement } from './framework/overlays';
 import { RenderLoop } from './framework/render-loop';
 import { Scheduler } from './framework/scheduler';
@@ -33,25 +30,19 @@ import { createDevice, type Device } from './platform/device';
 import { findNetworkSource } from './platform/device-network';
 import { browserStorage } from './platform/storage';
 import { createTransport } from './platform/web-transport';
+import { routeTable, type AppContext } from './routes';
+import { runStartupBlock } from './startup-block';
 import { createAppState, type AppState } from './state';
-import { homeTemplate } from './templates/home/home';
 import { menuTemplate } from './templates/menu/menu';
 import type { AppWidgets } from './templates/partials/page';
-import { scheduleTemplate } from './templates/schedule/schedule';
-import { archiveTemplate } from './templates/shows/archive';
-import { searchTemplate } from './templates/shows/search';
-import { showDetailsTemplate } from './templates/shows/show-details';
-import { showsTemplate } from './templates/shows/shows';
-import { trailersTemplate } from './templates/shows/trailers';
 import { videoTemplate } from './templates/shows/video';
 
-export const DEFAULT_URL = '/app/home';
 const VIDEO_WINDOW_LABEL = 'Βίντεο';
 
 export interface AppOptions {
   /** Where the app is drawn. */
   root: HTMLElement;
-  /** The error-reporting client set up before the app (null: none). */
+  /** The error-reporting client the index page set up before the app (null: none). */
   sentry: SentryClient | null;
   clock?: Clock;
 }
@@ -66,21 +57,9 @@ export interface TelvoApp {
   videoWindow: VideoWindow;
 }
 
-export function startApp({ root, sentry, clock = systemClock }: AppOptions): TelvoApp {
-  // Framework settings and the error hook, before any service or screen exists.
-  setupIonic();
-  defineSlideBox();
-  defineCarousel();
-  const scheduler = new Scheduler(clock);
-  const notify = new NotifyFactory({ sentry, atatus: findAtatusClient() });
-  const hook = createExceptionHook(notify);
-  installPageErrorHandlers(hook);
-  const t = translate;
-  const state = createAppState();
-  const services = createServices({ transport: createTransport(), storage: browserStorage(), scheduler });
-
+/** Builds the page's DOM skeleton: the shell's root and the video window's modal, made once. */
+function skeleton(root: HTMLElement): { shellRoot: HTMLElement; modalElement: ModalElement } {
   const ionApp = document.createElement('ion-app');
-  root.replaceChildren(ionApp);
   const shellRoot = document.createElement('div');
   shellRoot.className = 'app-shell';
   const modalElement = document.createElement('ion-modal') as unknown as ModalElement;
@@ -88,16 +67,41 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   // Read by the modal when it connects: its dialog needs a name.
   modalElement.setAttribute('aria-label', VIDEO_WINDOW_LABEL);
   ionApp.append(shellRoot, modalElement);
+  root.replaceChildren(ionApp);
+  return { shellRoot, modalElement };
+}
 
+export function startApp({ root, sentry, clock = systemClock }: AppOptions): TelvoApp {
+  // Configuration, before any service exists: framework settings, routes, strings, error hook.
+  setupIonic();
+  defineSlideBox();
+  defineCarousel();
+  const scheduler = new Scheduler(clock);
+  const { shellRoot, modalElement } = skeleton(root);
   const stage = new DomStage((screen) => renderScreen(screen));
-  const widgets = createWidgets({ scheduler, t, screens: stage.container, href: (name, params) => navigator.href(name, params) });
+  const loading = new LoadingOverlay(ionicOverlays, scheduler);
+  const alerts = new Alerts(ionicOverlays, scheduler);
+  const widgets = createWidgets({
+    scheduler,
+    t: translate,
+    screens: stage.container,
+    href: (name, params) => navigator.href(name, params),
+  });
   const ui: AppWidgets = {
     ...widgets,
     get shell() {
       return navigator.shell()!.vm as AppCtrl;
     },
-    checkScroll: () => screenServices.checkScroll(),
+    checkScroll: () => app.screenServices.checkScroll(),
   };
+  const navigator = new Navigator({ scheduler, location: windowLocation(), stage, loading, widgets: ui });
+  // Screens are created only once the application-wide operations exist (below).
+  navigator.configure(routeTable(() => app));
+  const t = translate;
+  const notify = new NotifyFactory({ sentry, atatus: findAtatusClient() });
+  const hook = createExceptionHook(notify);
+  installPageErrorHandlers(hook);
+
   const renderScreen = (screen: ScreenRecord) => {
     if (screen.element) render(screen.route.layout(screen.vm, ui), screen.element);
   };
@@ -106,39 +110,25 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
       const shell = navigator.shell();
       if (shell) render(menuTemplate(shell.vm as AppCtrl, ui), shellRoot);
       for (const screen of stage.screens()) renderScreen(screen);
-      render(videoTemplate(videoWindow, t), modalElement);
+      render(videoTemplate(app.videoWindow, t), modalElement);
     },
     undefined,
     hook,
   );
   scheduler.setHooks({ onError: hook, afterTask: () => loop.request() });
 
-  const loading = new LoadingOverlay(ionicOverlays, scheduler);
-  const alerts = new Alerts(ionicOverlays, scheduler);
-  const navigator = new Navigator({ scheduler, location: windowLocation(), stage, loading, widgets: ui });
-  const analytics = new Analytics(findDeviceTracker(), scheduler);
-
-  // Start-up block: the configuration data only chooses the error-reporting mode here.
+  // The start-up block: the configuration request only chooses the error-reporting mode.
+  const state = createAppState();
+  const services = createServices({ transport: createTransport(), storage: browserStorage(), scheduler });
+  void runStartupBlock(services.Menu);
   const connectivity = new ConnectivityMonitor({
     network: findNetworkSource(),
     state,
     scheduler,
     showAlert: (options) => alerts.show(options),
   });
-  services.Menu.getMenu().then(
-    (doc) => {
-      NOTIFY_CONFIG.ACTIVE = reportingModeFor(doc as { logging?: unknown });
-    },
-    () =>
-      services.Menu.getMenuLocal().then(
-        (doc) => {
-          NOTIFY_CONFIG.ACTIVE = reportingModeFor(doc as { logging?: unknown });
-        },
-        () => {},
-      ),
-  );
 
-  // Application-wide operations.
+  // Application-wide operations: screen services and handlers first, then the video window.
   const screenServices = createScreenServices({
     scheduler,
     state,
@@ -150,6 +140,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   });
   navigator.onNavigationStart((navigation) => screenServices.onNavigationStart(navigation));
   const device = createDevice(scheduler);
+  const analytics = new Analytics(findDeviceTracker(), scheduler);
   const modal = new ModalWindow(modalElement, scheduler);
   const videoWindow = new VideoWindow({
     state,
@@ -161,89 +152,45 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     share: (request) => device.share({ message: request.text, subject: request.title, link: request.url }),
     analytics,
   });
-  const openVideoModal = (item: object, isLive: boolean) => videoWindow.openVideoModal(item as never, isLive);
-  const openExternalUrl = (url: string) => void device.openUrl(url);
-
-  const screenDeps = (ctx: ScreenContext): ScreenDeps => ({ screen: ctx.screen, screenServices, navigator, analytics });
-  const routes: RouteConfig<AppWidgets> = {
-    shell: {
-      name: 'app',
-      url: '/app',
-      layout: menuTemplate,
-      create: () =>
-        new AppCtrl({
-          state,
-          menu: services.Menu as AppCtrlDeps['menu'],
-          screenServices,
-          loading,
-          t,
-          analytics: { event: (category, action, label) => analytics.event(category, action, label) },
-          navigator,
-          sideMenu: ionicSideMenu,
-          openInBrowser: openExternalUrl,
-          openVideoModal,
-        }),
-    },
-    routes: [
-      {
-        name: 'app.home',
-        url: '/home',
-        layout: homeTemplate,
-        create: (ctx) =>
-          new HomepageController({
-            state,
-            scheduler,
-            screen: ctx.screen,
-            screenServices,
-            homepage: services.Homepage,
-            homepageSchema: services.HomepageSchema,
-            navigator,
-            analytics,
-            t,
-            openVideoModal,
-            openExternalUrl,
-          }),
-      },
-      { name: 'app.schedule', url: '/schedule', layout: scheduleTemplate, create: (ctx) => new ScheduleController(screenDeps(ctx)) },
-      {
-        name: 'app.show',
-        url: '/show/:id',
-        layout: showDetailsTemplate,
-        create: (ctx) => new ShowDetailsController(screenDeps(ctx), ctx.params.id ?? ''),
-      },
-      { name: 'app.shows', url: '/shows', layout: showsTemplate, create: (ctx) => new ShowsController(screenDeps(ctx), state) },
-      {
-        name: 'app.showsArchive',
-        url: '/shows/archive',
-        layout: archiveTemplate,
-        create: (ctx) => new ShowsArchiveController(screenDeps(ctx), state),
-      },
-      {
-        name: 'app.showsTrailers',
-        url: '/shows/trailers',
-        layout: trailersTemplate,
-        create: (ctx) => new VideoTrailersController(screenDeps(ctx)),
-      },
-      {
-        name: 'app.search',
-        url: '/search/:q',
-        layout: searchTemplate,
-        create: (ctx) => new SearchController(screenDeps(ctx), state, t),
-        cache: false,
-      },
-    ],
-    defaultUrl: DEFAULT_URL,
+  const app: AppContext & { videoWindow: VideoWindow } = {
+    state,
+    scheduler,
+    services,
+    screenServices,
+    loading,
+    navigator,
+    analytics,
+    sideMenu: ionicSideMenu,
+    t,
+    videoWindow,
+    openVideoModal: (item: object, isLive: boolean) => videoWindow.openVideoModal(item as never, isLive),
+    openExternalUrl: (url: string) => void device.openUrl(url),
   };
-  navigator.configure(routes);
+
+  // The launch URL, through the default route: the shell and the first screen.
   scheduler.run(() => navigator.start());
   loop.flush();
 
-  device.onReady(() => readySteps(device, connectivity, analytics, () => backButton(videoWindow, modal, navigator, device)));
+  device.onReady(() =>
+    readySteps(device, connectivity, analytics, () => backButton(videoWindow, modal, navigator, device)),
+  );
 
-  return { state, navigator, scheduler, services, shell: () => navigator.shell()!.vm as AppCtrl, videoWindow };
+  return {
+    state,
+    navigator,
+    scheduler,
+    services,
+    shell: () => navigator.shell()!.vm as AppCtrl,
+    videoWindow,
+  };
 }
 
-function readySteps(device: Device, connectivity: ConnectivityMonitor, analytics: Analytics, onBack: () => void): void {
+function readySteps(
+  device: Device,
+  connectivity: ConnectivityMonitor,
+  analytics: Analytics,
+  onBack: () => void,
+): void {
   // Each device step is skipped silently where its plugin is absent.
   void device.configureKeyboard();
   void device.styleStatusBar();
@@ -258,7 +205,12 @@ function readySteps(device: Device, connectivity: ConnectivityMonitor, analytics
  * the window closes (leaving the app-wide state as its close button does), or the app goes
  * back, or at the first screen of its history it exits.
  */
-function backButton(videoWindow: VideoWindow, modal: ModalWindow, navigator: Navigator, device: Device): void {
+function backButton(
+  videoWindow: VideoWindow,
+  modal: ModalWindow,
+  navigator: Navigator,
+  device: Device,
+): void {
   videoWindow.genericBackButtonHandler();
   if (modal.isShown) videoWindow.closeModal();
   else if (!navigator.back()) device.exitApp();
