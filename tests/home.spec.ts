@@ -154,3 +154,43 @@ test.describe('broken images fall back to their role', () => {
     });
   }
 });
+
+test('offline removes the carousel and the tabs; online brings them back, advancing by themselves', async ({ page, context, demo }) => {
+  void demo;
+  await page.clock.install();
+  await openHome(page);
+  const active = () =>
+    page.locator('.screen--active telvo-carousel .swiper-slide-active').getAttribute('data-swiper-slide-index');
+  // The slide transitions run on the page's own time; let the first one end.
+  await page.waitForTimeout(600);
+  const first = await active();
+  await page.clock.fastForward(5_000);
+  await expect.poll(active).not.toBe(first);
+
+  await context.setOffline(true);
+  await expect(page.locator('ion-alert')).toContainText('Application Offline');
+  await expect(page.locator('.screen--active telvo-carousel')).toHaveCount(0);
+  await expect(page.locator('.screen--active telvo-slide-box')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(page.locator(slides).first()).toBeAttached();
+  await expect(page.locator('.screen--active telvo-slide-box')).toHaveCount(1);
+  await page.waitForTimeout(600);
+  const again = await active();
+  await page.clock.fastForward(5_000);
+  await expect.poll(active).not.toBe(again);
+});
+
+test('an arrow tap on the carousel stops its auto-advance', async ({ page, demo }) => {
+  void demo;
+  await page.clock.install();
+  await openHome(page);
+  await page.waitForTimeout(600);
+  await page.locator('.screen--active .telvo-carousel__arrow--next').click();
+  const active = () =>
+    page.locator('.screen--active telvo-carousel .swiper-slide-active').getAttribute('data-swiper-slide-index');
+  await page.clock.fastForward(1_000);
+  const after = await active();
+  await page.clock.fastForward(15_000);
+  expect(await active()).toBe(after);
+});
