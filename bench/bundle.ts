@@ -70,8 +70,9 @@ function staticClosure(manifest: Manifest, keys: readonly string[]): Set<string>
 }
 
 /**
- * `appEntry` is the manifest key of the module the entry imports dynamically but at once
- * (the app itself): it belongs to the start-up, unlike the chunks loaded on demand.
+ * `appEntry` is the manifest key of the app module. When the entry imports it dynamically but
+ * at once, its chunk belongs to the start-up, unlike the chunks loaded on demand; when it is
+ * bundled into the entry, there is nothing more to count.
  */
 export function analyseBundle(dir: string, appEntry = 'src/app.ts'): BundleReport {
   const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Manifest;
@@ -85,8 +86,7 @@ export function analyseBundle(dir: string, appEntry = 'src/app.ts'): BundleRepor
   const pageJs = new Set([...html.js, ...[...pageKeys].map((key) => manifest[key]!.file)]);
   const pageCss = new Set([...html.css, ...[...pageKeys].flatMap((key) => manifest[key]!.css ?? [])]);
 
-  if (!manifest[appEntry]) throw new Error(`the manifest has no chunk for ${appEntry}`);
-  const appKeys = staticClosure(manifest, [appEntry]);
+  const appKeys = manifest[appEntry] ? staticClosure(manifest, [appEntry]) : new Set<string>();
   const appJs = new Set([...appKeys].map((key) => manifest[key]!.file).filter((file) => !pageJs.has(file)));
   const appCss = new Set(
     [...appKeys].flatMap((key) => manifest[key]!.css ?? []).filter((file) => !pageCss.has(file)),

@@ -11,7 +11,7 @@ import {
 } from './factories/notify';
 import { createServices, type Services } from './factories/services';
 import { defineCarousel } from './framework/carousel';
-import { ionicOverlays, ionicSideMenu, setupIonic } from './framework/ionic';
+import { ionicOverlays, ionicSideMenu, lazyModal, setupIonic } from './framework/ionic';
 import { windowLocation } from './framework/location';
 import { Navigator, type ScreenRecord } from './framework/navigator';
 import { Alerts, LoadingOverlay, ModalWindow, type ModalElement } from './framework/overlays';
@@ -141,7 +141,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   navigator.onNavigationStart((navigation) => screenServices.onNavigationStart(navigation));
   const device = createDevice(scheduler);
   const analytics = new Analytics(findDeviceTracker(), scheduler);
-  const modal = new ModalWindow(modalElement, scheduler);
+  const modal = new ModalWindow(lazyModal(modalElement), scheduler);
   const videoWindow = new VideoWindow({
     state,
     scheduler,

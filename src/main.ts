@@ -5,13 +5,11 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './styles/media.css';
 import './styles/app.css';
+import { startApp } from './app';
 import { STARTUP_VALUES } from './config';
-import { setupSentry } from './platform/sentry';
+import { deferredSentry } from './platform/deferred-sentry';
 
-const sentry = setupSentry(STARTUP_VALUES.SENTRY_API_KEY);
-
-void import('./app').then(({ startApp }) => {
-  const app = startApp({ root: document.getElementById('app')!, sentry });
-  // Browser tests and the benchmark read the running app from here.
-  (window as unknown as { telvo?: unknown }).telvo = app;
-});
+const sentry = deferredSentry(STARTUP_VALUES.SENTRY_API_KEY);
+const app = startApp({ root: document.getElementById('app')!, sentry });
+// Browser tests and the benchmark read the running app from here.
+(window as unknown as { telvo?: unknown }).telvo = app;

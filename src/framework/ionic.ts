@@ -12,12 +12,11 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import type { OverlayBackend, OverlayElement } from './overlays';
+import type { ModalElement, OverlayBackend, OverlayElement } from './overlays';
 
 let ready = false;
 
@@ -32,6 +31,7 @@ export function setupIonic(): void {
   initialize({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false, animated: true });
   for (const define of [
     defineApp,
+    // Eager: the offline popup must come up without the network.
     defineAlert,
     defineButton,
     defineButtons,
@@ -44,7 +44,6 @@ export function setupIonic(): void {
     defineList,
     defineLoading,
     defineMenu,
-    defineModal,
     defineRefresher,
     defineRefresherContent,
     defineTitle,
@@ -65,6 +64,29 @@ export const ionicOverlays: OverlayBackend = {
     })) as unknown as OverlayElement,
   createAlert: async (options) => (await alertController.create(options)) as unknown as OverlayElement,
 };
+
+/**
+ * An inline `ion-modal` whose component is loaded at its first showing, so that the video
+ * window costs nothing at start-up. Until then the element holds its layout unseen.
+ */
+export function lazyModal(element: ModalElement): Pick<ModalElement, 'present' | 'dismiss'> {
+  let defined: Promise<unknown> | undefined;
+  const define = () =>
+    (defined ??= import('@ionic/core/components/ion-modal.js').then(({ defineCustomElement }) => {
+      defineCustomElement();
+      return customElements.whenDefined('ion-modal');
+    }));
+  return {
+    present: async () => {
+      await define();
+      await element.present();
+    },
+    dismiss: async (data, role) => {
+      await define();
+      return element.dismiss(data, role);
+    },
+  };
+}
 
 export interface SideMenu {
   toggle(): Promise<void>;
