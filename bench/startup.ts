@@ -12,7 +12,7 @@ import { chromium, devices, type Browser, type BrowserContext, type Page } from 
 import type { Rolldown } from 'vite';
 import { startDemoService } from '../server/service';
 import { analyseBundle, moduleOrigin, sizeOf, total, type BundleReport, type FileSize } from './bundle';
-import { serveDirectory } from './static-server';
+import { serveDirectory } from '../scripts/static-server';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, 'dist-bench');

@@ -2,84 +2,13 @@
 // pointed at that demo service. Used by the browser tests and the benchmark.
 //
 //   tsx scripts/serve.ts [--build] [--port 8200] [--demo-port 8201] [--dir dist-test]
-import { createReadStream, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startDemoService } from '../server/service';
 import { TEST_DEMO_PORT, TEST_SENTRY_DSN } from '../tests/ports';
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.eot': 'application/vnd.ms-fontobject',
-  '.txt': 'text/plain; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-};
-
-/** The file under `root` that a URL path names, or undefined when it would leave `root`. */
-function resolveInside(root: string, urlPath: string): string | undefined {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return undefined;
-  }
-  if (decoded.includes('\0')) return undefined;
-  const relative = decoded === '/' || decoded === '' ? 'index.html' : decoded.replace(/^\/+/, '');
-  const file = resolve(root, relative);
-  return file === root || file.startsWith(root.endsWith(sep) ? root : root + sep) ? file : undefined;
-}
-
-function serveStatic(root: string) {
-  return (req: IncomingMessage, res: ServerResponse) => {
-    const notFound = () => {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('not found\n');
-    };
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' });
-      res.end();
-      return;
-    }
-    const path = new URL(req.url ?? '/', 'http://app.invalid').pathname;
-    let file = resolveInside(root, path);
-    if (!file) return notFound();
-    let stats;
-    try {
-      stats = statSync(file);
-      if (stats.isDirectory()) {
-        file = join(file, 'index.html');
-        stats = statSync(file);
-      }
-    } catch {
-      return notFound();
-    }
-    res.writeHead(200, {
-      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': stats.size,
-      'Cache-Control': 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
-    });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
-  };
-}
+import { staticHandler } from './static-server';
 
 function listen(server: Server, port: number, host: string): Promise<void> {
   return new Promise((done, fail) => {
@@ -127,11 +56,11 @@ async function main(): Promise<void> {
   }
 
   const servers: Server[] = [];
-  const app = createServer(serveStatic(dir));
+  const app = createServer(staticHandler(dir));
   await listen(app, port, '127.0.0.1');
   servers.push(app);
   // Answer "localhost" on machines that resolve it to ::1 first.
-  const app6 = createServer(serveStatic(dir));
+  const app6 = createServer(staticHandler(dir));
   await listen(app6, port, '::1').then(
     () => servers.push(app6),
     () => undefined,

@@ -1,5 +1,6 @@
 // Browser-test helpers: the demo service's controls and a page fixture that starts clean.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { LogEntry, SentryEnvelope } from '../server/service';
 import { TEST_DEMO_PORT } from './ports';
 
 const CONTROL = `http://127.0.0.1:${TEST_DEMO_PORT}/__control/`;
@@ -15,17 +16,6 @@ export type FaultKind =
   | 'missing-payload'
   | 'missing-fields'
   | 'delay';
-
-export interface LogEntry {
-  time: number;
-  kind: 'service' | 'media';
-  path: string;
-  query: Record<string, string>;
-}
-
-export interface SentryEnvelope {
-  items: { header: unknown; payload: unknown }[];
-}
 
 export class DemoService {
   constructor(private readonly request: APIRequestContext) {}

@@ -1,5 +1,5 @@
-// A plain static file server for the built app and the floor page: no compression and
-// revalidation on every load, like the server the browser tests use.
+// A plain static file server for a built app: no compression, revalidation on every load, and
+// nothing served from outside its folder. Used by the browser tests and the benchmark.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
@@ -7,16 +7,23 @@ import { extname, join, resolve, sep } from 'node:path';
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
   '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
   '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
 };
 
 /** The file under `root` that a URL path names, or undefined when it would leave `root`. */
@@ -32,7 +39,8 @@ function fileFor(root: string, urlPath: string): string | undefined {
   return file === root || file.startsWith(root + sep) ? file : undefined;
 }
 
-function handler(root: string) {
+/** A request handler serving the files below `root`; a folder serves its index.html. */
+export function staticHandler(root: string) {
   return (req: IncomingMessage, res: ServerResponse): void => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -68,7 +76,7 @@ export interface StaticServer {
 
 export function serveDirectory(dir: string, port: number, host = '127.0.0.1'): Promise<StaticServer> {
   const root = resolve(dir);
-  const server: Server = createServer(handler(root));
+  const server: Server = createServer(staticHandler(root));
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => {
