@@ -27,7 +27,9 @@ function originOf(url: string): string | null {
  * service's hosts, which the app cannot list in advance. The dev server goes without it.
  */
 function contentSecurityPolicy(): Plugin {
-  const services = [originOf(setting('TELVO_API_URL')), originOf(setting('TELVO_SENTRY_DSN'))].filter(Boolean);
+  const services = [originOf(setting('TELVO_API_URL')), originOf(setting('TELVO_SENTRY_DSN'))].filter(
+    Boolean,
+  );
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
@@ -46,7 +48,11 @@ function contentSecurityPolicy(): Plugin {
     name: 'telvo-csp',
     apply: 'build',
     transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
     ],
   };
 }

@@ -16,7 +16,9 @@ interface Violation {
 async function seriousViolations(page: Page, include?: string): Promise<Violation[]> {
   await page.addScriptTag({ path: axePath });
   const violations = await page.evaluate(async (context) => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Violation[] }> } }).axe;
+    const axe = (
+      window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Violation[] }> } }
+    ).axe;
     return (await axe.run(context ?? document, { resultTypes: ['violations'] })).violations;
   }, include);
   return violations
@@ -30,7 +32,14 @@ async function unnamedControls(page: Page, scope: string): Promise<string[]> {
     (scope) =>
       [...document.querySelectorAll<HTMLElement>(`${scope} button, ${scope} a[href]`)]
         .filter((el) => !el.hidden && el.offsetParent !== null)
-        .filter((el) => !(el.getAttribute('aria-label') || el.textContent?.trim() || el.querySelector('img[alt]:not([alt=""])')))
+        .filter(
+          (el) =>
+            !(
+              el.getAttribute('aria-label') ||
+              el.textContent?.trim() ||
+              el.querySelector('img[alt]:not([alt=""])')
+            ),
+        )
         .map((el) => el.outerHTML.slice(0, 120)),
     scope,
   );

@@ -9,7 +9,10 @@ const tiles = '.screen--active .home-tiles > *';
 async function slideCaptions(page: import('@playwright/test').Page): Promise<string[]> {
   return page.locator(slides).evaluateAll((els) =>
     els
-      .map((el) => ({ i: Number(el.getAttribute('data-swiper-slide-index') ?? '0'), text: el.textContent ?? '' }))
+      .map((el) => ({
+        i: Number(el.getAttribute('data-swiper-slide-index') ?? '0'),
+        text: el.textContent ?? '',
+      }))
       .sort((a, b) => a.i - b.i)
       .map((s) => s.text.replace(/\s+/g, ' ').trim()),
   );
@@ -73,12 +76,19 @@ test.describe('a failing home request', () => {
       async (page: import('@playwright/test').Page) => {
         await expect(page.locator(tiles).first()).toBeVisible();
         await page.getByRole('tab', { name: 'ΠΡΟΤΕΙΝΟΜΕΝΑ' }).click();
-        await expect(page.getByRole('tab', { name: 'ΠΡΟΤΕΙΝΟΜΕΝΑ' })).toHaveAttribute('aria-selected', 'true');
+        await expect(page.getByRole('tab', { name: 'ΠΡΟΤΕΙΝΟΜΕΝΑ' })).toHaveAttribute(
+          'aria-selected',
+          'true',
+        );
         await expect(page.locator(tiles)).toHaveCount(0);
       },
     ],
   ] as const) {
-    test(`${endpoint} leaves its part empty, with no alert and no uncaught error`, async ({ page, demo, pageErrors }) => {
+    test(`${endpoint} leaves its part empty, with no alert and no uncaught error`, async ({
+      page,
+      demo,
+      pageErrors,
+    }) => {
       await demo.fault(endpoint, 'http-status', { status: 500 });
       await openApp(page);
       await page.locator('.screen--active telvo-carousel').waitFor({ state: 'attached' });
@@ -104,7 +114,9 @@ test('script payloads in a carousel Title and an OwnerTitle are shown inert', as
   const carousel = (await demo.answer('getCarouselItems.ashx')) as Doc;
   await demo.document('getCarouselItems.ashx', {
     ...carousel,
-    items: carousel.items!.slice(0, 3).map((item) => ({ ...item, Title: payload, TypeOfUrl: 1, Link: '1001' })),
+    items: carousel
+      .items!.slice(0, 3)
+      .map((item) => ({ ...item, Title: payload, TypeOfUrl: 1, Link: '1001' })),
   });
   const latest = (await demo.answer('getlatestepisodes.ashx')) as Doc;
   await demo.document('getlatestepisodes.ashx', {
@@ -127,7 +139,11 @@ test.describe('broken images fall back to their role', () => {
     [1024, 'noimage1024x310.png', 'noimage310x174.png'],
   ] as const) {
     test(`at width ${width}`, async ({ page, demo }) => {
-      const broken = { media570: 'http://127.0.0.1:1/x.png', media768: 'http://127.0.0.1:1/y.png', media1024: 'http://127.0.0.1:1/z.png' };
+      const broken = {
+        media570: 'http://127.0.0.1:1/x.png',
+        media768: 'http://127.0.0.1:1/y.png',
+        media1024: 'http://127.0.0.1:1/z.png',
+      };
       const carousel = (await demo.answer('getCarouselItems.ashx')) as Doc;
       await demo.document('getCarouselItems.ashx', {
         ...carousel,
@@ -149,18 +165,29 @@ test.describe('broken images fall back to their role', () => {
         'img/default/' + tileFallback,
       );
       await expect
-        .poll(() => page.locator('.screen--active img.app-home-episodes').first().evaluate((img) => (img as HTMLImageElement).naturalWidth))
+        .poll(() =>
+          page
+            .locator('.screen--active img.app-home-episodes')
+            .first()
+            .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+        )
         .toBeGreaterThan(0);
     });
   }
 });
 
-test('offline removes the carousel and the tabs; online brings them back, advancing by themselves', async ({ page, context, demo }) => {
+test('offline removes the carousel and the tabs; online brings them back, advancing by themselves', async ({
+  page,
+  context,
+  demo,
+}) => {
   void demo;
   await page.clock.install();
   await openHome(page);
   const active = () =>
-    page.locator('.screen--active telvo-carousel .swiper-slide-active').getAttribute('data-swiper-slide-index');
+    page
+      .locator('.screen--active telvo-carousel .swiper-slide-active')
+      .getAttribute('data-swiper-slide-index');
   // The slide transitions run on the page's own time; let the first one end.
   await page.waitForTimeout(600);
   const first = await active();
@@ -188,7 +215,9 @@ test('an arrow tap on the carousel stops its auto-advance', async ({ page, demo 
   await page.waitForTimeout(600);
   await page.locator('.screen--active .telvo-carousel__arrow--next').click();
   const active = () =>
-    page.locator('.screen--active telvo-carousel .swiper-slide-active').getAttribute('data-swiper-slide-index');
+    page
+      .locator('.screen--active telvo-carousel .swiper-slide-active')
+      .getAttribute('data-swiper-slide-index');
   await page.clock.fastForward(1_000);
   const after = await active();
   await page.clock.fastForward(15_000);

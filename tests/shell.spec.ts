@@ -21,7 +21,10 @@ test.describe('launch and routes', () => {
 });
 
 test.describe('side menu', () => {
-  test('lists the visible entries in document order, then live and the social buttons', async ({ page, demo }) => {
+  test('lists the visible entries in document order, then live and the social buttons', async ({
+    page,
+    demo,
+  }) => {
     void demo;
     await openApp(page);
     await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
@@ -52,7 +55,11 @@ test.describe('side menu', () => {
     await expect(page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' })).toBeVisible();
   });
 
-  test('an external entry opens a new window; a javascript: slug opens nothing', async ({ page, context, demo }) => {
+  test('an external entry opens a new window; a javascript: slug opens nothing', async ({
+    page,
+    context,
+    demo,
+  }) => {
     await context.route('https://next.telvo.example/**', (route) => route.fulfill({ body: 'TELVO Next' }));
     await openApp(page);
     await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
@@ -61,7 +68,15 @@ test.describe('side menu', () => {
     expect((await popup).url()).toBe('https://next.telvo.example/');
 
     const config = await (await page.request.get('json/getConfigData.json')).json();
-    config.menu = [{ label: 'Κακόβουλο', slug: 'javascript:document.title="pwned"', visible: true, order: 1, external: true }];
+    config.menu = [
+      {
+        label: 'Κακόβουλο',
+        slug: 'javascript:document.title="pwned"',
+        visible: true,
+        order: 1,
+        external: true,
+      },
+    ];
     config.logging = false;
     await demo.document('getConfigData.ashx', config);
     await page.evaluate(() => localStorage.clear());
@@ -81,11 +96,17 @@ test.describe('configuration data', () => {
     await demo.fault('getConfigData.ashx', 'http-status', { status: 500 });
     await openApp(page);
     await expect(page.locator('ion-menu .side-menu-row').first()).toBeAttached();
-    await expect(page.locator('.app-header__logo')).toHaveAttribute('src', 'https://www.telvo.example/img/logo.png');
+    await expect(page.locator('.app-header__logo')).toHaveAttribute(
+      'src',
+      'https://www.telvo.example/img/logo.png',
+    );
     await expect(page.locator(ALERT)).toHaveCount(0);
   });
 
-  test('service and shipped copy failing show the no-data alert; Refresh tries again', async ({ page, demo }) => {
+  test('service and shipped copy failing show the no-data alert; Refresh tries again', async ({
+    page,
+    demo,
+  }) => {
     await demo.fault('getConfigData.ashx', 'drop');
     await page.route('**/json/getConfigData.json', (route) => route.abort());
     await openApp(page);
@@ -103,7 +124,10 @@ test.describe('configuration data', () => {
     await expect(page.locator(ALERT)).toHaveCount(0);
   });
 
-  test('returning to a cached screen within five minutes asks the service for nothing', async ({ page, demo }) => {
+  test('returning to a cached screen within five minutes asks the service for nothing', async ({
+    page,
+    demo,
+  }) => {
     await openApp(page);
     await expect(page.locator('.app-header__logo')).toBeVisible();
     await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
@@ -122,7 +146,11 @@ test.describe('configuration data', () => {
 });
 
 test.describe('connectivity', () => {
-  test('offline shows the popup, switches the logo and refuses navigation; online closes it', async ({ page, context, demo }) => {
+  test('offline shows the popup, switches the logo and refuses navigation; online closes it', async ({
+    page,
+    context,
+    demo,
+  }) => {
     void demo;
     await openApp(page);
     const logo = page.locator('.app-header__logo');
@@ -155,7 +183,11 @@ test.describe('error reporting', () => {
   const reported = async (demo: import('./support').DemoService, message: string) =>
     JSON.stringify(await demo.sentry()).includes(message);
 
-  test('an error in a handler reaches Sentry while logging is on, and is logged', async ({ page, demo, pageErrors }) => {
+  test('an error in a handler reaches Sentry while logging is on, and is logged', async ({
+    page,
+    demo,
+    pageErrors,
+  }) => {
     await openApp(page);
     await expect(page.locator('.app-header__logo')).toBeVisible();
     await page.evaluate(throwInHandler, 'boom while logging');
@@ -163,7 +195,11 @@ test.describe('error reporting', () => {
     expect(pageErrors.join('\n')).toContain('boom while logging');
   });
 
-  test('with logging off in the configuration nothing is sent, and the error is still logged', async ({ page, demo, pageErrors }) => {
+  test('with logging off in the configuration nothing is sent, and the error is still logged', async ({
+    page,
+    demo,
+    pageErrors,
+  }) => {
     const config = await (await page.request.get('json/getConfigData.json')).json();
     config.logging = false;
     await demo.document('getConfigData.ashx', config);

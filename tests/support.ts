@@ -46,7 +46,9 @@ export class DemoService {
   /** The service's current answer for an endpoint path with its query, as a document. */
   async answer(path: string): Promise<Record<string, unknown>> {
     const sep = path.includes('?') ? '&' : '?';
-    const res = await this.request.get(`http://127.0.0.1:${TEST_DEMO_PORT}/services/mobile/${path}${sep}callback=cb`);
+    const res = await this.request.get(
+      `http://127.0.0.1:${TEST_DEMO_PORT}/services/mobile/${path}${sep}callback=cb`,
+    );
     const body = (await res.text()).trim();
     return JSON.parse(body.slice('cb('.length, body.endsWith(');') ? -2 : -1)) as Record<string, unknown>;
   }

@@ -4,7 +4,9 @@ const modal = 'ion-modal.video-modal';
 const video = `${modal} #video-player video`;
 
 async function playbackAdvances(page: import('@playwright/test').Page): Promise<void> {
-  await expect.poll(() => page.locator(video).evaluate((v) => (v as HTMLVideoElement).currentTime), { timeout: 10_000 }).toBeGreaterThan(0.3);
+  await expect
+    .poll(() => page.locator(video).evaluate((v) => (v as HTMLVideoElement).currentTime), { timeout: 10_000 })
+    .toBeGreaterThan(0.3);
 }
 
 test('a tile plays its video full screen; close removes the player', async ({ page, demo }) => {
@@ -18,12 +20,15 @@ test('a tile plays its video full screen; close removes the player', async ({ pa
   await expect(page.locator(modal)).toBeHidden();
 });
 
-test('the LIVE button plays the live stream; a changed permission sets the player up again', async ({ page, demo }) => {
+test('the LIVE button plays the live stream; a changed permission sets the player up again', async ({
+  page,
+  demo,
+}) => {
   await page.clock.install();
   await openHome(page);
   await page.locator('.app-header__live').click();
   await playbackAdvances(page);
-  expect(await page.locator(video).getAttribute('src') ?? '').toMatch(/live|blob:/);
+  expect((await page.locator(video).getAttribute('src')) ?? '').toMatch(/live|blob:/);
   const checks = async () => (await demo.requestsTo('getLiveStream.ashx')).length;
   expect(await checks()).toBe(1);
 
@@ -32,17 +37,21 @@ test('the LIVE button plays the live stream; a changed permission sets the playe
   await page.clock.fastForward(40_000);
   await expect.poll(checks).toBe(2);
   await page.waitForTimeout(300);
-  expect(await page.locator(video).evaluate((v) => (v as HTMLVideoElement & { marked?: boolean }).marked)).toBe(true);
+  expect(
+    await page.locator(video).evaluate((v) => (v as HTMLVideoElement & { marked?: boolean }).marked),
+  ).toBe(true);
 
   // A changed permission builds the player again.
   await demo.live(false);
   await page.clock.fastForward(40_000);
   await expect.poll(checks).toBe(3);
   await expect
-    .poll(() => page.locator(`${modal} #video-player`).evaluate((el) => {
-      const v = el.querySelector('video') as (HTMLVideoElement & { marked?: boolean }) | null;
-      return v ? v.marked === true : 'no video';
-    }))
+    .poll(() =>
+      page.locator(`${modal} #video-player`).evaluate((el) => {
+        const v = el.querySelector('video') as (HTMLVideoElement & { marked?: boolean }) | null;
+        return v ? v.marked === true : 'no video';
+      }),
+    )
     .not.toBe(true);
 
   // Closing stops the checks.

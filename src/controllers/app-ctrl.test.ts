@@ -28,7 +28,8 @@ function config(overrides: Partial<ConfigData> & Record<string, unknown> = {}): 
 type MenuAnswer = ConfigData | null | Error;
 
 function setup(remote: MenuAnswer, local: MenuAnswer) {
-  const answer = (a: MenuAnswer) => (a instanceof Error ? Promise.reject(a) : Promise.resolve(a as ConfigData));
+  const answer = (a: MenuAnswer) =>
+    a instanceof Error ? Promise.reject(a) : Promise.resolve(a as ConfigData);
   const alerts: string[] = [];
   const order: string[] = [];
   const screenServices = {
@@ -113,7 +114,9 @@ describe('AppCtrl.updateViewData', () => {
     await ctrl.updateViewData();
     const remote = deps.menu.getMenu as ReturnType<typeof vi.fn>;
     remote.mockImplementation(() => Promise.reject(new Error('down')));
-    (deps.menu.getMenuLocal as ReturnType<typeof vi.fn>).mockImplementation(() => Promise.resolve(config({ meta: undefined } as never)));
+    (deps.menu.getMenuLocal as ReturnType<typeof vi.fn>).mockImplementation(() =>
+      Promise.resolve(config({ meta: undefined } as never)),
+    );
     NOTIFY_CONFIG.ACTIVE = 'SENTRY';
     await ctrl.updateViewData();
     expect(alerts).toEqual(['header_title_menu']);

@@ -20,7 +20,11 @@ export interface AppCtrlDeps {
     backView(): ViewRef | null;
     title(): string;
     back(): void;
-    go(name: string, params?: Record<string, string>, options?: { root?: boolean; transition?: 'slide' | 'none' }): void;
+    go(
+      name: string,
+      params?: Record<string, string>,
+      options?: { root?: boolean; transition?: 'slide' | 'none' },
+    ): void;
   };
   sideMenu: { toggle(): void; close(): void };
   openInBrowser(url: string): void;
@@ -75,9 +79,14 @@ export class AppCtrl {
     } catch {
       // falls through to the alert
     }
-    this.deps.screenServices.showAlertInvalidData(this.t('header_title_menu'), this.t('alert_no_data'), '', () => {
-      void this.updateViewData();
-    });
+    this.deps.screenServices.showAlertInvalidData(
+      this.t('header_title_menu'),
+      this.t('alert_no_data'),
+      '',
+      () => {
+        void this.updateViewData();
+      },
+    );
   }
 
   customHistoryGoBack(): void {

@@ -148,9 +148,7 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
   }
 
   private afterDraw(cfg: Wired): void {
-    const fresh = cfg.items
-      .map((item, i) => (this.seen.includes(item) ? -1 : i))
-      .filter((i) => i >= 0);
+    const fresh = cfg.items.map((item, i) => (this.seen.includes(item) ? -1 : i)).filter((i) => i >= 0);
     this.seen = [...cfg.items];
     if (cfg.items.length !== this.count) {
       this.count = cfg.items.length;

@@ -78,7 +78,11 @@ export class DomStage implements Stage {
     screen.element = null;
     if (!el) return;
     const animation = this.running.get(el);
-    if (animation) void animation.finished.then(() => el.remove(), () => el.remove());
+    if (animation)
+      void animation.finished.then(
+        () => el.remove(),
+        () => el.remove(),
+      );
     else el.remove();
   }
 

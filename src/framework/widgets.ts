@@ -57,25 +57,29 @@ export function createWidgets({ scheduler, href, t, screens }: WidgetDeps): Widg
         @touchstart=${onTouch ? on(onTouch) : nothing}
         @touchend=${onRelease ? on(onRelease) : nothing}
       >
-        ${refresh
-          ? html`<ion-refresher slot="fixed" @ionRefresh=${on(refresh)}>
-              <ion-refresher-content
-                .refreshingSpinner=${null}
-                pulling-text=${REFRESHER_PULLING_TEXT}
-                refreshing-text=${REFRESHER_REFRESHING_TEXT}
-              ></ion-refresher-content>
-            </ion-refresher>`
-          : nothing}
+        ${
+          refresh
+            ? html`<ion-refresher slot="fixed" @ionRefresh=${on(refresh)}>
+                <ion-refresher-content
+                  .refreshingSpinner=${null}
+                  pulling-text=${REFRESHER_PULLING_TEXT}
+                  refreshing-text=${REFRESHER_REFRESHING_TEXT}
+                ></ion-refresher-content>
+              </ion-refresher>`
+            : nothing
+        }
         ${body}
-        ${more
-          ? html`<ion-infinite-scroll
-              threshold=${INFINITE_SCROLL_THRESHOLD}
-              .disabled=${!more.enabled}
-              @ionInfinite=${on(more.load)}
-            >
-              <ion-infinite-scroll-content></ion-infinite-scroll-content>
-            </ion-infinite-scroll>`
-          : nothing}
+        ${
+          more
+            ? html`<ion-infinite-scroll
+                threshold=${INFINITE_SCROLL_THRESHOLD}
+                .disabled=${!more.enabled}
+                @ionInfinite=${on(more.load)}
+              >
+                <ion-infinite-scroll-content></ion-infinite-scroll-content>
+              </ion-infinite-scroll>`
+            : nothing
+        }
       </ion-content>`;
     },
     slideBox: (config) => slideBoxTemplate(scheduler, config),

@@ -86,15 +86,18 @@ describe('navigation-start hook', () => {
   it.each([
     ['online', false, false],
     ['offline', true, true],
-  ])('%s: cancels only when refused, and stops the carousel timer either way', async (_l, offline, cancelled) => {
-    const { services, state, scheduler, clock } = setup({}, offline);
-    const fired = vi.fn();
-    state.homeCarouselTimeoutID = scheduler.setTimeout(fired, 5000);
-    const cancel = vi.fn();
-    services.onNavigationStart({ cancel });
-    expect(cancel).toHaveBeenCalledTimes(cancelled ? 1 : 0);
-    await clock.advance(6000);
-    expect(fired).not.toHaveBeenCalled();
-    expect(state.homeCarouselTimeoutID).toBeNull();
-  });
+  ])(
+    '%s: cancels only when refused, and stops the carousel timer either way',
+    async (_l, offline, cancelled) => {
+      const { services, state, scheduler, clock } = setup({}, offline);
+      const fired = vi.fn();
+      state.homeCarouselTimeoutID = scheduler.setTimeout(fired, 5000);
+      const cancel = vi.fn();
+      services.onNavigationStart({ cancel });
+      expect(cancel).toHaveBeenCalledTimes(cancelled ? 1 : 0);
+      await clock.advance(6000);
+      expect(fired).not.toHaveBeenCalled();
+      expect(state.homeCarouselTimeoutID).toBeNull();
+    },
+  );
 });

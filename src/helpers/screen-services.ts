@@ -35,7 +35,12 @@ export interface ScreenServicesDeps {
 }
 
 export interface ScreenServices {
-  checkCache(event: { fromCache: boolean }, cacheRepository: string, url: string, vm: { updateViewData(): void }): void;
+  checkCache(
+    event: { fromCache: boolean },
+    cacheRepository: string,
+    url: string,
+    vm: { updateViewData(): void },
+  ): void;
   showAlertInvalidData(title: string, subTitle: string, template: string, refresh: () => void): void;
   checkScroll(): void;
   /** Installed on the navigator's navigation-start event. */
@@ -59,7 +64,11 @@ export function createScreenServices(deps: ScreenServicesDeps): ScreenServices {
         body: template,
         buttons: [
           { text: deps.t('alert_button_close') },
-          { text: deps.t('alert_button_refresh'), cssClass: 'button-positive alert-button-bold', handler: refresh },
+          {
+            text: deps.t('alert_button_refresh'),
+            cssClass: 'button-positive alert-button-bold',
+            handler: refresh,
+          },
         ],
       });
     },

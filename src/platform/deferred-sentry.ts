@@ -5,10 +5,13 @@ type Report = (client: SentryClient) => void;
 
 const loadSentry: Loader = () => import('./sentry');
 
+/** With no report before, the library is fetched this long after start, once the page is idle. */
+export const SENTRY_LOAD_DELAY_MS = 3000;
+
 /**
  * The Sentry client, set up before the app with its library loaded off the start-up path:
  * reports made before the library is in are kept and sent, in order, once it is. The library
- * is fetched at the first report, or once the page is idle, whichever comes first.
+ * is fetched at the first report, or after the first screen has had its time, whichever comes first.
  * An empty DSN gives no client, and nothing is ever loaded.
  */
 export function deferredSentry(
@@ -53,6 +56,9 @@ export function deferredSentry(
 }
 
 function idle(start: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 5000 });
-  else setTimeout(start, 2000);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(start, { timeout: SENTRY_LOAD_DELAY_MS });
+    else start();
+  }, SENTRY_LOAD_DELAY_MS);
 }

@@ -18,5 +18,7 @@ export const ICON_NAMES: readonly string[] = Object.keys(ICONS);
 /** A glyph by its name, decorative: the button or link around it carries the accessible name. */
 export function icon(name: string): TemplateResult {
   const path = Object.hasOwn(ICONS, name) ? ICONS[name] : undefined;
-  return html`<svg class="telvo-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">${path ?? ''}</svg>`;
+  return html`<svg class="telvo-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    ${path ?? ''}
+  </svg>`;
 }

@@ -16,13 +16,28 @@ import {
   type TabSlideBox,
 } from './homepage-controller';
 
-const episode = (n: number) => ({ OwnerTitle: `E${n}`, MediaFileRef: `https://m/${n}.mp4`, CoverImage: '', SrcSet: '', Url: '', SrcSetObject: { media570: '', media768: '', media1024: '' } });
+const episode = (n: number) => ({
+  OwnerTitle: `E${n}`,
+  MediaFileRef: `https://m/${n}.mp4`,
+  CoverImage: '',
+  SrcSet: '',
+  Url: '',
+  SrcSetObject: { media570: '', media768: '', media1024: '' },
+});
 const envelope = (data: unknown) => ({ error: 0, message: '', data });
 
 type Answer = unknown | Error;
-const answer = (scheduler: Scheduler, a: Answer) => scheduler.deliver(a instanceof Error ? Promise.reject(a) : Promise.resolve(a));
+const answer = (scheduler: Scheduler, a: Answer) =>
+  scheduler.deliver(a instanceof Error ? Promise.reject(a) : Promise.resolve(a));
 
-function setup(answers: Partial<Record<'carousel' | 'latest' | 'recommended' | 'carouselSchema' | 'latestSchema' | 'recommendedSchema', Answer>> = {}) {
+function setup(
+  answers: Partial<
+    Record<
+      'carousel' | 'latest' | 'recommended' | 'carouselSchema' | 'latestSchema' | 'recommendedSchema',
+      Answer
+    >
+  > = {},
+) {
   const clock = new FakeClock();
   const scheduler = new Scheduler(clock);
   const state = createAppState();
@@ -85,7 +100,18 @@ function setup(answers: Partial<Record<'carousel' | 'latest' | 'recommended' | '
     await clock.settle();
     await done;
   };
-  return { clock, scheduler, state, vm, deps, screen, tabs, alerts, load, setTab: (i: number) => (tabIndex = i) };
+  return {
+    clock,
+    scheduler,
+    state,
+    vm,
+    deps,
+    screen,
+    tabs,
+    alerts,
+    load,
+    setTab: (i: number) => (tabIndex = i),
+  };
 }
 
 describe('HomepageController load', () => {
@@ -106,7 +132,10 @@ describe('HomepageController load', () => {
   it.each([
     ['carousel request fails', { carousel: new Error('x') }],
     ['latest request fails', { latest: new Error('x') }],
-    ['every request fails', { carousel: new Error('x'), latest: new Error('x'), recommended: new Error('x') }],
+    [
+      'every request fails',
+      { carousel: new Error('x'), latest: new Error('x'), recommended: new Error('x') },
+    ],
   ])('%s: one default element each, no alert', async (_l, answers) => {
     const { vm, load, alerts } = setup(answers);
     await load();

@@ -54,8 +54,16 @@ export interface HomepageDeps {
   scheduler: Scheduler;
   screen: HomeScreenHandle;
   screenServices: ScreenServices;
-  homepage: { getCarousel(): Promise<unknown>; getLatestEpisodes(): Promise<unknown>; getRecommended(): Promise<unknown> };
-  homepageSchema: { getCarousel(): Promise<unknown>; getLatestEpisodes(): Promise<unknown>; getRecommended(): Promise<unknown> };
+  homepage: {
+    getCarousel(): Promise<unknown>;
+    getLatestEpisodes(): Promise<unknown>;
+    getRecommended(): Promise<unknown>;
+  };
+  homepageSchema: {
+    getCarousel(): Promise<unknown>;
+    getLatestEpisodes(): Promise<unknown>;
+    getRecommended(): Promise<unknown>;
+  };
   navigator: { setTitle(title: string): void; go(name: string, params?: Record<string, string>): void };
   analytics: { view(name: string): void };
   t(key: string): string;
@@ -71,7 +79,10 @@ export class HomepageController {
   ending = this.start + this.step;
   last = 0;
   moreDataCanBeLoaded = true;
-  carouselData: { sliderOptions?: { initialSlide: number; pagination: boolean; loop: boolean }; handle?: CarouselHandle } = {};
+  carouselData: {
+    sliderOptions?: { initialSlide: number; pagination: boolean; loop: boolean };
+    handle?: CarouselHandle;
+  } = {};
 
   constructor(private readonly deps: HomepageDeps) {
     deps.navigator.setTitle('Homepage');
@@ -94,7 +105,12 @@ export class HomepageController {
   }
 
   onEnter(event: { fromCache: boolean }): void {
-    this.deps.screenServices.checkCache(event, 'homepageCache', BASE_URL.API_URL + SERVICE_HOMEPAGE.RECOMMENDED, this);
+    this.deps.screenServices.checkCache(
+      event,
+      'homepageCache',
+      BASE_URL.API_URL + SERVICE_HOMEPAGE.RECOMMENDED,
+      this,
+    );
     this.deps.analytics.view('Home');
   }
 
@@ -105,7 +121,9 @@ export class HomepageController {
       hideLoading: () => screen.hideLoading(),
       completeRefresher: () => screen.completeRefresher(),
       showNoDataAlert: () =>
-        screenServices.showAlertInvalidData(t('header_title_home'), t('alert_no_data'), '', () => this.doRefresh()),
+        screenServices.showAlertInvalidData(t('header_title_home'), t('alert_no_data'), '', () =>
+          this.doRefresh(),
+        ),
     };
     return runLoad(
       host,
@@ -237,7 +255,10 @@ export class HomepageController {
     handle?.update();
     handle?.slideNext();
     this.cancelAutoPlay();
-    this.state.homeCarouselTimeoutID = this.deps.scheduler.setTimeout(() => this.carouselAutoPlay(), CAROUSEL_AUTOPLAY_MS);
+    this.state.homeCarouselTimeoutID = this.deps.scheduler.setTimeout(
+      () => this.carouselAutoPlay(),
+      CAROUSEL_AUTOPLAY_MS,
+    );
   }
 
   nextCarouselSlide(): void {

@@ -11,7 +11,10 @@ export class SearchController extends ScreenController {
     private readonly t: (key: string) => string,
   ) {
     // Search responses are never stored, so this probe always reloads.
-    super(deps, 'Search', 'Search', { cache: 'showsCache', key: BASE_URL.API_URL + SERVICE_SHOWS.SEARCH_RESULTS });
+    super(deps, 'Search', 'Search', {
+      cache: 'showsCache',
+      key: BASE_URL.API_URL + SERVICE_SHOWS.SEARCH_RESULTS,
+    });
   }
 
   override updateViewData(): void {

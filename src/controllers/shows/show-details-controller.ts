@@ -7,6 +7,9 @@ export class ShowDetailsController extends ScreenController {
     readonly showId: string,
   ) {
     // Details are always requested with a show id, so the bare URL is never stored: reload on every enter.
-    super(deps, 'Show Details', 'Show Details', { cache: 'showsCache', key: BASE_URL.API_URL + SERVICE_SHOWS.SHOW_DETAILS });
+    super(deps, 'Show Details', 'Show Details', {
+      cache: 'showsCache',
+      key: BASE_URL.API_URL + SERVICE_SHOWS.SHOW_DETAILS,
+    });
   }
 }

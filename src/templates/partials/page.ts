@@ -19,7 +19,11 @@ export interface PageOptions {
 }
 
 /** A screen's scroll area with pull-to-refresh, its title line and its body. */
-export function screenPage(ui: AppWidgets, options: PageOptions, body: TemplateResult | typeof nothing): TemplateResult {
+export function screenPage(
+  ui: AppWidgets,
+  options: PageOptions,
+  body: TemplateResult | typeof nothing,
+): TemplateResult {
   const { title, doRefresh, more, onTouch, onRelease } = options;
   return ui.content(
     {

@@ -4,5 +4,9 @@ import { screenPage, type AppWidgets } from '../partials/page';
 
 /** "templates/schedule/schedule". */
 export function scheduleTemplate(vm: ScheduleController, ui: AppWidgets): TemplateResult {
-  return screenPage(ui, { title: ui.t('header_title_schedule'), doRefresh: () => vm.doRefresh() }, html`<div class="screen-body"></div>`);
+  return screenPage(
+    ui,
+    { title: ui.t('header_title_schedule'), doRefresh: () => vm.doRefresh() },
+    html`<div class="screen-body"></div>`,
+  );
 }

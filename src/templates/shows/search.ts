@@ -4,5 +4,9 @@ import { screenPage, type AppWidgets } from '../partials/page';
 
 /** "templates/shows/search". */
 export function searchTemplate(vm: SearchController, ui: AppWidgets): TemplateResult {
-  return screenPage(ui, { title: vm.searchTitle, doRefresh: () => vm.doRefresh() }, html`<div class="screen-body"></div>`);
+  return screenPage(
+    ui,
+    { title: vm.searchTitle, doRefresh: () => vm.doRefresh() },
+    html`<div class="screen-body"></div>`,
+  );
 }

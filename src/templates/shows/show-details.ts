@@ -4,5 +4,9 @@ import { screenPage, type AppWidgets } from '../partials/page';
 
 /** "templates/shows/show-details". */
 export function showDetailsTemplate(vm: ShowDetailsController, ui: AppWidgets): TemplateResult {
-  return screenPage(ui, { title: '', doRefresh: () => vm.doRefresh() }, html`<div class="screen-body"></div>`);
+  return screenPage(
+    ui,
+    { title: '', doRefresh: () => vm.doRefresh() },
+    html`<div class="screen-body"></div>`,
+  );
 }

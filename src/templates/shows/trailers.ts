@@ -4,5 +4,9 @@ import { screenPage, type AppWidgets } from '../partials/page';
 
 /** "templates/shows/trailers". */
 export function trailersTemplate(vm: VideoTrailersController, ui: AppWidgets): TemplateResult {
-  return screenPage(ui, { title: ui.t('header_title_trailers'), doRefresh: () => vm.doRefresh() }, html`<div class="screen-body"></div>`);
+  return screenPage(
+    ui,
+    { title: ui.t('header_title_trailers'), doRefresh: () => vm.doRefresh() },
+    html`<div class="screen-body"></div>`,
+  );
 }
