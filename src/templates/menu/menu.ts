@@ -18,36 +18,34 @@ export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
       type="overlay"
       .disabled=${vm.historyHasBackView !== null}
     >
-      <ion-header><ion-toolbar></ion-toolbar></ion-header>
+      <div class="side-menu-bar"></div>
       <ion-content>
-        <ion-list class="side-menu-list">
+        <ul class="side-menu-list">
           ${vm.visibleMenuItems.map(
             (entry) =>
-              html`<ion-item
-                button
-                detail="false"
-                class="side-menu-row"
-                @click=${on(() => vm.openMenuEntry(entry))}
-              >
-                <ion-label>${entry.label}</ion-label>
-              </ion-item>`,
+              html`<li>
+                <button type="button" class="side-menu-row" @click=${on(() => vm.openMenuEntry(entry))}>
+                  ${entry.label}
+                </button>
+              </li>`,
           )}
           ${
             vm.liveVisible
-              ? html`<ion-item
-                  button
-                  detail="false"
-                  class="side-menu-row side-menu-live"
-                  @click=${on(() => {
-                    vm.closeLeftSideMenu();
-                    vm.openLive();
-                  })}
-                >
-                  <ion-label>${t('header_title_live')}</ion-label>
-                </ion-item>`
+              ? html`<li>
+                  <button
+                    type="button"
+                    class="side-menu-row side-menu-live"
+                    @click=${on(() => {
+                      vm.closeLeftSideMenu();
+                      vm.openLive();
+                    })}
+                  >
+                    ${t('header_title_live')}
+                  </button>
+                </li>`
               : nothing
           }
-        </ion-list>
+        </ul>
         ${
           social.length
             ? html`<div class="side-menu-social">
@@ -73,7 +71,7 @@ export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
     <div class="ion-page" id=${MAIN_PANE_ID}>
       <ion-header>
         <ion-toolbar class="app-header">
-          <ion-buttons slot="start">
+          <div slot="start" class="app-header__side">
             <button
               type="button"
               class="icon-button app-header__menu"
@@ -83,13 +81,13 @@ export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
             >
               ${icon('telvoburger-menu')}
             </button>
-          </ion-buttons>
+          </div>
           <ion-title class="app-header__title">
             <a class="app-header__home" href=${ui.href('app.home')} aria-label="TELVO">
               ${logo ? html`<img class="app-header__logo" src=${logo} alt="TELVO" height="39" />` : nothing}
             </a>
           </ion-title>
-          <ion-buttons slot="end">
+          <div slot="end" class="app-header__side">
             ${
               vm.liveVisible
                 ? html`<button type="button" class="app-header__live" @click=${on(() => vm.openLive())}>
@@ -97,7 +95,7 @@ export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
                   </button>`
                 : nothing
             }
-          </ion-buttons>
+          </div>
         </ion-toolbar>
       </ion-header>
       <div class="content-slot" data-name="menuContent">${ui.screens}</div>
