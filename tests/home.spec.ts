@@ -223,3 +223,20 @@ test('an arrow tap on the carousel stops its auto-advance', async ({ page, demo 
   await page.clock.fastForward(15_000);
   expect(await active()).toBe(after);
 });
+
+test('a sideways swipe over the tiles moves to the next tab', async ({ page, demo }) => {
+  void demo;
+  await openHome(page);
+  const box = (await page.locator('.screen--active .home-tiles').boundingBox())!;
+  const y = box.y + 100;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', box.x + box.width - 40);
+  for (const step of [0.75, 0.5, 0.25]) await touch('touchMove', box.x + box.width * step);
+  await touch('touchEnd', box.x + 40);
+  await expect(page.getByRole('tab', { name: 'ΠΡΟΤΕΙΝΟΜΕΝΑ' })).toHaveAttribute('aria-selected', 'true');
+});

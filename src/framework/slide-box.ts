@@ -4,6 +4,7 @@ import { styleMap } from 'lit-html/directives/style-map.js';
 import Swiper from 'swiper';
 import type { Scheduler } from './scheduler';
 import type { SlideBox, SlideBoxHost } from './screen-handle';
+import { swipeListeners } from './swipe';
 
 /** Transition of `next()`, `previous()` and tab taps. */
 export const SLIDE_MS = 500;
@@ -28,6 +29,9 @@ export interface SlideBoxConfig<T = unknown> {
   tabsScroll?: boolean;
   /** Swiping allowed at creation (default true). */
   swipe?: boolean;
+  /** A sideways swipe over the pages, whether or not the box's own dragging is on. */
+  onSwipeLeft?(): void;
+  onSwipeRight?(): void;
 }
 
 interface Wired extends SlideBoxConfig {
@@ -65,9 +69,16 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
     update: () => this.swiper?.update(),
   };
 
+  private readonly swipes = swipeListeners(
+    () => this.cfg && this.cfg.scheduler.run(() => this.cfg?.onSwipeLeft?.()),
+    () => this.cfg && this.cfg.scheduler.run(() => this.cfg?.onSwipeRight?.()),
+  );
+
   constructor() {
     super();
     Object.defineProperty(this.slideBox, 'handle', { get: () => this.cfg?.handle });
+    this.addEventListener('touchstart', (e) => this.swipes.start(e), { passive: true });
+    this.addEventListener('touchend', (e) => this.swipes.end(e), { passive: true });
   }
 
   set config(config: Wired) {

@@ -6,7 +6,6 @@ import {
   type HomepageController,
 } from '../../controllers/home/homepage-controller';
 import { carouselTemplate } from '../../framework/carousel';
-import { swipeListeners } from '../../framework/widgets';
 import type { CarouselItem } from '../../types/content';
 import { screenPage, type AppWidgets } from '../partials/page';
 import { carouselSlide } from './carousel-slide';
@@ -17,8 +16,6 @@ import { videoTile } from './partials/video';
 const CAROUSEL_PREVIOUS_LABEL = 'Προηγούμενο';
 const CAROUSEL_NEXT_LABEL = 'Επόμενο';
 
-const swipes = new WeakMap<HomepageController, ReturnType<typeof swipeListeners>>();
-
 function tile(item: HomeTile, vm: HomepageController, ui: AppWidgets): TemplateResult | typeof nothing {
   return item.template === SHOW_TILE ? showTile(item, vm, ui) : videoTile(item, vm, ui);
 }
@@ -26,15 +23,6 @@ function tile(item: HomeTile, vm: HomepageController, ui: AppWidgets): TemplateR
 /** "templates/home/home". */
 export function homeTemplate(vm: HomepageController, ui: AppWidgets): TemplateResult {
   const online = vm.state.isOnlineFlag;
-  let swipe = swipes.get(vm);
-  if (!swipe) {
-    swipe = swipeListeners(
-      () => vm.nextSlide(),
-      () => vm.previousSlide(),
-    );
-    swipes.set(vm, swipe);
-  }
-  const gesture = swipe;
   const body = online
     ? html`${carouselTemplate<CarouselItem>({
           items: vm.carousel,
@@ -51,11 +39,7 @@ export function homeTemplate(vm: HomepageController, ui: AppWidgets): TemplateRe
           onPrev: () => vm.prevCarouselSlide(),
           onNext: () => vm.nextCarouselSlide(),
         })}
-        <div
-          class="home-tabs"
-          @touchstart=${ui.on((e: TouchEvent) => gesture.start(e))}
-          @touchend=${ui.on((e: TouchEvent) => gesture.end(e))}
-        >
+        <div class="home-tabs">
           ${ui.slideBox({
             handle: TABS_HANDLE,
             items: vm.ns.menu,
@@ -67,6 +51,8 @@ export function homeTemplate(vm: HomepageController, ui: AppWidgets): TemplateRe
                 : nothing,
             onSlideChanged: (index) => vm.slideHasChanged(index),
             onSlideCreated: () => vm.updateSlider(),
+            onSwipeLeft: () => vm.nextSlide(),
+            onSwipeRight: () => vm.previousSlide(),
           })}
         </div>`
     : nothing;
