@@ -230,7 +230,7 @@ test('a sideways swipe over the tiles moves to the next tab', async ({ page, dem
   const box = (await page.locator('.screen--active .home-tiles').boundingBox())!;
   const y = box.y + 100;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
