@@ -4,7 +4,6 @@
 // build's initial JavaScript and CSS.
 //
 //   npm run bench [-- --runs 5]
-import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -12,6 +11,7 @@ import { chromium, devices, type Browser, type BrowserContext, type Page } from 
 import type { Rolldown } from 'vite';
 import { startDemoService } from '../server/service';
 import { analyseBundle, moduleOrigin, sizeOf, total, type BundleReport, type FileSize } from './bundle';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 import { serveDirectory } from '../scripts/static-server';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -36,15 +36,6 @@ const APP_TARGETS: Targets = {
   tile: '.screen--active .home-tiles > :first-child img',
 };
 const FLOOR_TARGETS: Targets = { carousel: 'img[data-bench="carousel"]', tile: 'img[data-bench="tile"]' };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  } catch {
-    throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
-  }
-}
 
 /**
  * Runs in the page from its first script on: once both target images are decoded, waits two
@@ -257,13 +248,7 @@ async function main(): Promise<void> {
     cleanup.push(() => demo.close());
     const browser: Browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: CHROMIUM_ARGS,
     });
     cleanup.push(() => browser.close());
 

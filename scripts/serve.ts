@@ -6,19 +6,10 @@ import { statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { listen } from '../server/listen';
 import { startDemoService } from '../server/service';
 import { TEST_DEMO_PORT, TEST_SENTRY_DSN } from '../tests/ports';
 import { staticHandler } from './static-server';
-
-function listen(server: Server, port: number, host: string): Promise<void> {
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(port, host, () => {
-      server.off('error', fail);
-      done();
-    });
-  });
-}
 
 async function main(): Promise<void> {
   const { values } = parseArgs({

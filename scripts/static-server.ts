@@ -1,8 +1,9 @@
 // A plain static file server for a built app: no compression, revalidation on every load, and
 // nothing served from outside its folder. Used by the browser tests and the benchmark.
 import { createReadStream, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { closeServer, listen } from '../server/listen';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -74,21 +75,8 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export function serveDirectory(dir: string, port: number, host = '127.0.0.1'): Promise<StaticServer> {
-  const root = resolve(dir);
-  const server: Server = createServer(staticHandler(root));
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(port, host, () => {
-      server.off('error', fail);
-      done({
-        url: `http://${host}:${port}`,
-        close: () =>
-          new Promise<void>((closed) => {
-            server.close(() => closed());
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+export async function serveDirectory(dir: string, port: number, host = '127.0.0.1'): Promise<StaticServer> {
+  const server = createServer(staticHandler(resolve(dir)));
+  const taken = await listen(server, port, host);
+  return { url: `http://${host}:${taken}`, close: () => closeServer(server) };
 }

@@ -1,6 +1,7 @@
 // The weekly schedule: Monday to Sunday of the week that holds today's local date. Each day's
 // rows run from 00:00 to 24:00 without gaps, so a programme is on air at any hour, and each day
 // has one overlap (the afternoon news runs 15 minutes into the next programme).
+import type { ScheduleDay, ScheduleItem } from '../src/types/content';
 import { categoryOf, findShow } from './catalogue';
 
 export const WEEKDAYS = ['Κυριακή', 'Δευτέρα', 'Τρίτη', 'Τετάρτη', 'Πέμπτη', 'Παρασκευή', 'Σάββατο'] as const;
@@ -69,29 +70,15 @@ function at(day: Date, time: string): string {
   return `${dateText(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
 }
 
-export interface ScheduleRow {
-  StartDate: string;
-  EndDate: string;
-  StartTime: string;
-  ShowTitle: string;
-  ShowId: string;
-  Color: string;
-}
-
-export interface ScheduleDayRecord {
-  meta: { WeekDate: string; WeekDay: string };
-  items: ScheduleRow[];
-}
-
-export function weekSchedule(now: Date): ScheduleDayRecord[] {
+export function weekSchedule(now: Date): ScheduleDay[] {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const sinceMonday = (today.getDay() + 6) % 7;
-  const days: ScheduleDayRecord[] = [];
+  const days: ScheduleDay[] = [];
   for (let i = 0; i < 7; i++) {
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - sinceMonday + i);
     const weekday = day.getDay();
     const slots = weekday === 0 || weekday === 6 ? weekendSlots(weekday) : weekdaySlots(weekday);
-    const items = slots.map((slot, index): ScheduleRow => {
+    const items = slots.map((slot, index): ScheduleItem => {
       const end = slot.end ?? slots[index + 1]?.start ?? '24:00';
       const show = findShow(slot.show);
       return {

@@ -8,6 +8,7 @@ import { titleForSlug } from './catalogue';
 import { ENDPOINTS, type LiveState } from './documents';
 import { answer, FAULT_KINDS, isFaultKind, shapeDocument, type Fault } from './faults';
 import { parseImageName, renderImage, renderLogo } from './images';
+import { closeServer, listen } from './listen';
 
 export const SERVICE_PREFIX = '/services/mobile/';
 const CONTROL_PREFIX = '/__control/';
@@ -419,24 +420,6 @@ export function createDemoHandler(options: { fallbackHost: () => string; now?: (
       timers.clear();
     },
   };
-}
-
-function listen(server: Server, port: number, host: string): Promise<number> {
-  return new Promise((resolveListen, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      const address = server.address();
-      resolveListen(typeof address === 'object' && address ? address.port : port);
-    });
-  });
-}
-
-function closeServer(server: Server): Promise<void> {
-  return new Promise((resolveClose) => {
-    server.close(() => resolveClose());
-    server.closeAllConnections();
-  });
 }
 
 export async function startDemoService(

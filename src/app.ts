@@ -22,7 +22,7 @@ import { DomStage } from './framework/stage';
 import { createWidgets } from './framework/widgets';
 import { createScreenServices } from './helpers/screen-services';
 import { Html5Player } from './helpers/video/html5-player';
-import { VideoWindow, type VideoWindowDeps } from './helpers/video/video-window';
+import { VideoWindow } from './helpers/video/video-window';
 import { translate } from './lang';
 import { findDeviceTracker } from './platform/analytics-tracker';
 import { systemClock, type Clock } from './platform/clock';
@@ -147,7 +147,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     scheduler,
     modal,
     createPlayer: (id) => new Html5Player(id, { handler: (fn) => scheduler.handler(fn) }),
-    liveStream: services.LiveStream as VideoWindowDeps['liveStream'],
+    liveStream: services.LiveStream,
     liveStreamSchema: services.LiveStreamSchema,
     share: (request) => device.share({ message: request.text, subject: request.title, link: request.url }),
     analytics,

@@ -1,4 +1,4 @@
-import { AppCtrl, type AppCtrlDeps } from './controllers/app-ctrl';
+import { AppCtrl } from './controllers/app-ctrl';
 import { HomepageController } from './controllers/home/homepage-controller';
 import { ScheduleController } from './controllers/schedule/schedule-controller';
 import type { ScreenDeps } from './controllers/screen-controller';
@@ -60,7 +60,7 @@ export function routeTable(context: () => AppContext): RouteConfig<AppWidgets> {
         const app = context();
         return new AppCtrl({
           state: app.state,
-          menu: app.services.Menu as AppCtrlDeps['menu'],
+          menu: app.services.Menu,
           screenServices: app.screenServices,
           loading: app.loading,
           t: app.t,

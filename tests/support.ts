@@ -1,6 +1,7 @@
 // Browser-test helpers: the demo service's controls and a page fixture that starts clean.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { LogEntry, SentryEnvelope } from '../server/service';
+import { unwrapJsonp } from '../src/factories/jsonp';
 import { TEST_DEMO_PORT } from './ports';
 
 const CONTROL = `http://127.0.0.1:${TEST_DEMO_PORT}/__control/`;
@@ -49,8 +50,7 @@ export class DemoService {
     const res = await this.request.get(
       `http://127.0.0.1:${TEST_DEMO_PORT}/services/mobile/${path}${sep}callback=cb`,
     );
-    const body = (await res.text()).trim();
-    return JSON.parse(body.slice('cb('.length, body.endsWith(');') ? -2 : -1)) as Record<string, unknown>;
+    return unwrapJsonp(await res.text(), 'cb') as Record<string, unknown>;
   }
 
   async sentry(): Promise<SentryEnvelope[]> {

@@ -113,7 +113,6 @@ export class AppCtrl {
    * become unavailable on the screen it leads to.
    */
   openMenuEntry(entry: MenuEntry): void {
-    this.closeLeftSideMenu();
     if (entry.external) this.openExternalUrl(entry.slug);
     else this.deps.navigator.go(entry.slug, {}, { root: true, transition: 'none' });
   }

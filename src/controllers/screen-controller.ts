@@ -3,7 +3,7 @@ import type { ScreenHandle } from '../framework/screen-handle';
 
 /** What every screen's view model gets from the app. */
 export interface ScreenDeps {
-  screen: Pick<ScreenHandle, 'completeRefresher' | 'hideLoading'>;
+  screen: Pick<ScreenHandle, 'completeRefresher'>;
   screenServices: Pick<ScreenServices, 'checkCache'>;
   navigator: { setTitle(title: string): void };
   analytics: { view(name: string): void };

@@ -3,6 +3,7 @@ import type { LiveEntry, LiveStreamStatus } from '../../types/content';
 import type { Scheduler } from '../../framework/scheduler';
 import { buildPlayerSettings, type PlayableItem } from './player-settings';
 import type { CreatePlayer, VideoPlayer } from './player';
+import { isRecord } from '../normalise';
 
 /** Time between two live permission checks. */
 export const LIVE_CHECK_INTERVAL_MS = 40000;
@@ -47,10 +48,6 @@ export interface VideoWindowDeps {
 
 /** An item handed to the video window: anything playable, the live entry included. */
 export type VideoItem = PlayableItem | LiveEntry;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A missing (or null) `status` is a permission value of its own, kept as `undefined`. */
 function permissionOf(record: LiveStreamStatus): boolean | undefined {

@@ -9,6 +9,12 @@ export const MAIN_PANE_ID = 'main-pane';
 /** "templates/menu/menu": the side menu, the header bar and the content slot of the screens. */
 export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
   const { on, t } = ui;
+  // Every row of the side menu closes it as well.
+  const row = (action: () => void) =>
+    on(() => {
+      vm.closeLeftSideMenu();
+      action();
+    });
   const logo = vm.logoSrc;
   const social = Object.entries(vm.socialMedia ?? {});
   return html`<ion-menu
@@ -24,7 +30,7 @@ export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
           ${vm.visibleMenuItems.map(
             (entry) =>
               html`<li>
-                <button type="button" class="side-menu-row" @click=${on(() => vm.openMenuEntry(entry))}>
+                <button type="button" class="side-menu-row" @click=${row(() => vm.openMenuEntry(entry))}>
                   ${entry.label}
                 </button>
               </li>`,
@@ -35,10 +41,7 @@ export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
                   <button
                     type="button"
                     class="side-menu-row side-menu-live"
-                    @click=${on(() => {
-                      vm.closeLeftSideMenu();
-                      vm.openLive();
-                    })}
+                    @click=${row(() => vm.openLive())}
                   >
                     ${t('header_title_live')}
                   </button>
@@ -55,10 +58,7 @@ export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
                       type="button"
                       class="icon-button side-menu-social__button"
                       aria-label=${network}
-                      @click=${on(() => {
-                        vm.closeLeftSideMenu();
-                        vm.openSocialUrl(link.url);
-                      })}
+                      @click=${row(() => vm.openSocialUrl(link.url))}
                     >
                       ${icon(link.icon)}
                     </button>`,
