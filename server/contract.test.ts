@@ -554,6 +554,24 @@ describe('test controls', () => {
     expect((await get(SERVICE_TRAILERS.URL)).error).toBe(0);
   });
 
+  it('a fault with match hits only the requests whose query holds those values', async () => {
+    await post('fault', {
+      endpoint: 'getshowbymenucategory.ashx',
+      kind: 'http-status',
+      match: { page: '2' },
+    });
+    const page = (n: number) => call(SERVICE_SHOWS.BY_CATEGORY, { menu: '', page: String(n) });
+    expect((await page(1)).status).toBe(200);
+    expect((await page(2)).status).toBe(500);
+    expect((await page(3)).status).toBe(200);
+    const bad = await fetch(control + 'fault', {
+      method: 'POST',
+      headers: JSON_TYPE,
+      body: JSON.stringify({ endpoint, kind: 'drop', match: { page: 2 } }),
+    });
+    expect(bad.status).toBe(400);
+  });
+
   it('replaces a document with the one given, wrapped for each caller', async () => {
     const hostile = {
       error: 0,

@@ -26,6 +26,13 @@ export interface Fault {
   fields?: string[];
   /** Answer this many requests with the fault, then recover (default: until reset). */
   times?: number;
+  /** Only requests whose query holds every one of these parameters with these values (e.g. page 2). */
+  match?: Record<string, string>;
+}
+
+/** Whether a fault applies to a request with this query. */
+export function faultMatches(fault: Fault, query: URLSearchParams): boolean {
+  return Object.entries(fault.match ?? {}).every(([name, value]) => query.get(name) === value);
 }
 
 export function isFaultKind(value: unknown): value is FaultKind {

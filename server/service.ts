@@ -6,7 +6,7 @@ import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { titleForSlug } from './catalogue';
 import { ENDPOINTS, type LiveState } from './documents';
-import { answer, FAULT_KINDS, isFaultKind, shapeDocument, type Fault } from './faults';
+import { answer, FAULT_KINDS, faultMatches, isFaultKind, shapeDocument, type Fault } from './faults';
 import { parseImageName, renderImage, renderLogo } from './images';
 import { closeServer, listen } from './listen';
 
@@ -188,10 +188,11 @@ export function createDemoHandler(options: { fallbackHost: () => string; now?: (
     return `http://${host && HOST_PATTERN.test(host) ? host : options.fallbackHost()}`;
   }
 
-  function takeFault(endpoint: string): Fault | undefined {
+  function takeFault(endpoint: string, query: URLSearchParams): Fault | undefined {
     const key = faults.has(endpoint) ? endpoint : faults.has('*') ? '*' : undefined;
     if (key === undefined) return undefined;
     const fault = faults.get(key);
+    if (fault && !faultMatches(fault, query)) return undefined;
     if (fault?.times !== undefined) {
       if (fault.times <= 1) faults.delete(key);
       else faults.set(key, { ...fault, times: fault.times - 1 });
@@ -207,7 +208,7 @@ export function createDemoHandler(options: { fallbackHost: () => string; now?: (
     const callback = url.searchParams.get('callback') ?? '';
     if (!CALLBACK_PATTERN.test(callback)) throw new HttpError(400, 'callback must match [A-Za-z0-9_.$]+');
 
-    const fault = takeFault(endpoint);
+    const fault = takeFault(endpoint, url.searchParams);
     const reply = () => {
       const base = documents.has(endpoint)
         ? documents.get(endpoint)
@@ -335,6 +336,18 @@ export function createDemoHandler(options: { fallbackHost: () => string; now?: (
             throw new HttpError(400, 'fields must be a list of texts');
           }
           fault.fields = body.fields as string[];
+        }
+        if (body.match !== undefined) {
+          const match = body.match;
+          if (
+            typeof match !== 'object' ||
+            match === null ||
+            Array.isArray(match) ||
+            !Object.values(match).every((v) => typeof v === 'string')
+          ) {
+            throw new HttpError(400, 'match must map parameter names to texts');
+          }
+          fault.match = match as Record<string, string>;
         }
         faults.set(endpoint, fault);
         return sendJson(res, 200, { ok: true });

@@ -1,0 +1,117 @@
+import { mergeList } from './load';
+
+/** idle: a page may be asked for; loading: one is under way; error: the last one failed. */
+export type PageState = 'idle' | 'loading' | 'error';
+
+/**
+ * What `loadNext` came to: the page was appended, it failed (the caller alerts), it arrived for
+ * a list that was reset meanwhile and was dropped, or nothing was asked for.
+ */
+export type PageOutcome = 'appended' | 'failed' | 'stale' | 'none';
+
+/** A failed page is asked for again at most this often, however often the trigger fires. */
+export const PAGE_RETRY_MS = 3000;
+
+export interface PaginatorDeps {
+  /** Requests page `page` (from 1); resolves with the response document. */
+  fetchPage(page: number): Promise<unknown>;
+  /** The UI thread's clock, which paces retries. */
+  now(): number;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A page count as sent; anything but a number counts as absent, which ends the paging. */
+function pageCount(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * A list that grows by server pages (`data` and `total_pages`). It owns the page counters: the
+ * next page is one more than the pages received, and paging goes on while fewer pages have
+ * arrived than the latest count. An answer that arrives after `reset` belongs to a list that is
+ * gone and is dropped. A failed page leaves items and counters as they were; a later trigger
+ * asks for it again, no sooner than PAGE_RETRY_MS after the failure.
+ */
+export class Paginator<T> {
+  /** Every page received since the last reset, in arrival order. */
+  items: T[] = [];
+  /** The latest page, completed against the page default. */
+  lastPage: T[] = [];
+  received = 0;
+  /** 0 before the first answer; undefined after an answer that carried none. */
+  totalPages: number | undefined = 0;
+  state: PageState = 'idle';
+  private pageDefault: unknown = [];
+  private generation = 0;
+  private failedAt = 0;
+
+  constructor(private readonly deps: PaginatorDeps) {}
+
+  /** The page to request next. */
+  get page(): number {
+    return this.received + 1;
+  }
+
+  /**
+   * Whether the infinite-scroll trigger stays: until the last page of a known count has
+   * arrived. After an answer without a count it stays, and every trigger completes without a request.
+   */
+  get moreDataCanBeLoaded(): boolean {
+    return this.received === 0 || this.totalPages === undefined || this.received < this.totalPages;
+  }
+
+  /** Whether a next page exists as far as the answers so far tell. */
+  get hasNext(): boolean {
+    return this.received === 0 || (this.totalPages !== undefined && this.received < this.totalPages);
+  }
+
+  /** Empties the list for a new load or tab; `pageDefault` completes the first element of each page. */
+  reset(pageDefault: unknown = []): void {
+    this.generation++;
+    this.items = [];
+    this.lastPage = [];
+    this.received = 0;
+    this.totalPages = 0;
+    this.state = 'idle';
+    this.pageDefault = pageDefault;
+  }
+
+  /**
+   * Takes a page that arrived by other means (the first page of a screen's load), without the
+   * checks of `loadNext`: a missing list adds nothing, a missing count ends the paging.
+   */
+  accept(data: unknown, totalPages: unknown): void {
+    const list = Array.isArray(data) ? (data as unknown[]) : [];
+    this.lastPage = mergeList<T>(this.pageDefault, list);
+    // An empty page still counts, but appends nothing (not even the default element).
+    this.items.push(...this.lastPage.slice(0, list.length));
+    this.received++;
+    this.totalPages = pageCount(totalPages);
+    this.state = 'idle';
+  }
+
+  /** Requests the next page when there is one and none is under way; a failed page after a pause. */
+  async loadNext(): Promise<PageOutcome> {
+    if (this.state === 'loading' || !this.hasNext) return 'none';
+    if (this.state === 'error' && this.deps.now() - this.failedAt < PAGE_RETRY_MS) return 'none';
+    const generation = this.generation;
+    this.state = 'loading';
+    let document: unknown;
+    try {
+      document = await this.deps.fetchPage(this.page);
+    } catch {
+      document = undefined;
+    }
+    if (generation !== this.generation) return 'stale';
+    if (!isRecord(document) || !Array.isArray(document.data)) {
+      this.state = 'error';
+      this.failedAt = this.deps.now();
+      return 'failed';
+    }
+    this.accept(document.data, document.total_pages);
+    return 'appended';
+  }
+}
