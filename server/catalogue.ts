@@ -226,7 +226,7 @@ const LONG_DESCRIPTION = [
   '<p><strong>Οι Γείτονες</strong> &amp; οι φίλοι τους επιστρέφουν&#8230;</p>',
   '<ul><li>Νέα επεισόδια κάθε Δευτέρα</li><li>Καλεσμένοι-έκπληξη</li><li>Παρασκήνια από τα γυρίσματα</li></ul>',
   '<p>Δείτε <a href="https://www.telvo.example/shows">όλες τις εκπομπές</a> ' +
-    '<img src="x" onerror="window.__telvoHostile=1"><script>window.__telvoHostile=2</script>' +
+    '<img src="x" alt="" onerror="window.__telvoHostile=1"><script>window.__telvoHostile=2</script>' +
     '<a href="javascript:window.__telvoHostile=3">και εδώ</a>.</p>',
   '<p>Η σειρά γυρίστηκε σε γειτονιές της Αθήνας, του Πειραιά και της Θεσσαλονίκης, με ' +
     'ηθοποιούς από όλη την Ελλάδα και μουσική γραμμένη ειδικά για την εκπομπή.</p>',
