@@ -193,7 +193,17 @@ export function genreOf(show: ShowEntry): Genre | undefined {
 export const SHOW_WITH_PAGES = '1001';
 export const SHOW_WITHOUT_EPISODES = '1002';
 export const SHOW_WITH_ONE_PAGE = '1003';
+/** Episode 16 of the show with pages (its second page) comes without `SrcSetObject`. */
+export const EPISODE_WITHOUT_IMAGES = { show: SHOW_WITH_PAGES, n: 16 } as const;
+/** Its episodes play the HLS stream; every other show's play the MP4 video. */
+export const SHOW_PLAYING_HLS = '1006';
+/** Descriptions for the expander: empty, null, one short line, long markup with a hostile element. */
 export const SHOW_WITHOUT_DESCRIPTION = '1005';
+export const SHOW_WITH_NULL_DESCRIPTION = '1007';
+export const SHOW_WITH_SHORT_DESCRIPTION = '1010';
+export const SHOW_WITH_LONG_DESCRIPTION = '1011';
+/** An id the catalogue does not know: both show endpoints answer `error` 1 with `data` null. */
+export const UNKNOWN_SHOW = '9999';
 
 export function episodeCount(showId: string): number {
   if (showId === SHOW_WITH_PAGES) return 30;
@@ -211,8 +221,23 @@ export function episodeTitle(show: ShowEntry, episode: number): string {
   return `${show.title} – Επεισόδιο ${episode}`;
 }
 
-export function showDescription(show: ShowEntry): string {
+/** A long description in markup: an entity, a list, and elements that must run nothing. */
+const LONG_DESCRIPTION = [
+  '<p><strong>Οι Γείτονες</strong> &amp; οι φίλοι τους επιστρέφουν&#8230;</p>',
+  '<ul><li>Νέα επεισόδια κάθε Δευτέρα</li><li>Καλεσμένοι-έκπληξη</li><li>Παρασκήνια από τα γυρίσματα</li></ul>',
+  '<p>Δείτε <a href="https://www.telvo.example/shows">όλες τις εκπομπές</a> ' +
+    '<img src="x" alt="" onerror="window.__telvoHostile=1"><script>window.__telvoHostile=2</script>' +
+    '<a href="javascript:window.__telvoHostile=3">και εδώ</a>.</p>',
+  '<p>Η σειρά γυρίστηκε σε γειτονιές της Αθήνας, του Πειραιά και της Θεσσαλονίκης, με ' +
+    'ηθοποιούς από όλη την Ελλάδα και μουσική γραμμένη ειδικά για την εκπομπή.</p>',
+].join('\r\n');
+
+/** A description as the service sends it; null where the service sends null. */
+export function showDescription(show: ShowEntry): string | null {
   if (show.id === SHOW_WITHOUT_DESCRIPTION) return '';
+  if (show.id === SHOW_WITH_NULL_DESCRIPTION) return null;
+  if (show.id === SHOW_WITH_SHORT_DESCRIPTION) return 'Κάθε Σάββατο στις 20:00.';
+  if (show.id === SHOW_WITH_LONG_DESCRIPTION) return LONG_DESCRIPTION;
   const area = show.archived ? genreOf(show)?.Name : categoryOf(show)?.Title;
   const first =
     `<p><strong>${show.title}</strong>: μια εκπομπή ${area ? `της ζώνης «${area}»` : ''} ` +

@@ -15,9 +15,16 @@ import {
 import {
   ARCHIVED_SHOWS,
   CURRENT_SHOWS,
+  EPISODE_WITHOUT_IMAGES,
+  SHOW_PLAYING_HLS,
+  SHOW_WITH_LONG_DESCRIPTION,
+  SHOW_WITH_NULL_DESCRIPTION,
   SHOW_WITH_ONE_PAGE,
   SHOW_WITH_PAGES,
+  SHOW_WITH_SHORT_DESCRIPTION,
+  SHOW_WITHOUT_DESCRIPTION,
   SHOW_WITHOUT_EPISODES,
+  UNKNOWN_SHOW,
 } from './catalogue';
 import { weekSchedule } from './schedule';
 import { startDemoService } from './service';
@@ -417,6 +424,54 @@ describe('demo data', () => {
   it('a show without episodes has no pages', async () => {
     const doc = await get(SERVICE_SHOWS.SHOW_EPISODES, { show: SHOW_WITHOUT_EPISODES, page: '1' });
     expect(doc).toMatchObject({ data: [], total_pages: 0 });
+  });
+
+  it('the middle page of the show with pages has an episode without video and one without images', async () => {
+    const page = records((await get(SERVICE_SHOWS.SHOW_EPISODES, { show: SHOW_WITH_PAGES, page: '2' })).data);
+    const noVideo = page.filter((e) => e.MediaFileRef === '');
+    const noImages = page.filter((e) => !('SrcSetObject' in e));
+    expect(noVideo.length).toBeGreaterThan(0);
+    expect(noImages.map((e) => e.Url)).toEqual([
+      expect.stringMatching(new RegExp(`/episodes/${EPISODE_WITHOUT_IMAGES.n}$`)),
+    ]);
+    expect(noImages[0]?.MediaFileRef).not.toBe('');
+    expect(page.indexOf(noImages[0]!)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [SHOW_PLAYING_HLS, /\/media\/hls\/live\.m3u8\?v=/],
+    [SHOW_WITH_PAGES, /\/media\/video\/demo\.mp4\?v=/],
+  ])('episodes of show %s play %s', async (show, file) => {
+    const page = records((await get(SERVICE_SHOWS.SHOW_EPISODES, { show, page: '1' })).data);
+    const played = page.map((e) => e.MediaFileRef).filter((f) => f !== '');
+    expect(played.length).toBeGreaterThan(0);
+    for (const f of played) expect(f).toMatch(file);
+  });
+
+  it.each([
+    ['empty', SHOW_WITHOUT_DESCRIPTION, (d: unknown) => expect(d).toBe('')],
+    ['null', SHOW_WITH_NULL_DESCRIPTION, (d: unknown) => expect(d).toBeNull()],
+    ['one short line', SHOW_WITH_SHORT_DESCRIPTION, (d: unknown) => expect(d).toMatch(/^[^<\n]{1,40}$/)],
+    [
+      'long markup with an entity, a list and a hostile element',
+      SHOW_WITH_LONG_DESCRIPTION,
+      (d: unknown) => {
+        expect(d).toMatch(/&amp;|&#\d+;/);
+        expect(d).toContain('<li>');
+        expect(d).toMatch(/onerror=|<script>/);
+      },
+    ],
+  ])('a show whose description is %s', async (_name, show, check) => {
+    check(((await get(SERVICE_SHOWS.SHOW_DETAILS, { show })).data as Row).Description);
+  });
+
+  it('an unknown show answers error 1 with data null, details and episodes alike', async () => {
+    for (const [path, params] of [
+      [SERVICE_SHOWS.SHOW_DETAILS, { show: UNKNOWN_SHOW }],
+      [SERVICE_SHOWS.SHOW_EPISODES, { show: UNKNOWN_SHOW, page: '1' }],
+    ] as const) {
+      expect(await get(path, params)).toEqual({ error: 1, message: 'Show not found', data: null });
+    }
   });
 
   it('a category and a genre filter their shows', async () => {

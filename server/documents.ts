@@ -18,6 +18,7 @@ import {
   CURRENT_SHOWS,
   episodeCount,
   episodeHasVideo,
+  EPISODE_WITHOUT_IMAGES,
   episodeTitle,
   findShow,
   genreOf,
@@ -26,6 +27,7 @@ import {
   PAGE_SIZE,
   RECOMMENDED,
   showDescription,
+  SHOW_PLAYING_HLS,
   SISTER_WEBSITE,
   SLIDES,
   slugs,
@@ -101,13 +103,19 @@ function swapFirstTwo<T>(list: T[]): T[] {
   return a !== undefined && b !== undefined ? [b, a, ...rest] : list;
 }
 
+/** The HLS stream, named for the item like the video. */
+function stream(origin: string, slug: string): string {
+  return `${origin}${LIVE_PLAYLIST_PATH}?v=${slug}`;
+}
+
 function episode(origin: string, show: ShowEntry, n: number): EpisodeItem {
   const slug = slugs.episode(show.id, n);
   const set = srcSetObject(origin, slug);
+  const media = show.id === SHOW_PLAYING_HLS ? stream : video;
   return {
     OwnerTitle: episodeTitle(show, n),
     CoverImage: set.media768,
-    MediaFileRef: episodeHasVideo(n) ? video(origin, slug) : '',
+    MediaFileRef: episodeHasVideo(n) ? media(origin, slug) : '',
     SrcSet: srcSet(set),
     Url: `${WEBSITE}/shows/${show.id}/episodes/${n}`,
     SrcSetObject: set,
@@ -297,11 +305,13 @@ function showsByGenre({ origin, query }: RequestContext) {
   return { ...ok, data, total_pages };
 }
 
+const SHOW_NOT_FOUND = { error: 1, message: 'Show not found', data: null };
+
 function showDetails({ origin, query }: RequestContext) {
   const show = findShow(query.get('show') ?? '');
-  if (!show) return { error: 1, message: 'Show not found', data: {} };
+  if (!show) return SHOW_NOT_FOUND;
   const set = srcSetObject(origin, slugs.show(show.id));
-  const data: ShowDetails = {
+  const data: Omit<ShowDetails, 'Description'> & { Description: string | null } = {
     Title: show.title,
     HeaderImage: coverImage(origin, slugs.show(show.id)),
     Description: showDescription(show),
@@ -313,11 +323,16 @@ function showDetails({ origin, query }: RequestContext) {
 
 function episodesForShow({ origin, query }: RequestContext) {
   const show = findShow(query.get('show') ?? '');
-  const numbers = show
-    ? Array.from({ length: episodeCount(show.id) }, (_, i) => episodeCount(show.id) - i)
-    : [];
+  if (!show) return SHOW_NOT_FOUND;
+  const numbers = Array.from({ length: episodeCount(show.id) }, (_, i) => episodeCount(show.id) - i);
   const { items, total_pages } = paged(numbers, query);
-  return { ...ok, data: show ? items.map((n) => episode(origin, show, n)) : [], total_pages };
+  const data = items.map((n): Partial<EpisodeItem> => {
+    const item: Partial<EpisodeItem> = episode(origin, show, n);
+    // One episode comes without its images at all, as the live service sometimes sends it.
+    if (show.id === EPISODE_WITHOUT_IMAGES.show && n === EPISODE_WITHOUT_IMAGES.n) delete item.SrcSetObject;
+    return item;
+  });
+  return { ...ok, data, total_pages };
 }
 
 function search({ origin, query }: RequestContext) {

@@ -104,7 +104,21 @@ export function routeTable(context: () => AppContext): RouteConfig<AppWidgets> {
         name: 'app.show',
         url: '/show/:id',
         layout: showDetailsTemplate,
-        create: (ctx) => new ShowDetailsController(deps(ctx), ctx.params.id ?? ''),
+        create: (ctx) => {
+          const app = context();
+          return new ShowDetailsController({
+            screen: ctx.screen,
+            screenServices: app.screenServices,
+            shows: app.services.Shows,
+            showsSchema: app.services.ShowsSchema,
+            navigator: app.navigator,
+            analytics: app.analytics,
+            t: app.t,
+            openVideoModal: app.openVideoModal,
+            now: () => app.scheduler.clock.now(),
+            routeId: () => ctx.params.id ?? '',
+          });
+        },
       },
       {
         name: 'app.shows',
@@ -122,7 +136,19 @@ export function routeTable(context: () => AppContext): RouteConfig<AppWidgets> {
         name: 'app.showsTrailers',
         url: '/shows/trailers',
         layout: trailersTemplate,
-        create: (ctx) => new VideoTrailersController(deps(ctx)),
+        create: (ctx) => {
+          const app = context();
+          return new VideoTrailersController({
+            screen: ctx.screen,
+            screenServices: app.screenServices,
+            trailers: app.services.VideoTrailers,
+            trailersSchema: app.services.VideoTrailersSchema,
+            navigator: app.navigator,
+            analytics: app.analytics,
+            t: app.t,
+            openVideoModal: app.openVideoModal,
+          });
+        },
       },
       {
         name: 'app.search',

@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { test, expect, openHome } from './support';
+import { test, expect, openApp, openHome } from './support';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -70,4 +70,25 @@ test('the open video window', async ({ page, demo }) => {
   await page.waitForTimeout(400);
   expect(await seriousViolations(page, 'ion-modal.video-modal')).toEqual([]);
   expect(await unnamedControls(page, 'ion-modal.video-modal')).toEqual([]);
+});
+
+test('the show page with the description open', async ({ page, demo }) => {
+  void demo;
+  await openApp(page, '#/app/show/1011');
+  await page.locator('.screen--active .video-tile').first().waitFor();
+  await page.locator('.screen--active .show-description__header').click();
+  await expect(page.locator('.screen--active .show-description__footer')).toHaveAttribute(
+    'aria-expanded',
+    'true',
+  );
+  expect(await seriousViolations(page)).toEqual([]);
+  expect(await unnamedControls(page, '.screen--active')).toEqual([]);
+});
+
+test('the trailers screen', async ({ page, demo }) => {
+  void demo;
+  await openApp(page, '#/app/shows/trailers');
+  await page.locator('.screen--active .video-tile').first().waitFor();
+  expect(await seriousViolations(page)).toEqual([]);
+  expect(await unnamedControls(page, '.screen--active')).toEqual([]);
 });

@@ -169,3 +169,32 @@ describe('Paginator', () => {
     ]);
   });
 });
+
+describe('Paginator hold', () => {
+  it('drops the answer under way, asks for nothing while held and keeps the items on view', async () => {
+    const { source, p } = setup();
+    const first = p.loadNext();
+    source.asked[0]!.resolve(doc(['a'], 3));
+    await first;
+    const second = p.loadNext();
+    p.hold();
+    source.asked[1]!.resolve(doc(['late'], 3));
+    expect(await second).toBe('stale');
+    expect(await p.loadNext()).toBe('none');
+    expect([p.items.map((t) => t.Id), source.asked.length]).toEqual([['a'], 2]);
+
+    // The load failed: paging resumes with the page that was dropped.
+    p.release();
+    void p.loadNext();
+    expect(source.asked.map((a) => a.page)).toEqual([1, 2, 2]);
+  });
+
+  it('a reset and a first page end the hold', () => {
+    const { p } = setup();
+    p.hold();
+    p.reset(DEFAULT);
+    p.accept([{ Id: 'a' }], 2);
+    p.release(); // nothing left to release
+    expect([p.state, p.hasNext, p.page]).toEqual(['idle', true, 2]);
+  });
+});

@@ -47,6 +47,7 @@ export class Paginator<T> {
   private pageDefault: unknown = [];
   private generation = 0;
   private failedAt = 0;
+  private held = false;
 
   constructor(private readonly deps: PaginatorDeps) {}
 
@@ -76,7 +77,26 @@ export class Paginator<T> {
     this.received = 0;
     this.totalPages = 0;
     this.state = 'idle';
+    this.held = false;
     this.pageDefault = pageDefault;
+  }
+
+  /**
+   * A load that brings a new first page has begun elsewhere: answers under way belong to the
+   * list it will replace and are dropped, and no page is asked for until `reset` (or `release`),
+   * while the items stay on view.
+   */
+  hold(): void {
+    this.generation++;
+    this.held = true;
+    this.state = 'loading';
+  }
+
+  /** Ends a hold whose load came to nothing: paging goes on from the pages already received. */
+  release(): void {
+    if (!this.held) return;
+    this.held = false;
+    this.state = 'idle';
   }
 
   /**
@@ -91,6 +111,7 @@ export class Paginator<T> {
     this.received++;
     this.totalPages = pageCount(totalPages);
     this.state = 'idle';
+    this.held = false;
   }
 
   /** Requests the next page when there is one and none is under way; a failed page after a pause. */

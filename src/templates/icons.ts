@@ -12,6 +12,8 @@ const ICONS: Record<string, SVGTemplateResult> = {
   telvoclose: svg`<path d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z"/>`,
   telvofavorite: svg`<path d="m12 21.4-1.5-1.3C5.4 15.4 2 12.3 2 8.5 2 5.4 4.4 3 7.5 3c1.7 0 3.4.8 4.5 2.1C13.1 3.8 14.8 3 16.5 3 19.6 3 22 5.4 22 8.5c0 3.8-3.4 6.9-8.5 11.5z"/>`,
   telvoplay: svg`<path d="M8 5v14l11-7z"/>`,
+  'telvocaret-down': svg`<path d="M7.4 8.6 12 13.2l4.6-4.6L18 10l-6 6-6-6z"/>`,
+  'telvocaret-up': svg`<path d="M7.4 15.4 12 10.8l4.6 4.6L18 14l-6-6-6 6z"/>`,
 };
 
 export const ICON_NAMES: readonly string[] = Object.keys(ICONS);

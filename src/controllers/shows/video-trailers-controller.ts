@@ -1,11 +1,66 @@
 import { BASE_URL, SERVICE_TRAILERS } from '../../config';
-import { ScreenController, type ScreenDeps } from '../screen-controller';
+import type { Analytics } from '../../factories/analytics';
+import type { VideoTrailersSchemaLoader, VideoTrailersService } from '../../factories/services';
+import type { ScreenHandle } from '../../framework/screen-handle';
+import { mergeList, responseMember, runLoad, schemaPayload } from '../../helpers/load';
+import type { ScreenServices } from '../../helpers/screen-services';
+import type { TranslationKey } from '../../lang';
+import type { EpisodeItem } from '../../types/content';
 
-export class VideoTrailersController extends ScreenController {
-  constructor(deps: ScreenDeps) {
-    super(deps, 'Video Trailers', 'Video Trailers', {
-      cache: 'videoTrailersCache',
-      key: BASE_URL.API_URL + SERVICE_TRAILERS.URL,
-    });
+export interface VideoTrailersDeps {
+  screen: Pick<ScreenHandle, 'showLoading' | 'hideLoading' | 'completeRefresher'>;
+  screenServices: Pick<ScreenServices, 'checkCache' | 'showAlertInvalidData'>;
+  trailers: VideoTrailersService;
+  trailersSchema: VideoTrailersSchemaLoader;
+  navigator: { setTitle(title: string): void };
+  analytics: Pick<Analytics, 'view'>;
+  t(key: TranslationKey): string;
+  openVideoModal(item: EpisodeItem, isLive: boolean): void;
+}
+
+/** The trailers request's own address, which is also its cache entry: the screen's freshness probe. */
+export const TRAILERS_PROBE = BASE_URL.API_URL + SERVICE_TRAILERS.URL;
+
+/** "Video Trailers": the channel's trailers in one list, kept while its response is fresh. */
+export class VideoTrailersController {
+  trailers: EpisodeItem[] = [];
+
+  constructor(private readonly deps: VideoTrailersDeps) {
+    deps.navigator.setTitle('Video Trailers');
+  }
+
+  onEnter(event: { fromCache: boolean }): void {
+    this.deps.screenServices.checkCache(event, 'videoTrailersCache', TRAILERS_PROBE, this);
+    this.deps.analytics.view('Video Trailers');
+  }
+
+  updateViewData(): Promise<void> {
+    const { screen, screenServices, t, trailers, trailersSchema } = this.deps;
+    return runLoad(
+      {
+        showLoading: () => screen.showLoading(),
+        hideLoading: () => screen.hideLoading(),
+        completeRefresher: () => screen.completeRefresher(),
+        showNoDataAlert: () =>
+          screenServices.showAlertInvalidData(t('header_title_trailers'), t('alert_no_data'), '', () =>
+            this.doRefresh(),
+          ),
+      },
+      {
+        schema: schemaPayload(trailersSchema.getTrailers(), 'data'),
+        trailers: responseMember<unknown>(trailers.getTrailers(), 'data', []),
+      },
+      (v) => {
+        this.trailers = mergeList<EpisodeItem>(v.schema, v.trailers);
+      },
+    );
+  }
+
+  doRefresh(): void {
+    void this.updateViewData();
+  }
+
+  openTrailer(trailer: EpisodeItem): void {
+    this.deps.openVideoModal(trailer, false);
   }
 }

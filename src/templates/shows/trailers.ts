@@ -1,12 +1,18 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { VideoTrailersController } from '../../controllers/shows/video-trailers-controller';
 import { screenPage, type AppWidgets } from '../partials/page';
+import { videoTile } from './partials/video-tile';
 
 /** "templates/shows/trailers". */
 export function trailersTemplate(vm: VideoTrailersController, ui: AppWidgets): TemplateResult {
+  const title = ui.t('header_title_trailers');
   return screenPage(
     ui,
-    { title: ui.t('header_title_trailers'), doRefresh: () => vm.doRefresh() },
-    html`<div class="screen-body"></div>`,
+    { title, doRefresh: () => vm.doRefresh() },
+    html`<div class="trailer-tiles">
+      ${vm.trailers.map((trailer) =>
+        videoTile(trailer, { kind: 'trailer', label: title, open: () => vm.openTrailer(trailer) }, ui),
+      )}
+    </div>`,
   );
 }

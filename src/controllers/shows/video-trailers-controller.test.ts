@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest';
+import trailersSchema from '../../../public/json/schema/shows/getvideotrailers_schema.json';
+import { BASE_URL, SERVICE_TRAILERS } from '../../config';
+import { requestUrl } from '../../factories/services';
+import { VideoTrailersController, type VideoTrailersDeps } from './video-trailers-controller';
+
+const trailer = (OwnerTitle: string) => ({ OwnerTitle, MediaFileRef: `https://m/${OwnerTitle}.mp4` });
+const envelope = (data: unknown) => ({ error: 0, message: '', data });
+
+function setup() {
+  const answers: { schema: unknown; trailers: unknown } = {
+    schema: trailersSchema,
+    trailers: envelope([trailer('a'), trailer('b')]),
+  };
+  const settle = (value: unknown) =>
+    value instanceof Error ? Promise.reject(value) : Promise.resolve(value as never);
+  const alerts: string[] = [];
+  const deps: VideoTrailersDeps = {
+    screen: { showLoading: vi.fn(), hideLoading: vi.fn(), completeRefresher: vi.fn() },
+    screenServices: { checkCache: vi.fn(), showAlertInvalidData: (title) => alerts.push(title) },
+    trailers: { getTrailers: () => settle(answers.trailers) },
+    trailersSchema: { getTrailers: () => settle(answers.schema) },
+    navigator: { setTitle: vi.fn() },
+    analytics: { view: vi.fn() },
+    t: (key) => key,
+    openVideoModal: vi.fn(),
+  };
+  return { answers, alerts, deps, vm: new VideoTrailersController(deps) };
+}
+
+describe('VideoTrailersController', () => {
+  it('completes the first trailer with defaults and takes the others as received', async () => {
+    const { vm, deps } = setup();
+    await vm.updateViewData();
+    expect(vm.trailers).toEqual([
+      {
+        OwnerTitle: 'a',
+        CoverImage: '',
+        MediaFileRef: 'https://m/a.mp4',
+        SrcSet: '',
+        Url: '',
+        SrcSetObject: { media570: '', media768: '', media1024: '' },
+      },
+      trailer('b'),
+    ]);
+    expect(deps.screen.hideLoading).toHaveBeenCalledTimes(1);
+    expect(deps.screen.completeRefresher).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the trailers failed', { trailers: new Error('500') }, [''], []],
+    ['the schema failed', { schema: new Error('404') }, ['a', 'b'], []],
+    ['both failed', { schema: new Error('404'), trailers: new Error('500') }, [], []],
+    ['a null document', { trailers: null }, ['kept'], ['header_title_trailers']],
+  ])('%s', async (_name, failures, titles, wantAlerts) => {
+    const { vm, answers, alerts } = setup();
+    vm.trailers = [trailer('kept') as never];
+    Object.assign(answers, failures);
+    await vm.updateViewData();
+    expect([vm.trailers.map((t) => t.OwnerTitle), alerts]).toEqual([titles, wantAlerts]);
+  });
+
+  it('probes the trailers response itself on enter, then sends the view', () => {
+    const { vm, deps } = setup();
+    vm.onEnter({ fromCache: true });
+    expect(deps.screenServices.checkCache).toHaveBeenCalledWith(
+      { fromCache: true },
+      'videoTrailersCache',
+      requestUrl(SERVICE_TRAILERS.URL, [], BASE_URL.API_URL),
+      vm,
+    );
+    expect(deps.analytics.view).toHaveBeenCalledWith('Video Trailers');
+  });
+});
