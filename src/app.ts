@@ -53,6 +53,7 @@ export interface TelvoApp {
   navigator: Navigator;
   scheduler: Scheduler;
   services: Services;
+  analytics: Analytics;
   shell(): AppCtrl;
   videoWindow: VideoWindow;
 }
@@ -180,6 +181,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     navigator,
     scheduler,
     services,
+    analytics,
     shell: () => navigator.shell()!.vm as AppCtrl,
     videoWindow,
   };
