@@ -643,6 +643,14 @@ describe('test controls', () => {
     expect(bad.status).toBe(400);
   });
 
+  it('sends schedule days without meta under a missing-fields fault', async () => {
+    await post('fault', { endpoint: 'getweeklyschedule.ashx', kind: 'missing-fields', fields: ['meta'] });
+    const days = (await get(SERVICE_SCHEDULE.URL)).data as Row[];
+    expect(days).toHaveLength(7);
+    expect(days.every((d) => !('meta' in d))).toBe(true);
+    expect(days[0]).toHaveProperty('items');
+  });
+
   it('logs the requests received with their parameters, until reset', async () => {
     await get(SERVICE_ARCHIVE.SHOWS_BY_GENRE, { genre: '', page: '2' });
     const log = (await (await fetch(`${control}log?kind=service`)).json()) as {

@@ -2,7 +2,7 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { ClockState, LogEntry, SentryEnvelope } from '../server/service';
 import { unwrapJsonp } from '../src/factories/jsonp';
-import { TEST_DEMO_PORT } from './ports';
+import { TEST_DEMO_PORT, TEST_TIME_ZONE } from './ports';
 
 const CONTROL = `http://127.0.0.1:${TEST_DEMO_PORT}/__control/`;
 
@@ -103,4 +103,16 @@ export async function openApp(page: Page, hash = '#/app/home'): Promise<void> {
 export async function openHome(page: Page): Promise<void> {
   await openApp(page);
   await page.locator('.screen--active .home-tiles > *').first().waitFor();
+}
+
+/**
+ * The schedule screen, with the demo service and the browser at the same local time: `local` is
+ * a date-time text of the service's zone. The test file must put the browser in TEST_TIME_ZONE.
+ */
+export async function openScheduleAt(page: Page, demo: DemoService, local: string): Promise<void> {
+  const clock = await demo.clock(local);
+  expect(clock.timeZone).toBe(TEST_TIME_ZONE);
+  await page.clock.install({ time: clock.now });
+  await openApp(page, '#/app/schedule');
+  await page.locator('.screen--active .schedule-row').first().waitFor();
 }

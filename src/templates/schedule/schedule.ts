@@ -9,8 +9,9 @@ import { screenPage, type AppWidgets } from '../partials/page';
 import { scheduleRow } from './schedule-row';
 
 function tabLabel(day: ScheduleTab): TemplateResult {
-  return html`<span class="schedule-tab__day">${day.meta.WeekDay}</span
-    ><span class="schedule-tab__date">${day.meta.WeekDate}</span>`;
+  // Two lines, weekday above date; the space keeps the two apart when read as one name.
+  return html`<span class="schedule-tab__day">${day.meta.WeekDay}</span>
+    <span class="schedule-tab__date">${day.meta.WeekDate}</span>`;
 }
 
 function dayPage(day: ScheduleTab, index: number, vm: ScheduleController, ui: AppWidgets): TemplateResult {
