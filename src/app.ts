@@ -53,6 +53,7 @@ export interface TelvoApp {
   navigator: Navigator;
   scheduler: Scheduler;
   services: Services;
+  /** A plain browser has no tracker: browser tests watch the events here. */
   analytics: Analytics;
   shell(): AppCtrl;
   videoWindow: VideoWindow;
