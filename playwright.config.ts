@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium';
-import { TEST_APP_PORT, TEST_DEMO_PORT } from './tests/ports';
+import { TEST_APP_PORT, TEST_DEMO_PORT, TEST_TIME_ZONE } from './tests/ports';
 
 export default defineConfig({
   testDir: 'tests',
@@ -24,6 +24,7 @@ export default defineConfig({
   webServer: {
     command: `npx tsx scripts/serve.ts --build --port ${TEST_APP_PORT} --demo-port ${TEST_DEMO_PORT}`,
     url: `http://127.0.0.1:${TEST_DEMO_PORT}/__control/health`,
+    env: { TZ: TEST_TIME_ZONE },
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'pipe',

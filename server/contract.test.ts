@@ -26,7 +26,7 @@ import {
   SHOW_WITHOUT_EPISODES,
   UNKNOWN_SHOW,
 } from './catalogue';
-import { weekSchedule } from './schedule';
+import { BREAKING_NEWS, LIVE_SHOW, weekSchedule } from './schedule';
 import { startDemoService } from './service';
 import { validate, type SubsetSchema } from './schema-subset';
 
@@ -164,6 +164,8 @@ const CASES: Case[] = [
     member: 'data',
     record: 'ScheduleDay',
     envelope: [],
+    // The seventh day is not yet published.
+    expectedProblems: ['$.data[6]: missing items'],
   },
   {
     name: 'categories',
@@ -492,57 +494,81 @@ describe('demo data', () => {
     expect(archived.every((s) => s.Genre === genre.Name)).toBe(true);
   });
 
-  it('the schedule answered now has today among seven days and a programme on air', async () => {
-    const days = (await get(SERVICE_SCHEDULE.URL)).data as { meta: Row; items: Row[] }[];
-    expect(days.map((d) => d.meta.WeekDate)).toContain('05/13');
-    expect(days.find((d) => d.meta.WeekDate === '05/13')?.meta.WeekDay).toBe('Τετάρτη');
-    const onAir = days
-      .flatMap((d) => d.items)
-      .filter((i) => new Date(i.StartDate as string) <= now && now < new Date(i.EndDate as string));
-    expect(onAir.length).toBeGreaterThan(0);
+  it('the schedule answered now starts with today and has two programmes on air', async () => {
+    const days = (await get(SERVICE_SCHEDULE.URL)).data as { meta: Row; items?: Row[] }[];
+    expect(days).toHaveLength(7);
+    expect(days[0]!.meta).toEqual({ WeekDate: '05/13', WeekDay: 'Τετάρτη' });
+    const onAir = (days[0]!.items ?? []).filter(
+      (i) => new Date(i.StartDate as string) <= now && now < new Date(i.EndDate as string),
+    );
+    expect(onAir.map((i) => i.ShowId !== '')).toEqual([true, false]);
   });
 });
 
 describe('weekly schedule', () => {
-  // A week from Monday 00:00 in half-hour steps, and the edges of a Sunday night.
+  type Item = ReturnType<typeof weekSchedule>[number]['items'][number];
+  const onAir = (rows: Item[], t: Date) =>
+    rows.filter((r) => new Date(r.StartDate) <= t && t < new Date(r.EndDate));
+  // Every half hour of a week from Monday 00:01, and the last minute of a day.
   const monday = new Date(2026, 4, 11);
   const instants = [
     ...Array.from({ length: 7 * 48 }, (_, i) => new Date(monday.getTime() + i * 30 * 60000 + 60000)),
     new Date(2026, 4, 17, 23, 59),
-    new Date(2026, 4, 18, 0, 0),
   ];
 
-  it('has a programme on air at every moment of the week', () => {
+  it('runs seven days from today; the last has no items, the others are on air at every moment', () => {
+    const days = weekSchedule(new Date(2026, 4, 14, 12));
+    expect(days.map((d) => d.meta.WeekDay)).toEqual([
+      'Πέμπτη',
+      'Παρασκευή',
+      'Σάββατο',
+      'Κυριακή',
+      'Δευτέρα',
+      'Τρίτη',
+      'Τετάρτη',
+    ]);
+    expect(days.map((d) => d.meta.WeekDate)).toEqual([
+      '05/14',
+      '05/15',
+      '05/16',
+      '05/17',
+      '05/18',
+      '05/19',
+      '05/20',
+    ]);
+    expect(days[6]).not.toHaveProperty('items');
     const gaps = instants.filter((t) => {
-      const rows = weekSchedule(t).flatMap((d) => d.items);
-      return !rows.some((r) => new Date(r.StartDate) <= t && t < new Date(r.EndDate));
+      const rows = weekSchedule(monday)
+        .slice(0, 6)
+        .flatMap((d) => d.items);
+      return t < new Date(2026, 4, 17) && onAir(rows, t).length === 0;
     });
     expect(gaps).toEqual([]);
   });
 
-  it('runs Monday to Sunday around today, with an overlap and rows without a show page', () => {
-    for (const t of [new Date(2026, 4, 11, 0, 0), new Date(2026, 4, 14, 12), new Date(2026, 4, 17, 23, 59)]) {
-      const days = weekSchedule(t);
-      expect(days.map((d) => d.meta.WeekDay)).toEqual([
-        'Δευτέρα',
-        'Τρίτη',
-        'Τετάρτη',
-        'Πέμπτη',
-        'Παρασκευή',
-        'Σάββατο',
-        'Κυριακή',
-      ]);
-      expect(days.map((d) => d.meta.WeekDate)).toEqual([
-        '05/11',
-        '05/12',
-        '05/13',
-        '05/14',
-        '05/15',
-        '05/16',
-        '05/17',
-      ]);
+  it('today has, whatever the time, one programme on air with a show page and one without', () => {
+    const missing = instants.filter((t) => {
+      const live = onAir(weekSchedule(t)[0]!.items, t);
+      return !(live.some((r) => r.ShowId !== '') && live.some((r) => r.ShowId === ''));
+    });
+    expect(missing).toEqual([]);
+    // The extra programme keeps the broadcast order.
+    for (const t of instants.slice(0, 48)) {
+      const starts = weekSchedule(t)[0]!.items.map((r) => r.StartDate);
+      expect(starts).toEqual([...starts].sort());
     }
-    const rows = weekSchedule(monday).flatMap((d) => d.items);
+  });
+
+  it.each([
+    ['a show on air gets the breaking news beside it', new Date(2026, 4, 13, 20, 30), '1031', BREAKING_NEWS],
+    ['the night zone gets a live show beside it', new Date(2026, 4, 13, 3, 10), 'Νυχτερινή Ζώνη', LIVE_SHOW],
+  ])('%s', (_l, t, regular, extra) => {
+    const live = onAir(weekSchedule(t)[0]!.items, t).map((r) => r.ShowId || r.ShowTitle);
+    expect(live).toEqual([regular, extra]);
+  });
+
+  it('holds rows without a show page, an overlap, and a programme that starts and ends on seconds', () => {
+    const rows = weekSchedule(monday).flatMap((d) => d.items ?? []);
     expect(rows.some((r) => r.ShowId === '')).toBe(true);
     const overlaps = rows.filter((r, i) => {
       const next = rows[i + 1];
@@ -553,6 +579,8 @@ describe('weekly schedule', () => {
       );
     });
     expect(overlaps.length).toBeGreaterThan(0);
+    const seconds = rows.find((r) => !r.StartDate.endsWith(':00') && !r.EndDate.endsWith(':00'));
+    expect(seconds).toMatchObject({ StartTime: '21:00', ShowId: '' });
   });
 });
 
@@ -648,6 +676,34 @@ describe('test controls', () => {
     });
     await post('reset', {});
     expect((await get(SERVICE_VIDEO_STREAM.URL)).data).toMatchObject({ status: true });
+  });
+
+  it('the clock control fixes the schedule’s time, answers it with the zone, and reset lifts it', async () => {
+    const res = await post('clock', { now: '2026-03-11T20:30:00' });
+    const state = (await res.json()) as { now: number; local: string; timeZone: string };
+    expect(state).toEqual({
+      now: new Date(2026, 2, 11, 20, 30).getTime(),
+      local: '2026-03-11T20:30:00',
+      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    });
+    const days = (await get(SERVICE_SCHEDULE.URL)).data as { meta: Row }[];
+    expect(days[0]!.meta).toEqual({ WeekDate: '03/11', WeekDay: 'Τετάρτη' });
+    await post('reset', {});
+    expect(((await get(SERVICE_SCHEDULE.URL)).data as { meta: Row }[])[0]!.meta.WeekDate).toBe('05/13');
+    const bad = await fetch(control + 'clock', {
+      method: 'POST',
+      headers: JSON_TYPE,
+      body: '{"now":"soon"}',
+    });
+    expect(bad.status).toBe(400);
+  });
+
+  it('sends schedule days without meta under a missing-fields fault', async () => {
+    await post('fault', { endpoint: 'getweeklyschedule.ashx', kind: 'missing-fields', fields: ['meta'] });
+    const days = (await get(SERVICE_SCHEDULE.URL)).data as Row[];
+    expect(days).toHaveLength(7);
+    expect(days.every((d) => !('meta' in d))).toBe(true);
+    expect(days[0]).toHaveProperty('items');
   });
 
   it('logs the requests received with their parameters, until reset', async () => {

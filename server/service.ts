@@ -42,7 +42,7 @@ export interface SentryEnvelope {
 export interface DemoServiceOptions {
   port: number;
   host?: string;
-  /** The clock of the weekly schedule; the real time unless a test fixes it. */
+  /** The clock of the weekly schedule; the real time unless a test fixes it (or the clock control). */
   now?: () => Date;
 }
 
@@ -162,6 +162,31 @@ function normaliseEndpoint(value: unknown): string {
   return name;
 }
 
+/** A time for the clock control: epoch milliseconds, or a date-time text (local without an offset). */
+function parseClockTime(value: unknown): Date {
+  const time =
+    typeof value === 'number' ? new Date(value) : typeof value === 'string' ? new Date(value) : null;
+  if (!time || Number.isNaN(time.getTime())) {
+    throw new HttpError(400, 'now must be epoch milliseconds, a date-time text or null');
+  }
+  return time;
+}
+
+/** What the clock control answers: the service's current time and the zone its schedule is built in. */
+export interface ClockState {
+  now: number;
+  local: string;
+  timeZone: string;
+}
+
+function clockState(time: Date): ClockState {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const local =
+    `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}` +
+    `T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`;
+  return { now: time.getTime(), local, timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone };
+}
+
 export interface DemoHandler {
   handle(req: IncomingMessage, res: ServerResponse): void;
   /** Cancels delayed answers. */
@@ -170,7 +195,10 @@ export interface DemoHandler {
 
 /** The request handler, separate from the listening socket so tests can mount it elsewhere. */
 export function createDemoHandler(options: { fallbackHost: () => string; now?: () => Date }): DemoHandler {
-  const now = options.now ?? (() => new Date());
+  const startClock = options.now ?? (() => new Date());
+  // A time fixed by the clock control replaces the start-up clock until reset.
+  let fixedNow: Date | null = null;
+  const now = () => fixedNow ?? startClock();
   let faults = new Map<string, Fault>();
   let documents = new Map<string, unknown>();
   let live: LiveState = { status: true };
@@ -307,6 +335,7 @@ export function createDemoHandler(options: { fallbackHost: () => string; now?: (
         faults = new Map();
         documents = new Map();
         live = { status: true };
+        fixedNow = null;
         log = [];
         envelopes = [];
         return sendJson(res, 200, { ok: true });
@@ -367,6 +396,13 @@ export function createDemoHandler(options: { fallbackHost: () => string; now?: (
         }
         live = { status: body.status, ...(body.stream !== undefined ? { stream: body.stream } : {}) };
         return sendJson(res, 200, { ok: true });
+      }
+      case 'GET clock':
+        return sendJson(res, 200, clockState(now()));
+      case 'POST clock': {
+        const body = await readJson(req);
+        fixedNow = body.now === null ? null : parseClockTime(body.now);
+        return sendJson(res, 200, clockState(now()));
       }
       case 'GET log': {
         const kind = url.searchParams.get('kind');

@@ -53,6 +53,8 @@ export interface TelvoApp {
   navigator: Navigator;
   scheduler: Scheduler;
   services: Services;
+  /** A plain browser has no tracker: browser tests watch the events here. */
+  analytics: Analytics;
   shell(): AppCtrl;
   videoWindow: VideoWindow;
 }
@@ -180,6 +182,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     navigator,
     scheduler,
     services,
+    analytics,
     shell: () => navigator.shell()!.vm as AppCtrl,
     videoWindow,
   };

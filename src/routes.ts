@@ -98,7 +98,21 @@ export function routeTable(context: () => AppContext): RouteConfig<AppWidgets> {
         name: 'app.schedule',
         url: '/schedule',
         layout: scheduleTemplate,
-        create: (ctx) => new ScheduleController(deps(ctx)),
+        create: (ctx) => {
+          const app = context();
+          return new ScheduleController({
+            scheduler: app.scheduler,
+            screen: ctx.screen,
+            screenServices: app.screenServices,
+            schedule: app.services.Schedule,
+            scheduleSchema: app.services.ScheduleSchema,
+            navigator: app.navigator,
+            analytics: app.analytics,
+            t: app.t,
+            liveEntry: () => (app.navigator.shell()?.vm as AppCtrl | undefined)?.appMetaData?.live,
+            openVideoModal: app.openVideoModal,
+          });
+        },
       },
       {
         name: 'app.show',

@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, openHome } from './support';
+import { TEST_TIME_ZONE } from './ports';
+import { test, expect, openApp, openHome, openScheduleAt } from './support';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -91,4 +92,15 @@ test('the trailers screen', async ({ page, demo }) => {
   await page.locator('.screen--active .video-tile').first().waitFor();
   expect(await seriousViolations(page)).toEqual([]);
   expect(await unnamedControls(page, '.screen--active')).toEqual([]);
+});
+
+test.describe('the schedule screen', () => {
+  test.use({ timezoneId: TEST_TIME_ZONE });
+
+  test('with programmes on air', async ({ page, demo }) => {
+    await openScheduleAt(page, demo, '2026-03-11T20:30:00');
+    await expect(page.locator('.screen--active .schedule-row__live')).toHaveCount(2);
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(await unnamedControls(page, '.screen--active')).toEqual([]);
+  });
 });

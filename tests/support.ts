@@ -1,8 +1,8 @@
 // Browser-test helpers: the demo service's controls and a page fixture that starts clean.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
-import type { LogEntry, SentryEnvelope } from '../server/service';
+import type { ClockState, LogEntry, SentryEnvelope } from '../server/service';
 import { unwrapJsonp } from '../src/factories/jsonp';
-import { TEST_DEMO_PORT } from './ports';
+import { TEST_DEMO_PORT, TEST_TIME_ZONE } from './ports';
 
 const CONTROL = `http://127.0.0.1:${TEST_DEMO_PORT}/__control/`;
 
@@ -33,6 +33,17 @@ export class DemoService {
   /** Replaces an endpoint's document with the given one. */
   document = (endpoint: string, document: unknown) => this.post('document', { endpoint, document });
   live = (status: boolean, stream?: string) => this.post('live', { status, ...(stream ? { stream } : {}) });
+
+  /**
+   * Fixes the service's clock (the weekly schedule is built around it) at a date-time text, local
+   * to the service's zone without an offset; null returns it to the real time. Answers the instant
+   * and the zone, for the browser's clock and time zone.
+   */
+  async clock(now: string | null): Promise<ClockState> {
+    const res = await this.request.post(CONTROL + 'clock', { data: { now } });
+    expect(res.ok(), `clock: ${await res.text()}`).toBe(true);
+    return (await res.json()) as ClockState;
+  }
 
   async log(): Promise<LogEntry[]> {
     return (await (await this.request.get(CONTROL + 'log?kind=service')).json()) as LogEntry[];
@@ -92,4 +103,16 @@ export async function openApp(page: Page, hash = '#/app/home'): Promise<void> {
 export async function openHome(page: Page): Promise<void> {
   await openApp(page);
   await page.locator('.screen--active .home-tiles > *').first().waitFor();
+}
+
+/**
+ * The schedule screen, with the demo service and the browser at the same local time: `local` is
+ * a date-time text of the service's zone. The test file must put the browser in TEST_TIME_ZONE.
+ */
+export async function openScheduleAt(page: Page, demo: DemoService, local: string): Promise<void> {
+  const clock = await demo.clock(local);
+  expect(clock.timeZone).toBe(TEST_TIME_ZONE);
+  await page.clock.install({ time: clock.now });
+  await openApp(page, '#/app/schedule');
+  await page.locator('.screen--active .schedule-row').first().waitFor();
 }

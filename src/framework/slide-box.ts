@@ -14,8 +14,8 @@ export interface SlideBoxConfig<T = unknown> {
   handle?: string;
   /** One slide and one tab per item. */
   items: readonly T[];
-  /** The tab's text. */
-  label(item: T, index: number): string;
+  /** The tab's text, or a template for a label of several lines. */
+  label(item: T, index: number): string | TemplateResult;
   /** Optional colour mark of the tab (a CSS colour; set as one style property). */
   color?(item: T, index: number): string | undefined;
   page(item: T, index: number): TemplateResult | typeof nothing;
@@ -49,6 +49,7 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
   private swipe = true;
   private seen: readonly unknown[] = [];
   private count = 0;
+  private revealed = -1;
 
   readonly slideBox: SlideBox = {
     get handle() {
@@ -156,6 +157,19 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
       this,
     );
     this.afterDraw(cfg);
+    if (cfg.tabsScroll === true) this.revealActiveTab(active);
+  }
+
+  /** A strip that scrolls brings a newly selected tab into view, and leaves it alone otherwise. */
+  private revealActiveTab(active: number): void {
+    const strip = this.querySelector<HTMLElement>(':scope > .slide-box-tabs');
+    const tab = strip?.children[active];
+    if (!strip || !tab || active === this.revealed) return;
+    this.revealed = active;
+    const s = strip.getBoundingClientRect();
+    const t = tab.getBoundingClientRect();
+    if (t.left < s.left) strip.scrollLeft -= s.left - t.left;
+    else if (t.right > s.right) strip.scrollLeft += t.right - s.right;
   }
 
   private afterDraw(cfg: Wired): void {

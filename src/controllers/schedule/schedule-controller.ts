@@ -1,11 +1,170 @@
 import { BASE_URL, SERVICE_SCHEDULE } from '../../config';
-import { ScreenController, type ScreenDeps } from '../screen-controller';
+import type { ScheduleSchemaLoader, ScheduleService } from '../../factories/services';
+import type { Scheduler } from '../../framework/scheduler';
+import type { SlideBox } from '../../framework/screen-handle';
+import { mergeList, responseMember, runLoad, schemaPayload, type LoadHost } from '../../helpers/load';
+import { deepCopy, isRecord } from '../../helpers/normalise';
+import type { ScreenServices } from '../../helpers/screen-services';
+import type { TranslationKey } from '../../lang';
+import type { LiveEntry, ScheduleDayMeta, ScheduleItem } from '../../types/content';
+import { isOnAir, minuteText } from './on-air';
 
-export class ScheduleController extends ScreenController {
-  constructor(deps: ScreenDeps) {
-    super(deps, 'Schedule', 'Schedule', {
-      cache: 'scheduleCache',
-      key: BASE_URL.API_URL + SERVICE_SCHEDULE.URL,
-    });
+export const SCHEDULE_TABS_HANDLE = 'app-schedule-tabs';
+/** The slide box's layout is refreshed again this long after a day is selected. */
+export const LAYOUT_REFRESH_MS = 500;
+
+/** A row as shown: `isLive` is set on every received row at each load; default rows lack it. */
+export type ScheduleRow = ScheduleItem & { isLive?: boolean };
+
+/** A day as shown; a day the service sent without `items` has none. */
+export interface ScheduleTab {
+  meta: ScheduleDayMeta;
+  items?: ScheduleRow[];
+}
+
+export type ScheduleSlideBox = Pick<SlideBox, 'enableSlide' | 'next' | 'previous' | 'update'>;
+
+export interface ScheduleScreenHandle extends Omit<LoadHost, 'showNoDataAlert'> {
+  slideBox(handle: string): ScheduleSlideBox | undefined;
+}
+
+export interface ScheduleDeps {
+  scheduler: Pick<Scheduler, 'clock' | 'setTimeout'>;
+  screen: ScheduleScreenHandle;
+  screenServices: Pick<ScreenServices, 'checkCache' | 'showAlertInvalidData'>;
+  schedule: ScheduleService;
+  scheduleSchema: ScheduleSchemaLoader;
+  navigator: { setTitle(title: string): void; go(name: string, params?: Record<string, string>): void };
+  analytics: { view(name: string): void; event(category: string, action: string, label: string): void };
+  t(key: TranslationKey): string;
+  /** The configuration data's live entry, as the shell holds it now. */
+  liveEntry(): LiveEntry | undefined;
+  openVideoModal(item: LiveEntry, isLive: boolean): void;
+}
+
+/** The weekly schedule: a tab per day, the programmes on air at load time marked. */
+export class ScheduleController {
+  items: { tabs: ScheduleTab[] } = { tabs: [] };
+  /** Position of the selected day; the view model owns it, the slide box reports changes. */
+  selected = 0;
+  /** Number of the latest load: an older one that completes after it changes nothing. */
+  private latestLoad = 0;
+
+  constructor(private readonly deps: ScheduleDeps) {
+    deps.navigator.setTitle('Schedule');
   }
+
+  onEnter(event: { fromCache: boolean }): void {
+    this.deps.screenServices.checkCache(
+      event,
+      'scheduleCache',
+      BASE_URL.API_URL + SERVICE_SCHEDULE.URL,
+      this,
+    );
+    this.deps.analytics.view('Schedule');
+  }
+
+  updateViewData(): Promise<void> {
+    const { screen, screenServices, t, schedule, scheduleSchema } = this.deps;
+    const load = ++this.latestLoad;
+    const latest = () => load === this.latestLoad;
+    // From the moment a load starts, the overlay, the refresher and the alert are the latest one's.
+    const ifLatest = (action: () => void) => () => {
+      if (latest()) action();
+    };
+    const host: LoadHost = {
+      showLoading: () => screen.showLoading(),
+      hideLoading: ifLatest(() => screen.hideLoading()),
+      completeRefresher: ifLatest(() => screen.completeRefresher()),
+      showNoDataAlert: ifLatest(() =>
+        screenServices.showAlertInvalidData(t('header_title_schedule'), t('alert_no_data'), '', () =>
+          this.doRefresh(),
+        ),
+      ),
+    };
+    return runLoad(
+      host,
+      {
+        schema: schemaPayload(scheduleSchema.getTabs(), 'data'),
+        days: responseMember(schedule.getTabs(), 'data', [] as unknown),
+      },
+      (v) => {
+        if (!latest()) return;
+        // Marked on a copy: the response stays as the cache holds it.
+        const received = this.refactorScheduleData(requireMeta(deepCopy(v.days)));
+        this.items.tabs = mergeList<ScheduleTab>(v.schema, received);
+        this.box()?.enableSlide(true);
+        this.setSlideContent(this.selected);
+      },
+    );
+  }
+
+  doRefresh(): void {
+    void this.updateViewData();
+  }
+
+  /** Sets `isLive` on every row of the given days, by the time of this call; returns the same list. */
+  refactorScheduleData<T>(days: T): T {
+    const now = minuteText(this.deps.scheduler.clock.now());
+    if (!Array.isArray(days)) return days;
+    for (const day of days) {
+      const rows: unknown = isRecord(day) ? day.items : undefined;
+      if (!Array.isArray(rows)) continue;
+      for (const row of rows) if (isRecord(row)) row.isLive = isOnAir(row, now);
+    }
+    return days;
+  }
+
+  /** Selects the day at `index`; throws when there is none. */
+  setSlideContent(index: number): void {
+    const day = this.items.tabs[index];
+    if (!day) throw new RangeError(`no day at position ${index}`);
+    this.selected = index;
+    this.deps.analytics.event('Schedule', 'Day', `${day.meta.WeekDay} - ${day.meta.WeekDate}`);
+    this.box()?.update();
+    this.deps.scheduler.setTimeout(() => this.box()?.update(), LAYOUT_REFRESH_MS);
+  }
+
+  slideHasChanged(index: number): void {
+    this.setSlideContent(index);
+  }
+
+  onTouch(): void {
+    this.box()?.enableSlide(false);
+  }
+
+  onRelease(): void {
+    this.box()?.enableSlide(true);
+  }
+
+  nextSlide(): void {
+    this.box()?.next();
+  }
+
+  previousSlide(): void {
+    this.box()?.previous();
+  }
+
+  /** Start time, title and arrow of a row with a show page. */
+  openShow(row: ScheduleRow): void {
+    if (row.ShowId) this.deps.navigator.go('app.show', { id: row.ShowId });
+  }
+
+  /** Any row's LIVE button plays the live stream of the configuration data. */
+  openLive(): void {
+    const live = this.deps.liveEntry();
+    if (live) this.deps.openVideoModal(live, true);
+  }
+
+  private box(): ScheduleSlideBox | undefined {
+    return this.deps.screen.slideBox(SCHEDULE_TABS_HANDLE);
+  }
+}
+
+/** A received day without `meta` fails the load: the days on screen stay. */
+function requireMeta<T>(days: T): T {
+  if (Array.isArray(days) && days.some((day) => !isRecord(day) || !isRecord(day.meta))) {
+    throw new TypeError('a schedule day without meta');
+  }
+  return days;
 }

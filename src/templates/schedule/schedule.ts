@@ -1,12 +1,46 @@
 import { html, type TemplateResult } from 'lit-html';
-import type { ScheduleController } from '../../controllers/schedule/schedule-controller';
+import {
+  SCHEDULE_TABS_HANDLE,
+  type ScheduleController,
+  type ScheduleTab,
+} from '../../controllers/schedule/schedule-controller';
+import '../../styles/schedule.css';
 import { screenPage, type AppWidgets } from '../partials/page';
+import { scheduleRow } from './schedule-row';
+
+function tabLabel(day: ScheduleTab): TemplateResult {
+  // Two lines, weekday above date; the space keeps the two apart when read as one name.
+  return html`<span class="schedule-tab__day">${day.meta.WeekDay}</span>
+    <span class="schedule-tab__date">${day.meta.WeekDate}</span>`;
+}
+
+function dayPage(day: ScheduleTab, index: number, vm: ScheduleController, ui: AppWidgets): TemplateResult {
+  return html`<ul class="schedule-day">
+    ${(day.items ?? []).map((row, r) => scheduleRow(row, `schedule-${index}-${r}`, vm, ui))}
+  </ul>`;
+}
 
 /** "templates/schedule/schedule". */
 export function scheduleTemplate(vm: ScheduleController, ui: AppWidgets): TemplateResult {
   return screenPage(
     ui,
-    { title: ui.t('header_title_schedule'), doRefresh: () => vm.doRefresh() },
-    html`<div class="screen-body"></div>`,
+    {
+      title: ui.t('header_title_schedule'),
+      doRefresh: () => vm.doRefresh(),
+      onTouch: () => vm.onTouch(),
+      onRelease: () => vm.onRelease(),
+    },
+    html`<div class="schedule">
+      ${ui.slideBox<ScheduleTab>({
+        handle: SCHEDULE_TABS_HANDLE,
+        items: vm.items.tabs,
+        label: tabLabel,
+        tabsScroll: true,
+        page: (day, index) => dayPage(day, index, vm, ui),
+        onSlideChanged: (index) => vm.slideHasChanged(index),
+        onSwipeLeft: () => vm.nextSlide(),
+        onSwipeRight: () => vm.previousSlide(),
+      })}
+    </div>`,
   );
 }
