@@ -1,19 +1,8 @@
 import { NOTIFY_CONFIG, type NotifyConfig } from '../config';
 
-/** What the app needs of the Sentry client (see platform/sentry.ts). */
-export interface SentryClient {
-  captureMessage(message: unknown): void;
-  captureMessageWithExtra(message: string, extra: Record<string, unknown>): void;
-}
+import type { AtatusClient, SentryClient } from '../platform/error-clients';
 
-/** The Atatus browser client, when a page has loaded one. */
-export interface AtatusClient {
-  notify(error: unknown, customData?: Record<string, unknown>): void;
-  beginTransaction(name: string): void;
-  endTransaction(name: string): void;
-  failTransaction(name: string): void;
-  cancelTransaction(name: string): void;
-}
+export type { AtatusClient, SentryClient } from '../platform/error-clients';
 
 export interface NotifyClients {
   sentry: SentryClient | null;

@@ -1,4 +1,4 @@
-import type { SentryClient } from '../factories/notify';
+import type { SentryClient } from './error-clients';
 
 type Loader = () => Promise<{ setupSentry(dsn: string): SentryClient | null }>;
 type Report = (client: SentryClient) => void;

@@ -4,7 +4,6 @@ import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import type { Scheduler } from '../framework/scheduler';
 
 /** What a share sheet is given. The image is not passed on: share sheets take files, not URLs. */
 export interface ShareContent {
@@ -51,7 +50,11 @@ export function isSafeExternalUrl(url: unknown): url is string {
   }
 }
 
-type DeviceScheduler = Pick<Scheduler, 'post' | 'handler'>;
+/** What the device needs of the UI thread: a task delivered later, and event handlers run as tasks. */
+export interface DeviceScheduler {
+  post(task: () => void): void;
+  handler<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void;
+}
 
 /** Runs a plugin call and swallows its failure: a device step never breaks the others. */
 async function quietly(step: () => Promise<unknown>): Promise<void> {

@@ -10,7 +10,7 @@ import {
   type ErrorEvent,
 } from '@sentry/browser';
 import { APP_VERSION } from '../config';
-import type { SentryClient } from '../factories/notify';
+import type { SentryClient } from './error-clients';
 
 export const SENTRY_ENVIRONMENT = 'v2.0.0-BETA';
 
