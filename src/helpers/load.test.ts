@@ -76,6 +76,7 @@ class FakeHost implements LoadHost {
   showNoDataAlert(): void {
     this.calls.push('alert');
   }
+  loadSettled?: (failed: boolean) => void;
 }
 
 type Answer = { ok: unknown } | 'fails';
@@ -271,7 +272,42 @@ describe('runLoad with the schema and response helpers', () => {
       build?.();
     });
     expect(host.calls).toEqual(['showLoading', 'alert', 'completeRefresher', 'hideLoading']);
-    expect(built).toBe(build !== undefined);
+    expect(built).toBe(true);
+  });
+
+  it("builds the other sections when one document is null, from that request's substitute", async () => {
+    const host = new FakeHost();
+    const settled: boolean[] = [];
+    host.loadSettled = (failed) => settled.push(failed);
+    let values: unknown;
+    await runLoad(
+      host,
+      {
+        carousel: responseMember(Promise.resolve(null), 'items', ['substitute']),
+        latest: responseMember(Promise.resolve({ data: [{ OwnerTitle: 'a' }] }), 'data', []),
+        page: wholeResponse(Promise.resolve(null), { whole: false }),
+      },
+      (v) => (values = v),
+    );
+    expect(values).toEqual({
+      carousel: ['substitute'],
+      latest: [{ OwnerTitle: 'a' }],
+      page: { whole: false },
+    });
+    expect(host.calls.filter((c) => c === 'alert')).toHaveLength(1);
+    expect(settled).toEqual([true]);
+  });
+
+  it.each([
+    ['every request answered', { ok: { data: [] } } as Answer, false],
+    ['a request failed', 'fails' as Answer, true],
+  ])('tells the host at the end whether the load had a failure: %s', async (_, a, failed) => {
+    const host = new FakeHost();
+    const settled: boolean[] = [];
+    host.loadSettled = (f) => settled.push(f);
+    await runLoad(host, { content: responseMember(answer(a), 'data', []) }, () => undefined);
+    expect(settled).toEqual([failed]);
+    expect(host.calls).not.toContain('alert');
   });
 
   it('ends the refresher and the overlay even when the alert itself throws, and lets that error through', async () => {

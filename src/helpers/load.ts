@@ -7,6 +7,8 @@ export interface LoadHost {
   hideLoading(): void;
   completeRefresher(): void;
   showNoDataAlert(): void;
+  /** Told at the end of every load whether one of its requests failed or answered nothing usable. */
+  loadSettled?(failed: boolean): void;
 }
 
 /** One request of a load: how to take its value from the document, and what stands in for a failure. */
@@ -20,8 +22,10 @@ type Values<S> = { [K in keyof S]: S[K] extends LoadSource<infer V> ? V : never 
 
 /**
  * The load every screen follows: issue everything at once, turn each completion into a value
- * (or its failure substitute), build the view state once the last has completed, alert only
- * when taking a value or building throws, and always end the refresher and the overlay.
+ * (or its failure substitute), build the view state once the last has completed, and always end
+ * the refresher and the overlay. A document the screen cannot take its value from (a null
+ * document) counts as that request's failure, so the other sections are still built; it and a
+ * build that throws bring up the no-data alert, once.
  */
 export async function runLoad<S extends Record<string, LoadSource<unknown>>>(
   host: LoadHost,
@@ -31,21 +35,34 @@ export async function runLoad<S extends Record<string, LoadSource<unknown>>>(
   host.showLoading();
   const keys = Object.keys(sources) as (keyof S)[];
   const outcomes = await Promise.allSettled(keys.map((k) => sources[k]!.request));
+  let failed = false;
+  let unusable = false;
   try {
     const values = {} as Values<S>;
     keys.forEach((key, i) => {
       const outcome = outcomes[i]!;
       const source = sources[key]!;
-      values[key] = (
-        outcome.status === 'fulfilled' ? source.take(outcome.value) : source.substitute
-      ) as Values<S>[typeof key];
+      let value = source.substitute;
+      if (outcome.status === 'rejected') failed = true;
+      else {
+        try {
+          value = source.take(outcome.value);
+        } catch {
+          unusable = true;
+        }
+      }
+      values[key] = value as Values<S>[typeof key];
     });
-    build(values);
-  } catch {
-    host.showNoDataAlert();
+    try {
+      build(values);
+    } catch {
+      unusable = true;
+    }
+    if (unusable) host.showNoDataAlert();
   } finally {
     host.completeRefresher();
     host.hideLoading();
+    host.loadSettled?.(failed || unusable);
   }
 }
 
@@ -78,7 +95,14 @@ export function responseMember<V>(request: Promise<unknown>, member: string, sub
  * from it), or `substitute` on failure.
  */
 export function wholeResponse<V>(request: Promise<unknown>, substitute: V): LoadSource<V> {
-  return { request, take: (document) => document as V, substitute };
+  return {
+    request,
+    take: (document) => {
+      if (document === null || document === undefined) throw new TypeError('no document');
+      return document as V;
+    },
+    substitute,
+  };
 }
 
 // deepMerge copies whatever it takes from its sources, so the results share nothing with the

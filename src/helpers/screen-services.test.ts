@@ -42,6 +42,15 @@ describe('checkCache', () => {
     expect(vm.updateViewData).toHaveBeenCalledTimes(reloads ? 1 : 0);
   });
 
+  it('a restored screen whose last load had a failure loads again despite a fresh probe', () => {
+    const { services } = setup({ probe: { expired: false } });
+    const vm = { updateViewData: vi.fn(), lastLoadFailed: true };
+    services.checkCache({ fromCache: true }, 'homepageCache', 'probe', vm);
+    vm.lastLoadFailed = false;
+    services.checkCache({ fromCache: true }, 'homepageCache', 'probe', vm);
+    expect(vm.updateViewData).toHaveBeenCalledOnce();
+  });
+
   it('a cache that does not exist yet counts as no entry', () => {
     const { services } = setup();
     const vm = { updateViewData: vi.fn() };

@@ -39,7 +39,7 @@ export interface ScreenServices {
     event: { fromCache: boolean },
     cacheRepository: string,
     url: string,
-    vm: { updateViewData(): void },
+    vm: { updateViewData(): void; lastLoadFailed?: boolean },
   ): void;
   showAlertInvalidData(title: string, subTitle: string, template: string, refresh: () => void): void;
   checkScroll(): void;
@@ -53,8 +53,9 @@ export function createScreenServices(deps: ScreenServicesDeps): ScreenServices {
   return {
     checkCache(event, cacheRepository, url, vm) {
       const entry = deps.caches.get(cacheRepository)?.info(url);
-      // A screen keeps what it shows only when restored from the view cache with a fresh probe entry.
-      if (!entry || entry.expired || !event.fromCache) vm.updateViewData();
+      // A screen keeps what it shows only when restored from the view cache with a fresh probe
+      // entry, and only when its last load had no failure to make up for.
+      if (!entry || entry.expired || !event.fromCache || vm.lastLoadFailed === true) vm.updateViewData();
     },
 
     showAlertInvalidData(title, subTitle, template, refresh) {

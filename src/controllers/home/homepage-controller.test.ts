@@ -136,10 +136,11 @@ describe('HomepageController load', () => {
       'every request fails',
       { carousel: new Error('x'), latest: new Error('x'), recommended: new Error('x') },
     ],
-  ])('%s: one default element each, no alert', async (_l, answers) => {
+  ])('%s: one default element each, no alert, and the next enter loads again', async (_l, answers) => {
     const { vm, load, alerts } = setup(answers);
     await load();
     expect(alerts).toEqual([]);
+    expect(vm.lastLoadFailed).toBe(true);
     expect(vm.carousel).toHaveLength(1);
     expect(vm.carousel[0]!.TypeOfUrl).toBe(0);
     expect(vm.ns.menu[0]!.items).toEqual([expect.objectContaining({ MediaFileRef: '' })]);
@@ -151,11 +152,15 @@ describe('HomepageController load', () => {
     expect(vm.carousel).toEqual([]);
   });
 
-  it('a null document raises the no-data alert and still ends the overlay and refresher', async () => {
-    const { vm, load, alerts, screen } = setup({ recommended: null });
+  it('a null document empties only its own section, raises the no-data alert once and ends the overlay', async () => {
+    const { vm, load, alerts, screen } = setup({ recommended: null, latest: envelope([episode(1)]) });
     await load();
     expect(alerts).toEqual(['header_title_home']);
-    expect(vm.ns.menu[1]!.items).toBeUndefined();
+    // Its substitute, completed by the schema default, like a failed request.
+    expect(vm.ns.menu[1]!.items).toHaveLength(1);
+    expect(vm.ns.menu[1]!.items![0]).toMatchObject({ Title: '' });
+    expect(vm.ns.menu[0]!.items).toHaveLength(1);
+    expect(vm.ns.content).toHaveLength(1);
     expect(screen.hideLoading).toHaveBeenCalled();
     expect(screen.completeRefresher).toHaveBeenCalled();
   });

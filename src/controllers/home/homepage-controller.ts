@@ -79,6 +79,8 @@ export class HomepageController {
   ending = this.start + this.step;
   last = 0;
   moreDataCanBeLoaded = true;
+  /** The last load had a failed request: the next enter loads again whatever the probe says. */
+  lastLoadFailed = false;
   carouselData: {
     sliderOptions?: { initialSlide: number; pagination: boolean; loop: boolean };
     handle?: CarouselHandle;
@@ -120,6 +122,7 @@ export class HomepageController {
       showLoading: () => screen.showLoading(),
       hideLoading: () => screen.hideLoading(),
       completeRefresher: () => screen.completeRefresher(),
+      loadSettled: (failed) => (this.lastLoadFailed = failed),
       showNoDataAlert: () =>
         screenServices.showAlertInvalidData(t('header_title_home'), t('alert_no_data'), '', () =>
           this.doRefresh(),

@@ -245,8 +245,13 @@ describe('ScheduleController load', () => {
     expect(alerts).toEqual(['header_title_schedule']);
     expect(screen.hideLoading).toHaveBeenCalledTimes(2);
     expect(screen.completeRefresher).toHaveBeenCalledTimes(2);
-    // The days shown stay, except where the shorter list was taken before selecting failed.
-    const expected = label.startsWith('a list') ? ['03/11'] : ['03/11', '03/12', '03/13'];
+    // A day without meta keeps the days shown; a null document counts as a failed request (the
+    // blank default day), and a shorter list is taken before selecting fails.
+    const expected = label.startsWith('a list')
+      ? ['03/11']
+      : label === 'a null document'
+        ? ['']
+        : ['03/11', '03/12', '03/13'];
     expect(vm.items.tabs.map((d) => d.meta.WeekDate)).toEqual(expected);
   });
 

@@ -49,6 +49,8 @@ export class ScheduleController {
   selected = 0;
   /** Number of the latest load: an older one that completes after it changes nothing. */
   private latestLoad = 0;
+  /** The last load had a failed request: the next enter loads again whatever the probe says. */
+  lastLoadFailed = false;
 
   constructor(private readonly deps: ScheduleDeps) {
     deps.navigator.setTitle('Schedule');
@@ -76,6 +78,9 @@ export class ScheduleController {
       showLoading: () => screen.showLoading(),
       hideLoading: ifLatest(() => screen.hideLoading()),
       completeRefresher: ifLatest(() => screen.completeRefresher()),
+      loadSettled: (failed) => {
+        if (latest()) this.lastLoadFailed = failed;
+      },
       showNoDataAlert: ifLatest(() =>
         screenServices.showAlertInvalidData(t('header_title_schedule'), t('alert_no_data'), '', () =>
           this.doRefresh(),

@@ -245,19 +245,22 @@ describe('ShowDetailsController load', () => {
     expect([vm.showDetails, vm.showEpisodes]).toEqual([{ Title: 'Οι Γείτονες', Description: '' }, []]);
   });
 
-  it('a null document alerts and keeps what was shown; paging goes on from there', async () => {
+  it('a null document counts as that request failing: the others are built, the alert comes once', async () => {
     const { vm, alerts, asked, load, setDetails } = setup();
-    await load(page(['a'], 3));
-    const shown = vm.showDetails;
     await load(null);
-    expect([alerts, vm.showDetails, vm.showEpisodesItems.map((e) => e.OwnerTitle)]).toEqual([
+    expect([alerts, vm.showDetails.Title, vm.showEpisodesItems, vm.showEpisodes.length]).toEqual([
       ['header_title_shows'],
-      shown,
-      ['a'],
+      'Οι Γείτονες',
+      [],
+      1,
     ]);
     setDetails(null);
     await load(page(['b'], 3));
-    expect([alerts.length, vm.showDetails]).toEqual([2, shown]);
+    expect([alerts.length, vm.showDetails.Title, vm.showEpisodesItems.map((e) => e.OwnerTitle)]).toEqual([
+      2,
+      '',
+      ['b'],
+    ]);
     void vm.loadMore();
     expect(asked.at(-1)!.page).toBe(2);
   });

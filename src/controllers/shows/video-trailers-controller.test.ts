@@ -51,7 +51,12 @@ describe('VideoTrailersController', () => {
     ['the trailers failed', { trailers: new Error('500') }, [''], []],
     ['the schema failed', { schema: new Error('404') }, ['a', 'b'], []],
     ['both failed', { schema: new Error('404'), trailers: new Error('500') }, [], []],
-    ['a null document', { trailers: null }, ['kept'], ['header_title_trailers']],
+    [
+      'a null document counts as a failed request, with the alert',
+      { trailers: null },
+      [''],
+      ['header_title_trailers'],
+    ],
   ])('%s', async (_name, failures, titles, wantAlerts) => {
     const { vm, answers, alerts } = setup();
     vm.trailers = [trailer('kept') as never];

@@ -24,6 +24,8 @@ export const TRAILERS_PROBE = BASE_URL.API_URL + SERVICE_TRAILERS.URL;
 /** "Video Trailers": the channel's trailers in one list, kept while its response is fresh. */
 export class VideoTrailersController {
   trailers: EpisodeItem[] = [];
+  /** The last load had a failed request: the next enter loads again whatever the probe says. */
+  lastLoadFailed = false;
 
   constructor(private readonly deps: VideoTrailersDeps) {
     deps.navigator.setTitle('Video Trailers');
@@ -41,6 +43,7 @@ export class VideoTrailersController {
         showLoading: () => screen.showLoading(),
         hideLoading: () => screen.hideLoading(),
         completeRefresher: () => screen.completeRefresher(),
+        loadSettled: (failed) => (this.lastLoadFailed = failed),
         showNoDataAlert: () =>
           screenServices.showAlertInvalidData(t('header_title_trailers'), t('alert_no_data'), '', () =>
             this.doRefresh(),
