@@ -243,7 +243,7 @@ async function main(): Promise<void> {
 
     // The floors are made once, from a full load of the app that has settled.
     console.log('Saving the loaded home screen as the floor pages ...');
-    let context = await fresh();
+    const context = await fresh();
     let load = await timeLoad(context, appUrl, APP_TARGETS);
     writeFileSync(join(OUT_DIR, DOM_FLOOR_PAGE), (await load.page.evaluate(SERIALIZE_PAGE)) as string);
     const placed = (await load.page.evaluate(placedImagesScript(APP_TARGETS))) as {
