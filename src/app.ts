@@ -1,4 +1,4 @@
-import { render } from 'lit-html';
+import { render, type RootPart } from 'lit-html';
 import type { AppCtrl } from './controllers/app-ctrl';
 import { Analytics } from './factories/analytics';
 import { ConnectivityMonitor } from './factories/connectivity';
@@ -78,7 +78,11 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   defineCarousel();
   const scheduler = new Scheduler(clock);
   const { shellRoot, modalElement } = skeleton(root);
-  const stage = new DomStage((screen) => renderScreen(screen));
+  const parts = new WeakMap<ScreenRecord, RootPart>();
+  const stage = new DomStage(
+    (screen) => renderScreen(screen),
+    (screen) => parts.get(screen)?.setConnected(false),
+  );
   const loading = new LoadingOverlay(ionicOverlays, scheduler);
   const alerts = new Alerts(ionicOverlays, scheduler);
   const widgets = createWidgets({
@@ -103,7 +107,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   installPageErrorHandlers(hook);
 
   const renderScreen = (screen: ScreenRecord) => {
-    if (screen.element) render(screen.route.layout(screen.vm, ui), screen.element);
+    if (screen.element) parts.set(screen, render(screen.route.layout(screen.vm, ui), screen.element));
   };
   const loop = new RenderLoop(
     () => {

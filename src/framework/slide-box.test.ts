@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it } from 'vitest';
 import { html, render } from 'lit-html';
+import { boundImageCount, mediaSrcApp } from '../helpers/images';
 import { FakeClock } from '../platform/fake-clock';
 import { Scheduler } from './scheduler';
 import { createScreenHandle } from './screen-handle';
@@ -124,5 +125,17 @@ describe('slide box', () => {
     gesture([300, 290, 200, 150]);
     expect(box.currentIndex()).toBe(0);
     expect(swipes).toEqual(['left']);
+  });
+
+  it('lets the image bindings of its pages go when it leaves the page, and takes them up again', () => {
+    const srcSet = { media570: 's', media768: 'm', media1024: 'l' };
+    const { root } = mount({ page: () => html`<img class="app-home-episodes" ${mediaSrcApp(srcSet)} />` });
+    const box = root.querySelector('telvo-slide-box')!;
+    expect(boundImageCount()).toBe(3);
+    box.remove();
+    expect(boundImageCount()).toBe(0);
+    root.append(box);
+    expect(boundImageCount()).toBe(3);
+    root.remove();
   });
 });

@@ -1,4 +1,4 @@
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type RootPart, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { Scheduler } from './scheduler';
@@ -65,6 +65,8 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
   private seen: readonly unknown[] = [];
   private track: HTMLElement | null = null;
   private drag: Drag | null = null;
+  /** The box renders its pages into a root of its own, which follows the box's connection. */
+  private rootPart: RootPart | undefined;
 
   readonly slideBox: SlideBox = {
     get handle() {
@@ -104,7 +106,13 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
 
   connectedCallback(): void {
     this.setAttribute('data-slide-box', '');
+    this.rootPart?.setConnected(true);
     this.draw();
+  }
+
+  /** Lets the directives in the pages go (image bindings), as lit does for its own parts. */
+  disconnectedCallback(): void {
+    this.rootPart?.setConnected(false);
   }
 
   private count(): number {
@@ -198,7 +206,7 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
               </button>`;
             })}
           </div>`;
-    render(
+    this.rootPart = render(
       html`${tabs}
         <div class="slide-box-viewport">
           <div class="slide-box-track">
