@@ -191,10 +191,13 @@ function printLighthouse(runs: LighthouseRun[]): void {
 function printMemory(result: MemoryResult): void {
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   const ok = result.growth <= MEMORY_GROWTH_LIMIT;
-  console.log(`\nMemory: every screen visited ${result.rounds} times (JS heap after a full collection)`);
+  console.log(`\nMemory: every screen visited ${result.rounds} times, after a full collection`);
   console.log(
-    `  after round 1 ${mb(result.heap[0]!)}, after round ${result.rounds} ${mb(result.heap.at(-1)!)}: ` +
-      `${(100 * result.growth).toFixed(1)} % (goal <= ${100 * MEMORY_GROWTH_LIMIT} %: ${verdict(ok)})`,
+    `  JS objects (no compiled code): after round 1 ${mb(result.objects.first)}, after round ${result.rounds} ` +
+      `${mb(result.objects.last)}: ${(100 * result.growth).toFixed(1)} % (goal <= ${100 * MEMORY_GROWTH_LIMIT} %: ${verdict(ok)})`,
+  );
+  console.log(
+    `  whole JS heap, compiled code included: ${mb(result.heap[0]!)} after round 1, ${mb(result.heap.at(-1)!)} after round ${result.rounds}`,
   );
 }
 
