@@ -171,8 +171,9 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     openExternalUrl: (url: string) => void device.openUrl(url),
   };
 
-  // The launch URL, through the default route: the shell and the first screen.
-  scheduler.run(() => navigator.start());
+  // The launch URL, through the default route: the shell and the first screen, whose loads
+  // start now; what they find cached is applied before the first frame.
+  scheduler.runAtStart(() => navigator.start());
   loop.flush();
 
   device.onReady(() =>

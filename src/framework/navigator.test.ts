@@ -233,6 +233,19 @@ describe('lifecycle events', () => {
     ]);
   });
 
+  it('enters the first screen at launch in the same task, with no timer between', () => {
+    const { log, clock } = setup('/app/shows');
+    expect(log).toEqual([
+      'shows:loaded',
+      'shell:loaded',
+      'shows:beforeEnter',
+      'shell:beforeEnter',
+      'shows:enter',
+      'shell:enter',
+    ]);
+    expect(clock.pending).toBe(0);
+  });
+
   it('drops the enter of a screen that was left before it came round', async () => {
     const { navigator, log, clock } = setup();
     await clock.settle();

@@ -140,7 +140,8 @@ const noLoading: Loading = { show() {}, hide() {} };
 /**
  * Named routes under one shell, a view history with a cursor, a view cache of live screens
  * and their lifecycle events. Navigations run synchronously up to before-enter (the DOM of
- * the entering screen is in place when `go` returns); enter follows as a task of its own.
+ * the entering screen is in place when `go` returns); enter follows as a task of its own,
+ * except for the first screen at launch.
  */
 export class Navigator {
   private readonly history = new ViewHistory();
@@ -177,14 +178,18 @@ export class Navigator {
     }
   }
 
-  /** Creates the shell, opens the URL the app was launched with and follows URL changes. */
+  /**
+   * Creates the shell, opens the URL the app was launched with and follows URL changes. The
+   * first screen enters at once, in the same task: nothing was on view before it, so nothing
+   * has to make way, and its loads start without waiting for a timer.
+   */
   start(): void {
     const table = this.routes();
     if (this.shellRoute && !this.shellVm) {
       this.shellVm = this.shellRoute.create({ navigator: this, widgets: this.options.widgets });
     }
     const path = this.options.location.read();
-    this.navigate(table.resolve(path), 'root', { transition: 'none' }, path);
+    this.navigate(table.resolve(path), 'root', { transition: 'none' }, path, true);
     this.unlisten ??= this.options.location.listen((p) =>
       this.options.scheduler.run(() => this.followUrl(p)),
     );
@@ -323,6 +328,7 @@ export class Navigator {
     requested: Direction,
     options: GoOptions,
     fromUrl: string | null,
+    enterAtOnce = false,
   ): boolean {
     const key = targetKey(target);
     const current = this.history.current;
@@ -366,6 +372,10 @@ export class Navigator {
 
     const entering = record;
     const serial = ++this.serial;
+    if (enterAtOnce) {
+      this.emit('onEnter', entering, event);
+      return true;
+    }
     this.options.scheduler.post(() => {
       // A newer navigation may have replaced this one before its enter came round.
       if (serial === this.serial) this.emit('onEnter', entering, event);
