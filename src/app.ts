@@ -11,7 +11,8 @@ import {
 } from './factories/notify';
 import { createServices, type Services } from './factories/services';
 import { defineCarousel } from './framework/carousel';
-import { ionicOverlays, ionicSideMenu, lazyModal, setupIonic } from './framework/ionic';
+import { ionicOverlays, ionicSideMenu, lazyModal, preloadWidgets, setupIonic } from './framework/ionic';
+import { whenIdle } from './framework/lazy';
 import { windowLocation } from './framework/location';
 import { Navigator, type ScreenRecord } from './framework/navigator';
 import { Alerts, LoadingOverlay, ModalWindow, type ModalElement } from './framework/overlays';
@@ -38,6 +39,8 @@ import type { AppWidgets } from './templates/partials/page';
 import { videoTemplate } from './templates/shows/video';
 
 const VIDEO_WINDOW_LABEL = 'Βίντεο';
+/** The widgets the first frame does not show are fetched when idle, or after this long at the latest. */
+const WIDGETS_IDLE_TIMEOUT_MS = 2000;
 
 export interface AppOptions {
   /** Where the app is drawn. */
@@ -96,7 +99,11 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     get shell() {
       return navigator.shell()!.vm as AppCtrl;
     },
-    checkScroll: () => app.screenServices.checkScroll(),
+    checkScroll: () => {
+      // A scroll may soon reach an infinite scroll, whose component may not be in yet.
+      preloadWidgets();
+      app.screenServices.checkScroll();
+    },
   };
   const navigator = new Navigator({ scheduler, location: windowLocation(), stage, loading, widgets: ui });
   // Screens are created only once the application-wide operations exist (below).
@@ -175,6 +182,8 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   // start now; what they find cached is applied before the first frame.
   scheduler.runAtStart(() => navigator.start());
   loop.flush();
+  // What the first frame does not show comes once the page is idle.
+  whenIdle(preloadWidgets, WIDGETS_IDLE_TIMEOUT_MS);
 
   device.onReady(() =>
     readySteps(device, connectivity, analytics, () => backButton(videoWindow, modal, navigator, device)),

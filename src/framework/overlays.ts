@@ -1,3 +1,4 @@
+import { LazyLoadError } from './lazy';
 import type { Scheduler } from './scheduler';
 import type { Loading } from './screen-handle';
 
@@ -30,11 +31,24 @@ export interface OverlayBackend {
   createAlert(options: BackendAlertOptions): Promise<OverlayElement>;
 }
 
-/** Runs the outcome of `work` later on the UI thread, errors going to the error hook. */
-function later<T>(scheduler: Scheduler, work: Promise<T>, onValue: (value: T) => void): void {
+/**
+ * Runs the outcome of `work` later on the UI thread, errors going to the error hook. An
+ * overlay whose component could not be fetched is not an error of the app: it is not shown
+ * (`onFailure`), and the next one tries the fetch again.
+ */
+function later<T>(
+  scheduler: Scheduler,
+  work: Promise<T>,
+  onValue: (value: T) => void,
+  onFailure: () => void = () => {},
+): void {
   work.then(
     (value) => scheduler.post(() => onValue(value)),
-    (error: unknown) => scheduler.post(() => scheduler.reportError(error)),
+    (error: unknown) =>
+      scheduler.post(() => {
+        onFailure();
+        if (!(error instanceof LazyLoadError)) scheduler.reportError(error);
+      }),
   );
 }
 
@@ -70,15 +84,20 @@ export class LoadingOverlay implements Loading {
   private sync(): void {
     if (this.wanted && !this.element && !this.creating) {
       this.creating = true;
-      later(this.scheduler, this.backend.createLoading(), (element) => {
-        this.creating = false;
-        if (!this.wanted) {
-          element.remove();
-          return;
-        }
-        this.element = element;
-        void element.present();
-      });
+      later(
+        this.scheduler,
+        this.backend.createLoading(),
+        (element) => {
+          this.creating = false;
+          if (!this.wanted) {
+            element.remove();
+            return;
+          }
+          this.element = element;
+          void element.present();
+        },
+        () => (this.creating = false),
+      );
     } else if (!this.wanted && this.element) {
       const element = this.element;
       this.element = null;
@@ -155,6 +174,7 @@ export class Alerts {
         later(scheduler, created.onDidDismiss(), () => complete(tapped ? tapped.value : undefined));
         void created.present();
       },
+      () => complete(undefined),
     );
 
     return {
@@ -208,7 +228,10 @@ export class ModalWindow {
 
   private enqueue(step: () => Promise<void>): Promise<void> {
     const run = this.queue.then(step);
-    this.queue = run.catch((error: unknown) => this.scheduler.reportError(error));
+    this.queue = run.catch((error: unknown) => {
+      // A window whose component could not be fetched stays shut; the next show tries again.
+      if (!(error instanceof LazyLoadError)) this.scheduler.reportError(error);
+    });
     return this.scheduler.deliver(run);
   }
 }

@@ -25,7 +25,7 @@ export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
       .disabled=${vm.historyHasBackView !== null}
     >
       <div class="side-menu-bar"></div>
-      <ion-content>
+      <div class="side-menu-content">
         <ul class="side-menu-list">
           ${vm.visibleMenuItems.map(
             (entry) =>
@@ -66,7 +66,7 @@ export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
               </div>`
             : nothing
         }
-      </ion-content>
+      </div>
     </ion-menu>
     <div class="ion-page" id=${MAIN_PANE_ID}>
       <ion-header>
