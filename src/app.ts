@@ -41,6 +41,9 @@ import { videoTemplate } from './templates/shows/video';
 const VIDEO_WINDOW_LABEL = 'Βίντεο';
 /** The widgets the first frame does not show are fetched when idle, or after this long at the latest. */
 const WIDGETS_IDLE_TIMEOUT_MS = 2000;
+/** The other screens' chunks are fetched this long after start, once the page is idle (or this much later). */
+const SCREENS_PRELOAD_DELAY_MS = 3000;
+const SCREENS_IDLE_TIMEOUT_MS = 2000;
 
 export interface AppOptions {
   /** Where the app is drawn. */
@@ -182,8 +185,13 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   // start now; what they find cached is applied before the first frame.
   scheduler.runAtStart(() => navigator.start());
   loop.flush();
-  // What the first frame does not show comes once the page is idle.
+  // What the first frame does not show comes once the page is idle; the other screens a
+  // little later, so that a first visit does not wait for its chunk.
   whenIdle(preloadWidgets, WIDGETS_IDLE_TIMEOUT_MS);
+  clock.setTimer(
+    () => whenIdle(() => navigator.preload(), SCREENS_IDLE_TIMEOUT_MS),
+    SCREENS_PRELOAD_DELAY_MS,
+  );
 
   device.onReady(() =>
     readySteps(device, connectivity, analytics, () => backButton(videoWindow, modal, navigator, device)),

@@ -23,6 +23,7 @@ export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
       content-id=${MAIN_PANE_ID}
       type="overlay"
       .disabled=${vm.historyHasBackView !== null}
+      @ionWillOpen=${on(() => vm.menuWillOpen())}
     >
       <div class="side-menu-bar"></div>
       <div class="side-menu-content">
