@@ -11,7 +11,15 @@ import { parseArgs } from 'node:util';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { Rolldown } from 'vite';
 import { startDemoService } from '../server/service';
-import { analyseBundle, moduleOrigin, sizeOf, total, type BundleReport, type FileSize } from './bundle';
+import {
+  analyseBundle,
+  moduleOrigin,
+  sizeOf,
+  total,
+  type BundleReport,
+  type FileSize,
+  type Sizes,
+} from './bundle';
 import { IMAGES_FLOOR_TARGETS, imagesFloorHtml } from './floor';
 import { runLighthouse, type LighthouseRun } from './lighthouse';
 import { memoryCheck, type MemoryResult } from './memory';
@@ -134,10 +142,10 @@ function printBundle(
   chunks: readonly Rolldown.OutputChunk[],
   fetched: FileSize[],
 ): void {
-  const rows: [string, { raw: number; gzip: number }][] = [];
+  const rows: [string, Sizes][] = [];
   const pageJs = total(report.page.js);
   const appJs = total(report.appStart.js);
-  const initialJs = { raw: pageJs.raw + appJs.raw, gzip: pageJs.gzip + appJs.gzip };
+  const initialJs = total([...report.page.js, ...report.appStart.js]);
   const initialCss = total([...report.page.css, ...report.appStart.css]);
   const hls = report.later.filter((c) => c.name.includes('hls.js'));
   const otherLater = report.later.filter((c) => !c.name.includes('hls.js'));
@@ -153,9 +161,13 @@ function printBundle(
   const fetchedJs = fetched.filter((f) => f.file.endsWith('.js'));
   rows.push([`JS fetched by home shown, cold (${fetchedJs.length} files)`, total(fetchedJs)]);
 
-  console.log('\nBuild                                                                 raw        gzip');
+  console.log(
+    '\nBuild                                                                 raw        gzip      brotli',
+  );
   for (const [label, size] of rows) {
-    console.log(`  ${pad(label, 63)} ${lpad(kb(size.raw), 10)}  ${lpad(kb(size.gzip), 10)}`);
+    console.log(
+      `  ${pad(label, 63)} ${lpad(kb(size.raw), 10)}  ${lpad(kb(size.gzip), 10)}  ${lpad(kb(size.brotli), 10)}`,
+    );
   }
 
   // Shares of the modules' rendered source (before minification) in the initial chunks.
