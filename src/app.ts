@@ -39,6 +39,8 @@ import type { AppWidgets } from './templates/partials/page';
 import { videoTemplate } from './templates/shows/video';
 
 const VIDEO_WINDOW_LABEL = 'Βίντεο';
+/** The loading overlay goes up once the page is idle, or after this long at the latest. */
+const LOADING_IDLE_TIMEOUT_MS = 1000;
 /** The widgets the first frame does not show are fetched when idle, or after this long at the latest. */
 const WIDGETS_IDLE_TIMEOUT_MS = 2000;
 /** The other screens' chunks are fetched this long after start, once the page is idle (or this much later). */
@@ -78,7 +80,12 @@ function skeleton(root: HTMLElement): { shellRoot: HTMLElement; modalElement: Mo
 }
 
 export function startApp({ root, sentry, clock = systemClock }: AppOptions): TelvoApp {
-  // Configuration, before any service exists: framework settings, routes, strings, error hook.
+  // Configuration, before any service exists: the error hook first, so that an error in the
+  // other steps is reported too (kept until the Sentry library is in), then framework settings,
+  // routes and strings.
+  const notify = new NotifyFactory({ sentry, atatus: findAtatusClient() });
+  const hook = createExceptionHook(notify);
+  installPageErrorHandlers(hook);
   setupIonic();
   defineSlideBox();
   defineCarousel();
@@ -89,7 +96,9 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     (screen) => renderScreen(screen),
     (screen) => parts.get(screen)?.setConnected(false),
   );
-  const loading = new LoadingOverlay(ionicOverlays, scheduler);
+  const loading = new LoadingOverlay(ionicOverlays, scheduler, (task) =>
+    whenIdle(task, LOADING_IDLE_TIMEOUT_MS),
+  );
   const alerts = new Alerts(ionicOverlays, scheduler);
   const widgets = createWidgets({
     scheduler,
@@ -112,9 +121,6 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   // Screens are created only once the application-wide operations exist (below).
   navigator.configure(routeTable(() => app));
   const t = translate;
-  const notify = new NotifyFactory({ sentry, atatus: findAtatusClient() });
-  const hook = createExceptionHook(notify);
-  installPageErrorHandlers(hook);
 
   const renderScreen = (screen: ScreenRecord) => {
     if (screen.element) parts.set(screen, render(screen.route.layout(screen.vm, ui), screen.element));

@@ -54,7 +54,9 @@ function later<T>(
 
 /**
  * The loading overlay. It follows the last call: a `hide()` ends it however many `show()`
- * calls came before, also when the overlay element has not been created yet.
+ * calls came before, also when the overlay element has not been created yet. The element is
+ * put up when `whenFree` says so (the app: once the page is idle), so that the overlay never
+ * holds up the drawing of what it covers; hidden before then, it is never made at all.
  */
 export class LoadingOverlay implements Loading {
   private wanted = false;
@@ -64,6 +66,7 @@ export class LoadingOverlay implements Loading {
   constructor(
     private readonly backend: OverlayBackend,
     private readonly scheduler: Scheduler,
+    private readonly whenFree: (task: () => void) => void = (task) => task(),
   ) {}
 
   /** Whether the overlay is meant to be on screen. */
@@ -84,25 +87,33 @@ export class LoadingOverlay implements Loading {
   private sync(): void {
     if (this.wanted && !this.element && !this.creating) {
       this.creating = true;
-      later(
-        this.scheduler,
-        this.backend.createLoading(),
-        (element) => {
-          this.creating = false;
-          if (!this.wanted) {
-            element.remove();
-            return;
-          }
-          this.element = element;
-          void element.present();
-        },
-        () => (this.creating = false),
-      );
+      this.whenFree(() => this.create());
     } else if (!this.wanted && this.element) {
       const element = this.element;
       this.element = null;
       void element.dismiss();
     }
+  }
+
+  private create(): void {
+    if (!this.wanted) {
+      this.creating = false;
+      return;
+    }
+    later(
+      this.scheduler,
+      this.backend.createLoading(),
+      (element) => {
+        this.creating = false;
+        if (!this.wanted) {
+          element.remove();
+          return;
+        }
+        this.element = element;
+        void element.present();
+      },
+      () => (this.creating = false),
+    );
   }
 }
 
