@@ -80,7 +80,9 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
     next: () => this.go(this.index + 1, SLIDE_MS),
     previous: () => this.go(this.index - 1, SLIDE_MS),
     slide: (index, speed = SLIDE_MS) => this.go(index, speed),
-    update: () => this.place(0),
+    // The pages are placed by percentages of the box, so a change of size needs nothing; a
+    // change of pages is taken care of when they are drawn.
+    update: () => {},
   };
 
   private readonly swipes = swipeListeners(
