@@ -1,5 +1,7 @@
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { precompress } from './scripts/precompress';
 
 // Build settings come from the environment at build time; the defaults point at the demo service.
 export const BUILD_DEFAULTS = {
@@ -57,9 +59,20 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/** Brotli and gzip copies of the built text files, for servers that send them as they are. */
+function precompressed(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'telvo-precompress',
+    apply: 'build',
+    configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)),
+    closeBundle: () => void precompress(outDir),
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [contentSecurityPolicy()],
+  plugins: [contentSecurityPolicy(), precompressed()],
   define: {
     __TELVO_API_URL__: JSON.stringify(setting('TELVO_API_URL')),
     __TELVO_SENTRY_DSN__: JSON.stringify(setting('TELVO_SENTRY_DSN')),
@@ -72,7 +85,7 @@ export default defineConfig({
     emptyOutDir: true,
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
   },
 });

@@ -2,7 +2,7 @@
 // read from the built index page and Vite's manifest.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 export interface ManifestChunk {
   file: string;
@@ -21,6 +21,7 @@ export interface FileSize {
   file: string;
   raw: number;
   gzip: number;
+  brotli: number;
 }
 
 export interface BundleReport {
@@ -34,11 +35,16 @@ export interface BundleReport {
 
 export function sizeOf(dir: string, file: string): FileSize {
   const bytes = readFileSync(join(dir, file));
-  return { file, raw: bytes.length, gzip: gzipSync(bytes).length };
+  return { file, raw: bytes.length, gzip: gzipSync(bytes).length, brotli: brotliCompressSync(bytes).length };
 }
 
-export function total(files: readonly FileSize[]): { raw: number; gzip: number } {
-  return files.reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 });
+export type Sizes = Omit<FileSize, 'file'>;
+
+export function total(files: readonly FileSize[]): Sizes {
+  return files.reduce(
+    (sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip, brotli: sum.brotli + f.brotli }),
+    { raw: 0, gzip: 0, brotli: 0 },
+  );
 }
 
 /** Asset paths the HTML loads itself: module scripts, module preloads and style sheets. */

@@ -1,16 +1,37 @@
-// Start-up benchmark: builds the production app against the demo content service, then loads
-// it in Chromium at a phone viewport with the CPU slowed four times and prints medians of the
-// cold start, the warm start and a static copy of the same home screen (the floor), with the
-// build's initial JavaScript and CSS.
+// Start-up benchmark: builds the production app against the demo content service, serves it as
+// a web deployment would (precompressed, hashed files cached for long) and loads it in Chromium
+// at a phone viewport with the CPU slowed four times. It prints medians of the cold start, the
+// warm start and two floors, the layout shift at three widths, a memory check over every screen,
+// the build's initial JavaScript and CSS, and with --lighthouse Lighthouse's mobile audit.
 //
-//   npm run bench [-- --runs 5]
+//   npm run bench [-- --runs 5] [-- --lighthouse [--lighthouse-runs 3]]
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { Rolldown } from 'vite';
 import { startDemoService } from '../server/service';
-import { analyseBundle, moduleOrigin, sizeOf, total, type BundleReport, type FileSize } from './bundle';
+import {
+  analyseBundle,
+  moduleOrigin,
+  sizeOf,
+  total,
+  type BundleReport,
+  type FileSize,
+  type Sizes,
+} from './bundle';
+import { IMAGES_FLOOR_TARGETS, imagesFloorHtml } from './floor';
+import { runLighthouse, type LighthouseRun } from './lighthouse';
+import { memoryCheck, type MemoryResult } from './memory';
+import {
+  APP_TARGETS,
+  placedImagesScript,
+  probeScript,
+  SERIALIZE_PAGE,
+  SHIFT_STATE,
+  type PlacedImage,
+  type Targets,
+} from './page-scripts';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 import { serveDirectory } from '../scripts/static-server';
 
@@ -19,57 +40,35 @@ const OUT_DIR = join(ROOT, 'dist-bench');
 const APP_PORT = 8400;
 const DEMO_PORT = 8401;
 const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
+const PHONE = { width: 390, height: 844 };
+/** Layout shift is also measured at a large phone in landscape and a tablet. */
+const WIDTHS = [PHONE, { width: 768, height: 1024 }, { width: 1024, height: 768 }];
 const HOME = 'index.html#/app/home';
-const FLOOR_PAGE = 'bench-floor.html';
+const DOM_FLOOR_PAGE = 'bench-floor.html';
+const IMAGES_FLOOR_PAGE = 'bench-floor-images.html';
 const SHOWN_TIMEOUT = 60_000;
+/** The home screen counts as settled once this long has passed without a layout shift. */
+const IDLE_MS = 1_000;
 /** How long a warm start is watched after the home is shown for late content requests. */
 const WARM_SETTLE_MS = 2_000;
+const MEMORY_ROUNDS = 20;
+/** The heap after the last round may exceed that after the first by this share at most. */
+const MEMORY_GROWTH_LIMIT = 0.1;
 
-interface Targets {
-  carousel: string;
-  tile: string;
-}
+const GOALS = { cold: 1.3, warm: 1.1, cls: 0.05, lighthouse: 95, initialJsGzip: 150 * 1024 };
 
-const APP_TARGETS: Targets = {
-  carousel: '.screen--active telvo-carousel .swiper-slide-active img.app-home-carousel',
-  tile: '.screen--active .home-tiles > :first-child img',
-};
-const FLOOR_TARGETS: Targets = { carousel: 'img[data-bench="carousel"]', tile: 'img[data-bench="tile"]' };
-
-/**
- * Runs in the page from its first script on: once both target images are decoded, waits two
- * frames so that they have been painted, and records the time since navigation start. Given as
- * text so that nothing of the bench's own compilation leaks into the page.
- */
-function probeScript(targets: Targets): string {
-  return `(() => {
-    const targets = ${JSON.stringify(targets)};
-    const ready = (selector) => {
-      const img = document.querySelector(selector);
-      return !!img && img.complete && img.naturalWidth > 0;
-    };
-    const check = () => {
-      if (ready(targets.carousel) && ready(targets.tile)) {
-        requestAnimationFrame(() => requestAnimationFrame(() => { window.__benchShown = performance.now(); }));
-      } else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();`;
-}
-
-interface Shown {
-  ms: number;
-  /** URLs of everything the page had fetched by then. */
+interface Load {
+  page: Page;
+  /** Navigation start to content shown, ms. */
+  shown: number;
+  /** Layout shift from navigation until the screen had been idle for a second. */
+  cls: number;
+  /** URLs of everything the page had fetched when it was shown. */
   assets: string[];
 }
 
 /** Opens `url` in a new page of `context`, CPU slowed, and waits for the targets to be shown. */
-async function timeLoad(
-  context: BrowserContext,
-  url: string,
-  targets: Targets,
-): Promise<{ page: Page; shown: Shown }> {
+async function timeLoad(context: BrowserContext, url: string, targets: Targets): Promise<Load> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -79,64 +78,19 @@ async function timeLoad(
   await page.waitForFunction(
     () => (window as { __benchShown?: number }).__benchShown !== undefined,
     undefined,
-    {
-      timeout: SHOWN_TIMEOUT,
-      polling: 100,
-    },
+    { timeout: SHOWN_TIMEOUT, polling: 100 },
   );
-  const shown = (await page.evaluate(
-    `({ ms: window.__benchShown, assets: performance.getEntriesByType('resource').map((e) => e.name) })`,
-  )) as Shown;
+  const assets = (await page.evaluate(
+    `performance.getEntriesByType('resource').map((e) => e.name)`,
+  )) as string[];
+  let state: { cls: number; last: number; now: number; shown: number };
+  for (;;) {
+    state = (await page.evaluate(SHIFT_STATE)) as typeof state;
+    if (state.now - Math.max(state.shown, state.last) >= IDLE_MS) break;
+    await page.waitForTimeout(100);
+  }
   await cdp.detach();
-  return { page, shown };
-}
-
-interface FloorImage {
-  src: string;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  role: string;
-}
-
-/** The home screen's rendered images with their boxes, and the page background. */
-async function captureHome(page: Page): Promise<{ images: FloorImage[]; background: string }> {
-  return (await page.evaluate(`((targets) => {
-    const roles = new Map([[document.querySelector(targets.carousel), 'carousel'], [document.querySelector(targets.tile), 'tile']]);
-    const images = [...document.images].flatMap((img) => {
-      const r = img.getBoundingClientRect();
-      if (!/^https?:/.test(img.currentSrc) || r.width === 0 || r.height === 0) return [];
-      return [{ src: img.currentSrc, x: r.left + scrollX, y: r.top + scrollY, w: r.width, h: r.height, role: roles.get(img) ?? '' }];
-    });
-    return { images, background: getComputedStyle(document.body).backgroundColor };
-  })(${JSON.stringify(APP_TARGETS)})`)) as { images: FloorImage[]; background: string };
-}
-
-const escapeAttr = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
-/** A static page with the same images at the same places: what a start cannot beat. */
-export function floorHtml(home: { images: FloorImage[]; background: string }): string {
-  const background = /^[a-z0-9(),.\s%#]+$/i.test(home.background) ? home.background : '#fff';
-  const px = (n: number) => `${Math.round(n * 100) / 100}px`;
-  const images = home.images.map(
-    (img) =>
-      `<img alt="" src="${escapeAttr(img.src)}" style="left:${px(img.x)};top:${px(img.y)};width:${px(img.w)};height:${px(img.h)}"` +
-      (img.role ? ` data-bench="${img.role}"` : '') +
-      '>',
-  );
-  return [
-    '<!doctype html>',
-    '<html><head><meta charset="utf-8">',
-    '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
-    '<title>Home (static)</title>',
-    `<style>html,body{margin:0;height:100%;overflow:hidden;background:${background}}img{position:absolute;display:block;object-fit:cover}</style>`,
-    '</head><body>',
-    ...images,
-    '</body></html>',
-    '',
-  ].join('\n');
+  return { page, shown: state.shown, cls: state.cls, assets };
 }
 
 async function resetDemo(demoUrl: string): Promise<void> {
@@ -163,6 +117,7 @@ function median(values: readonly number[]): number {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const pad = (text: string, width: number) => text.padEnd(width);
 const lpad = (text: string, width: number) => text.padStart(width);
+const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
 
 async function build(): Promise<Rolldown.OutputChunk[]> {
   // Pointed at the demo service on the bench's own port, errors reported to it.
@@ -187,25 +142,32 @@ function printBundle(
   chunks: readonly Rolldown.OutputChunk[],
   fetched: FileSize[],
 ): void {
-  const rows: [string, { raw: number; gzip: number }][] = [];
+  const rows: [string, Sizes][] = [];
   const pageJs = total(report.page.js);
   const appJs = total(report.appStart.js);
-  const initialJs = { raw: pageJs.raw + appJs.raw, gzip: pageJs.gzip + appJs.gzip };
+  const initialJs = total([...report.page.js, ...report.appStart.js]);
   const initialCss = total([...report.page.css, ...report.appStart.css]);
   const hls = report.later.filter((c) => c.name.includes('hls.js'));
   const otherLater = report.later.filter((c) => !c.name.includes('hls.js'));
   rows.push([`index.html JS: entry + static imports (${report.page.js.length} files)`, pageJs]);
   rows.push([`app start JS: app chunk + static imports (${report.appStart.js.length})`, appJs]);
-  rows.push(['initial JS, before the app starts (goal < 150 KB gzip)', initialJs]);
+  rows.push([
+    `initial JS, before the app starts (goal < 150 KB gzip: ${verdict(initialJs.gzip < GOALS.initialJsGzip)})`,
+    initialJs,
+  ]);
   rows.push([`initial CSS (${report.page.css.length + report.appStart.css.length} files)`, initialCss]);
   rows.push([`later: hls.js (${hls.map((c) => c.file).join(', ') || 'no chunk'})`, total(hls)]);
   rows.push([`later: other lazy chunks (${otherLater.length})`, total(otherLater)]);
   const fetchedJs = fetched.filter((f) => f.file.endsWith('.js'));
   rows.push([`JS fetched by home shown, cold (${fetchedJs.length} files)`, total(fetchedJs)]);
 
-  console.log('\nBuild                                                            raw        gzip');
+  console.log(
+    '\nBuild                                                                 raw        gzip      brotli',
+  );
   for (const [label, size] of rows) {
-    console.log(`  ${pad(label, 58)} ${lpad(kb(size.raw), 10)}  ${lpad(kb(size.gzip), 10)}`);
+    console.log(
+      `  ${pad(label, 63)} ${lpad(kb(size.raw), 10)}  ${lpad(kb(size.gzip), 10)}  ${lpad(kb(size.brotli), 10)}`,
+    );
   }
 
   // Shares of the modules' rendered source (before minification) in the initial chunks.
@@ -226,10 +188,44 @@ function printBundle(
   }
 }
 
+function printLighthouse(runs: LighthouseRun[]): void {
+  const score = median(runs.map((r) => r.score));
+  const m = (key: keyof LighthouseRun['metrics']) => median(runs.map((r) => r.metrics[key]));
+  console.log(`\nLighthouse mobile (${runs.length} runs, median)`);
+  console.log(
+    `  performance ${score} (goal >= ${GOALS.lighthouse}: ${verdict(score >= GOALS.lighthouse)}); scores ${runs.map((r) => r.score).join(', ')}`,
+  );
+  console.log(
+    `  FCP ${m('fcp').toFixed(0)} ms, LCP ${m('lcp').toFixed(0)} ms, TBT ${m('tbt').toFixed(0)} ms, CLS ${m('cls').toFixed(3)}, Speed Index ${m('si').toFixed(0)} ms`,
+  );
+}
+
+function printMemory(result: MemoryResult): void {
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  const ok = result.growth <= MEMORY_GROWTH_LIMIT;
+  console.log(`\nMemory: every screen visited ${result.rounds} times, after a full collection`);
+  console.log(
+    `  JS objects (no compiled code): after round 1 ${mb(result.objects.first)}, after round ${result.rounds} ` +
+      `${mb(result.objects.last)}: ${(100 * result.growth).toFixed(1)} % (goal <= ${100 * MEMORY_GROWTH_LIMIT} %: ${verdict(ok)})`,
+  );
+  console.log(
+    `  whole JS heap, compiled code included: ${mb(result.heap[0]!)} after round 1, ${mb(result.heap.at(-1)!)} after round ${result.rounds}`,
+  );
+}
+
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
+  const { values } = parseArgs({
+    options: {
+      runs: { type: 'string', default: '5' },
+      lighthouse: { type: 'boolean', default: false },
+      'lighthouse-runs': { type: 'string', default: '3' },
+    },
+  });
   const runs = Number(values.runs);
+  const lighthouseRuns = Number(values['lighthouse-runs']);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number above 0');
+  if (!Number.isInteger(lighthouseRuns) || lighthouseRuns < 1)
+    throw new Error('--lighthouse-runs takes a whole number above 0');
 
   const chunks = await build();
   const bundle = analyseBundle(OUT_DIR);
@@ -252,18 +248,25 @@ async function main(): Promise<void> {
     });
     cleanup.push(() => browser.close());
 
-    const phone = { ...devices['Pixel 7'], viewport: VIEWPORT, screen: VIEWPORT };
-    const fresh = () => browser.newContext(phone);
+    const device = (size: { width: number; height: number }) => ({
+      ...devices['Pixel 7'],
+      viewport: size,
+      screen: size,
+    });
+    const fresh = (size = PHONE) => browser.newContext(device(size));
     const appUrl = `${app.url}/${HOME}`;
-    const floorUrl = `${app.url}/${FLOOR_PAGE}`;
 
-    // The floor is captured once from a full load of the app.
-    console.log('Capturing the home screen for the floor page ...');
-    let context = await fresh();
+    // The floors are made once, from a full load of the app that has settled.
+    console.log('Saving the loaded home screen as the floor pages ...');
+    const context = await fresh();
     let load = await timeLoad(context, appUrl, APP_TARGETS);
-    const home = await captureHome(load.page);
-    writeFileSync(join(OUT_DIR, FLOOR_PAGE), floorHtml(home));
-    const fetched = [...new Set(load.shown.assets)]
+    writeFileSync(join(OUT_DIR, DOM_FLOOR_PAGE), (await load.page.evaluate(SERIALIZE_PAGE)) as string);
+    const placed = (await load.page.evaluate(placedImagesScript(APP_TARGETS))) as {
+      images: PlacedImage[];
+      background: string;
+    };
+    writeFileSync(join(OUT_DIR, IMAGES_FLOOR_PAGE), imagesFloorHtml(placed));
+    const fetched = [...new Set(load.assets)]
       .map((url) => new URL(url))
       .filter((url) => url.origin === app.url && /\.(js|css)$/.test(url.pathname))
       .map((url) => sizeOf(OUT_DIR, url.pathname.slice(1)));
@@ -271,59 +274,103 @@ async function main(): Promise<void> {
 
     // The warm context keeps storage (and the HTTP cache) from a first load.
     const warmContext = await fresh();
+    cleanup.push(() => warmContext.close());
     load = await timeLoad(warmContext, appUrl, APP_TARGETS);
     await load.page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
     await load.page.close();
 
-    const cold: number[] = [];
-    const warm: number[] = [];
-    const warmRequests: number[] = [];
+    const series = {
+      cold: [] as number[],
+      warm: [] as number[],
+      domFloor: [] as number[],
+      imagesFloor: [] as number[],
+      warmRequests: [] as number[],
+      coldCls: [] as number[],
+      warmCls: [] as number[],
+    };
     const warmPaths = new Set<string>();
-    const floor: number[] = [];
+    const timeFresh = async (url: string, targets: Targets, size = PHONE) => {
+      const ctx = await fresh(size);
+      try {
+        return await timeLoad(ctx, url, targets);
+      } finally {
+        await ctx.close();
+      }
+    };
     for (let run = 1; run <= runs; run += 1) {
       process.stdout.write(`Run ${run}/${runs}: `);
-      context = await fresh();
-      load = await timeLoad(context, appUrl, APP_TARGETS);
-      cold.push(load.shown.ms);
-      await context.close();
+      load = await timeFresh(appUrl, APP_TARGETS);
+      series.cold.push(load.shown);
+      series.coldCls.push(load.cls);
 
       await resetDemo(demo.url);
       load = await timeLoad(warmContext, appUrl, APP_TARGETS);
-      warm.push(load.shown.ms);
+      series.warm.push(load.shown);
+      series.warmCls.push(load.cls);
       await load.page.waitForTimeout(WARM_SETTLE_MS);
       const log = await serviceLog(demo.url);
-      warmRequests.push(log.length);
+      series.warmRequests.push(log.length);
       for (const entry of log) warmPaths.add(entry.path.split('/').pop() ?? entry.path);
       await load.page.close();
 
-      context = await fresh();
-      load = await timeLoad(context, floorUrl, FLOOR_TARGETS);
-      floor.push(load.shown.ms);
-      await context.close();
+      series.domFloor.push((await timeFresh(`${app.url}/${DOM_FLOOR_PAGE}`, APP_TARGETS)).shown);
+      series.imagesFloor.push(
+        (await timeFresh(`${app.url}/${IMAGES_FLOOR_PAGE}`, IMAGES_FLOOR_TARGETS)).shown,
+      );
+      const last = (values: number[]) => values.at(-1)!.toFixed(0);
       console.log(
-        `cold ${cold.at(-1)!.toFixed(0)} ms, warm ${warm.at(-1)!.toFixed(0)} ms (${warmRequests.at(-1)} requests), floor ${floor.at(-1)!.toFixed(0)} ms`,
+        `cold ${last(series.cold)} ms, warm ${last(series.warm)} ms (${series.warmRequests.at(-1)} requests), ` +
+          `floor ${last(series.domFloor)} ms, images floor ${last(series.imagesFloor)} ms`,
       );
     }
 
+    const widthCls: [string, number[]][] = [[`cold, ${PHONE.width} px`, series.coldCls]];
+    for (const size of WIDTHS.slice(1)) {
+      const values: number[] = [];
+      for (let run = 0; run < runs; run += 1) values.push((await timeFresh(appUrl, APP_TARGETS, size)).cls);
+      widthCls.push([`cold, ${size.width} px`, values]);
+    }
+    widthCls.push([`warm, ${PHONE.width} px`, series.warmCls]);
+
+    console.log('Memory check ...');
+    const memory = await memoryCheck(browser, device(PHONE), appUrl, MEMORY_ROUNDS);
+    const lighthouse = values.lighthouse ? await runLighthouse(appUrl, lighthouseRuns) : null;
+
     const ms = (n: number) => `${n.toFixed(0)} ms`;
-    const line = (label: string, values: number[]) =>
+    const line = (label: string, values: number[], format = ms) =>
       console.log(
-        `  ${pad(label, 40)} ${lpad(ms(median(values)), 9)} ${lpad(ms(Math.min(...values)), 9)} ${lpad(ms(Math.max(...values)), 9)}`,
+        `  ${pad(label, 44)} ${lpad(format(median(values)), 9)} ${lpad(format(Math.min(...values)), 9)} ${lpad(format(Math.max(...values)), 9)}`,
       );
     console.log(
-      `\nStart-up to home content shown: ${runs} runs, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower`,
+      `\nStart-up to home content shown: ${runs} runs, ${PHONE.width}x${PHONE.height}, CPU ${CPU_SLOWDOWN}x slower`,
     );
-    console.log(`  ${pad('', 40)} ${lpad('median', 9)} ${lpad('min', 9)} ${lpad('max', 9)}`);
-    line('cold start (empty storage)', cold);
-    line('warm start (storage kept)', warm);
-    line('floor (static copy, same images)', floor);
-    const ratio = median(cold) / median(floor);
-    console.log(`  ${pad('cold / floor (goal <= 1.5)', 40)} ${lpad(`${ratio.toFixed(2)}x`, 9)}`);
+    console.log(`  ${pad('', 44)} ${lpad('median', 9)} ${lpad('min', 9)} ${lpad('max', 9)}`);
+    line('cold start (empty storage)', series.cold);
+    line('warm start (caches fresh, reload)', series.warm);
+    line('floor (saved home screen, no scripts)', series.domFloor);
+    line('images floor (the same images only)', series.imagesFloor);
+    const floor = median(series.domFloor);
+    const ratio = (label: string, value: number, goal?: number) =>
+      console.log(
+        `  ${pad(label, 44)} ${lpad(`${value.toFixed(2)}x`, 9)}` +
+          (goal ? `   goal <= ${goal}: ${verdict(value <= goal)}` : ''),
+      );
+    ratio('cold / floor', median(series.cold) / floor, GOALS.cold);
+    ratio('warm / floor', median(series.warm) / floor, GOALS.warm);
+    ratio('cold / images floor', median(series.cold) / median(series.imagesFloor));
+    const count = (n: number) => String(n);
+    line('warm start content requests (goal 0)', series.warmRequests, count);
+    if (warmPaths.size) console.log(`    ${[...warmPaths].sort().join(', ')}`);
+    console.log(`  floor pages: ${placed.images.length} images`);
+
     console.log(
-      `  ${pad('warm start content requests (goal 0)', 40)} ${lpad(String(median(warmRequests)), 9)} ${lpad(String(Math.min(...warmRequests)), 9)} ${lpad(String(Math.max(...warmRequests)), 9)}` +
-        (warmPaths.size ? `   ${[...warmPaths].sort().join(', ')}` : ''),
+      `\nLayout shift, navigation until idle for ${IDLE_MS / 1000} s (goal <= ${GOALS.cls})     median       min       max`,
     );
-    console.log(`  floor page: ${home.images.length} images`);
+    for (const [label, values] of widthCls) {
+      line(`${label}: ${verdict(median(values) <= GOALS.cls)}`, values, (n) => n.toFixed(3));
+    }
+    printMemory(memory);
+    if (lighthouse) printLighthouse(lighthouse);
     printBundle(bundle, chunks, fetched);
   } finally {
     await stop();

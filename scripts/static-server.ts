@@ -1,5 +1,7 @@
-// A plain static file server for a built app: no compression, revalidation on every load, and
-// nothing served from outside its folder. Used by the browser tests and the benchmark.
+// A static file server for a built app, as a web deployment would serve it: the precompressed
+// copy (brotli, else gzip) the browser accepts, files with a content hash in their name cached
+// for a year, everything else revalidated on every load, and nothing served from outside its
+// folder. Used by the browser tests and the benchmark.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
@@ -40,6 +42,36 @@ function fileFor(root: string, urlPath: string): string | undefined {
   return file === root || file.startsWith(root + sep) ? file : undefined;
 }
 
+/** Build output named with a content hash ("assets/index-B70bDbUN.js"): its content never changes. */
+const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(js|mjs|css)$/;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+const ENCODINGS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const;
+
+function sizeOf(file: string): number | undefined {
+  try {
+    const stat = statSync(file);
+    return stat.isFile() ? stat.size : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The encodings the request accepts ("br;q=0" refuses brotli). */
+function accepted(header: string | string[] | undefined): Set<string> {
+  const names = new Set<string>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && (!q || Number(q.slice(2)) > 0)) names.add(name);
+  }
+  return names;
+}
+
 /** A request handler serving the files below `root`; a folder serves its index.html. */
 export function staticHandler(root: string) {
   return (req: IncomingMessage, res: ServerResponse): void => {
@@ -48,25 +80,35 @@ export function staticHandler(root: string) {
       return;
     }
     let file = fileFor(root, new URL(req.url ?? '/', 'http://bench.invalid').pathname);
-    let size: number | undefined;
     try {
       if (file && statSync(file).isDirectory()) file = join(file, 'index.html');
-      if (file) size = statSync(file).size;
     } catch {
-      size = undefined;
+      file = undefined;
     }
+    const size = file ? sizeOf(file) : undefined;
     if (!file || size === undefined) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found\n');
       return;
     }
+    const accepts = accepted(req.headers['accept-encoding']);
+    let body = { file, size, encoding: undefined as string | undefined };
+    for (const [encoding, suffix] of ENCODINGS) {
+      const compressed = accepts.has(encoding) ? sizeOf(file + suffix) : undefined;
+      if (compressed !== undefined) {
+        body = { file: file + suffix, size: compressed, encoding };
+        break;
+      }
+    }
     res.writeHead(200, {
       'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': size,
-      'Cache-Control': 'no-cache',
+      'Content-Length': body.size,
+      ...(body.encoding ? { 'Content-Encoding': body.encoding } : {}),
+      Vary: 'Accept-Encoding',
+      'Cache-Control': HASHED.test(file) ? IMMUTABLE : REVALIDATE,
       'X-Content-Type-Options': 'nosniff',
     });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    else createReadStream(body.file).pipe(res);
   };
 }
 

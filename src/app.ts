@@ -1,4 +1,4 @@
-import { render } from 'lit-html';
+import { render, type RootPart } from 'lit-html';
 import type { AppCtrl } from './controllers/app-ctrl';
 import { Analytics } from './factories/analytics';
 import { ConnectivityMonitor } from './factories/connectivity';
@@ -11,7 +11,8 @@ import {
 } from './factories/notify';
 import { createServices, type Services } from './factories/services';
 import { defineCarousel } from './framework/carousel';
-import { ionicOverlays, ionicSideMenu, lazyModal, setupIonic } from './framework/ionic';
+import { ionicOverlays, ionicSideMenu, lazyModal, preloadWidgets, setupIonic } from './framework/ionic';
+import { whenIdle } from './framework/lazy';
 import { windowLocation } from './framework/location';
 import { Navigator, type ScreenRecord } from './framework/navigator';
 import { Alerts, LoadingOverlay, ModalWindow, type ModalElement } from './framework/overlays';
@@ -38,6 +39,13 @@ import type { AppWidgets } from './templates/partials/page';
 import { videoTemplate } from './templates/shows/video';
 
 const VIDEO_WINDOW_LABEL = 'Βίντεο';
+/** The loading overlay goes up once the page is idle, or after this long at the latest. */
+const LOADING_IDLE_TIMEOUT_MS = 1000;
+/** The widgets the first frame does not show are fetched when idle, or after this long at the latest. */
+const WIDGETS_IDLE_TIMEOUT_MS = 2000;
+/** The other screens' chunks are fetched this long after start, once the page is idle (or this much later). */
+const SCREENS_PRELOAD_DELAY_MS = 3000;
+const SCREENS_IDLE_TIMEOUT_MS = 2000;
 
 export interface AppOptions {
   /** Where the app is drawn. */
@@ -74,14 +82,25 @@ function skeleton(root: HTMLElement): { shellRoot: HTMLElement; modalElement: Mo
 }
 
 export function startApp({ root, sentry, clock = systemClock }: AppOptions): TelvoApp {
-  // Configuration, before any service exists: framework settings, routes, strings, error hook.
+  // Configuration, before any service exists: the error hook first, so that an error in the
+  // other steps is reported too (kept until the Sentry library is in), then framework settings,
+  // routes and strings.
+  const notify = new NotifyFactory({ sentry, atatus: findAtatusClient() });
+  const hook = createExceptionHook(notify);
+  installPageErrorHandlers(hook);
   setupIonic();
   defineSlideBox();
   defineCarousel();
   const scheduler = new Scheduler(clock);
   const { shellRoot, modalElement } = skeleton(root);
-  const stage = new DomStage((screen) => renderScreen(screen));
-  const loading = new LoadingOverlay(ionicOverlays, scheduler);
+  const parts = new WeakMap<ScreenRecord, RootPart>();
+  const stage = new DomStage(
+    (screen) => renderScreen(screen),
+    (screen) => parts.get(screen)?.setConnected(false),
+  );
+  const loading = new LoadingOverlay(ionicOverlays, scheduler, (task) =>
+    whenIdle(task, LOADING_IDLE_TIMEOUT_MS),
+  );
   const alerts = new Alerts(ionicOverlays, scheduler);
   const widgets = createWidgets({
     scheduler,
@@ -94,18 +113,19 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     get shell() {
       return navigator.shell()!.vm as AppCtrl;
     },
-    checkScroll: () => app.screenServices.checkScroll(),
+    checkScroll: () => {
+      // A scroll may soon reach an infinite scroll, whose component may not be in yet.
+      preloadWidgets();
+      app.screenServices.checkScroll();
+    },
   };
   const navigator = new Navigator({ scheduler, location: windowLocation(), stage, loading, widgets: ui });
   // Screens are created only once the application-wide operations exist (below).
   navigator.configure(routeTable(() => app));
   const t = translate;
-  const notify = new NotifyFactory({ sentry, atatus: findAtatusClient() });
-  const hook = createExceptionHook(notify);
-  installPageErrorHandlers(hook);
 
   const renderScreen = (screen: ScreenRecord) => {
-    if (screen.element) render(screen.route.layout(screen.vm, ui), screen.element);
+    if (screen.element) parts.set(screen, render(screen.route.layout(screen.vm, ui), screen.element));
   };
   const loop = new RenderLoop(
     () => {
@@ -169,9 +189,17 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     openExternalUrl: (url: string) => void device.openUrl(url),
   };
 
-  // The launch URL, through the default route: the shell and the first screen.
-  scheduler.run(() => navigator.start());
+  // The launch URL, through the default route: the shell and the first screen, whose loads
+  // start now; what they find cached is applied before the first frame.
+  scheduler.runAtStart(() => navigator.start());
   loop.flush();
+  // What the first frame does not show comes once the page is idle; the other screens a
+  // little later, so that a first visit does not wait for its chunk.
+  whenIdle(preloadWidgets, WIDGETS_IDLE_TIMEOUT_MS);
+  clock.setTimer(
+    () => whenIdle(() => navigator.preload(), SCREENS_IDLE_TIMEOUT_MS),
+    SCREENS_PRELOAD_DELAY_MS,
+  );
 
   device.onReady(() =>
     readySteps(device, connectivity, analytics, () => backButton(videoWindow, modal, navigator, device)),

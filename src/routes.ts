@@ -1,12 +1,6 @@
 import { AppCtrl } from './controllers/app-ctrl';
 import { HomepageController } from './controllers/home/homepage-controller';
-import { ScheduleController } from './controllers/schedule/schedule-controller';
 import type { ScreenDeps } from './controllers/screen-controller';
-import { SearchController } from './controllers/shows/search-controller';
-import { ShowDetailsController } from './controllers/shows/show-details-controller';
-import { ShowsArchiveController } from './controllers/shows/shows-archive-controller';
-import { ShowsController } from './controllers/shows/shows-controller';
-import { VideoTrailersController } from './controllers/shows/video-trailers-controller';
 import type { Analytics } from './factories/analytics';
 import type { Services } from './factories/services';
 import type { Navigator, RouteConfig, ScreenContext } from './framework/navigator';
@@ -18,12 +12,6 @@ import type { AppState } from './state';
 import { homeTemplate } from './templates/home/home';
 import { menuTemplate } from './templates/menu/menu';
 import type { AppWidgets } from './templates/partials/page';
-import { scheduleTemplate } from './templates/schedule/schedule';
-import { archiveTemplate } from './templates/shows/archive';
-import { searchTemplate } from './templates/shows/search';
-import { showDetailsTemplate } from './templates/shows/show-details';
-import { showsTemplate } from './templates/shows/shows';
-import { trailersTemplate } from './templates/shows/trailers';
 
 export const DEFAULT_URL = '/app/home';
 
@@ -44,7 +32,9 @@ export interface AppContext {
 
 /**
  * Every screen under the abstract shell route "app". The table is registered before any service
- * exists, so each factory reads the context only when the navigator creates its screen.
+ * exists, so each factory reads the context only when the navigator creates its screen. The
+ * home screen comes with the app; every other screen is a chunk of its own (`screens/`),
+ * fetched at its first visit or when the side menu opens.
  */
 export function routeTable(context: () => AppContext): RouteConfig<AppWidgets> {
   const deps = (ctx: ScreenContext<AppWidgets>): ScreenDeps => {
@@ -97,78 +87,105 @@ export function routeTable(context: () => AppContext): RouteConfig<AppWidgets> {
       {
         name: 'app.schedule',
         url: '/schedule',
-        layout: scheduleTemplate,
-        create: (ctx) => {
-          const app = context();
-          return new ScheduleController({
-            scheduler: app.scheduler,
-            screen: ctx.screen,
-            screenServices: app.screenServices,
-            schedule: app.services.Schedule,
-            scheduleSchema: app.services.ScheduleSchema,
-            navigator: app.navigator,
-            analytics: app.analytics,
-            t: app.t,
-            liveEntry: () => (app.navigator.shell()?.vm as AppCtrl | undefined)?.appMetaData?.live,
-            openVideoModal: app.openVideoModal,
-          });
+        load: async () => {
+          const { ScheduleController, scheduleTemplate } = await import('./screens/schedule');
+          return {
+            layout: scheduleTemplate,
+            create: (ctx) => {
+              const app = context();
+              return new ScheduleController({
+                scheduler: app.scheduler,
+                screen: ctx.screen,
+                screenServices: app.screenServices,
+                schedule: app.services.Schedule,
+                scheduleSchema: app.services.ScheduleSchema,
+                navigator: app.navigator,
+                analytics: app.analytics,
+                t: app.t,
+                liveEntry: () => (app.navigator.shell()?.vm as AppCtrl | undefined)?.appMetaData?.live,
+                openVideoModal: app.openVideoModal,
+              });
+            },
+          };
         },
       },
       {
         name: 'app.show',
         url: '/show/:id',
-        layout: showDetailsTemplate,
-        create: (ctx) => {
-          const app = context();
-          return new ShowDetailsController({
-            screen: ctx.screen,
-            screenServices: app.screenServices,
-            shows: app.services.Shows,
-            showsSchema: app.services.ShowsSchema,
-            navigator: app.navigator,
-            analytics: app.analytics,
-            t: app.t,
-            openVideoModal: app.openVideoModal,
-            now: () => app.scheduler.clock.now(),
-            routeId: () => ctx.params.id ?? '',
-          });
+        load: async () => {
+          const { ShowDetailsController, showDetailsTemplate } = await import('./screens/show-details');
+          return {
+            layout: showDetailsTemplate,
+            create: (ctx) => {
+              const app = context();
+              return new ShowDetailsController({
+                screen: ctx.screen,
+                screenServices: app.screenServices,
+                shows: app.services.Shows,
+                showsSchema: app.services.ShowsSchema,
+                navigator: app.navigator,
+                analytics: app.analytics,
+                t: app.t,
+                openVideoModal: app.openVideoModal,
+                now: () => app.scheduler.clock.now(),
+                routeId: () => ctx.params.id ?? '',
+              });
+            },
+          };
         },
       },
       {
         name: 'app.shows',
         url: '/shows',
-        layout: showsTemplate,
-        create: (ctx) => new ShowsController(deps(ctx), context().state),
+        load: async () => {
+          const { ShowsController, showsTemplate } = await import('./screens/shows');
+          return { layout: showsTemplate, create: (ctx) => new ShowsController(deps(ctx), context().state) };
+        },
       },
       {
         name: 'app.showsArchive',
         url: '/shows/archive',
-        layout: archiveTemplate,
-        create: (ctx) => new ShowsArchiveController(deps(ctx), context().state),
+        load: async () => {
+          const { ShowsArchiveController, archiveTemplate } = await import('./screens/archive');
+          return {
+            layout: archiveTemplate,
+            create: (ctx) => new ShowsArchiveController(deps(ctx), context().state),
+          };
+        },
       },
       {
         name: 'app.showsTrailers',
         url: '/shows/trailers',
-        layout: trailersTemplate,
-        create: (ctx) => {
-          const app = context();
-          return new VideoTrailersController({
-            screen: ctx.screen,
-            screenServices: app.screenServices,
-            trailers: app.services.VideoTrailers,
-            trailersSchema: app.services.VideoTrailersSchema,
-            navigator: app.navigator,
-            analytics: app.analytics,
-            t: app.t,
-            openVideoModal: app.openVideoModal,
-          });
+        load: async () => {
+          const { VideoTrailersController, trailersTemplate } = await import('./screens/trailers');
+          return {
+            layout: trailersTemplate,
+            create: (ctx) => {
+              const app = context();
+              return new VideoTrailersController({
+                screen: ctx.screen,
+                screenServices: app.screenServices,
+                trailers: app.services.VideoTrailers,
+                trailersSchema: app.services.VideoTrailersSchema,
+                navigator: app.navigator,
+                analytics: app.analytics,
+                t: app.t,
+                openVideoModal: app.openVideoModal,
+              });
+            },
+          };
         },
       },
       {
         name: 'app.search',
         url: '/search/:q',
-        layout: searchTemplate,
-        create: (ctx) => new SearchController(deps(ctx), context().state, context().t),
+        load: async () => {
+          const { SearchController, searchTemplate } = await import('./screens/search');
+          return {
+            layout: searchTemplate,
+            create: (ctx) => new SearchController(deps(ctx), context().state, context().t),
+          };
+        },
         // A new results screen on every visit.
         cache: false,
       },

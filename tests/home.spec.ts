@@ -240,3 +240,37 @@ test('a sideways swipe over the tiles moves to the next tab', async ({ page, dem
   await touch('touchEnd', box.x + 40);
   await expect(page.getByRole('tab', { name: 'ΠΡΟΤΕΙΝΟΜΕΝΑ' })).toHaveAttribute('aria-selected', 'true');
 });
+
+test.describe('nothing moves while the home screen fills', () => {
+  for (const [name, prepare] of [
+    ['with its carousel', async () => {}],
+    [
+      'with an empty carousel',
+      async (demo: import('./support').DemoService) =>
+        demo.document('getCarouselItems.ashx', { error: 0, message: '', items: [] }),
+    ],
+    [
+      'with a failing carousel',
+      async (demo: import('./support').DemoService) =>
+        demo.fault('getCarouselItems.ashx', 'http-status', { status: 500 }),
+    ],
+  ] as const) {
+    test(name, async ({ page, demo }) => {
+      await prepare(demo);
+      await page.addInitScript(() => {
+        const shifts: number[] = [];
+        (window as unknown as { __shifts: number[] }).__shifts = shifts;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+            shifts.push(entry.value);
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      await openHome(page);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const carousel = (await page.locator('.screen--active telvo-carousel').boundingBox())!;
+      expect(carousel.height).toBeCloseTo((carousel.width * 360) / 640, 0);
+      const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
+      expect(shifts).toEqual([]);
+    });
+  }
+});

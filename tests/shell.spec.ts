@@ -91,6 +91,48 @@ test.describe('side menu', () => {
   });
 });
 
+test.describe('screens fetched at their first visit', () => {
+  const scheduleChunk = /\/assets\/schedule-[^/]*\.js$/;
+
+  test('opening the side menu fetches them ahead of a tap', async ({ page, demo }) => {
+    void demo;
+    // Time stands still, so that only the menu can have asked for them.
+    await page.clock.install();
+    const chunks: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/(schedule|shows|archive|trailers|search|show-details)-[\w-]{8}\.js$/.test(request.url()))
+        chunks.push(request.url());
+    });
+    await openApp(page);
+    await expect(page.locator('.screen--active .home-tiles > *').first()).toBeVisible();
+    expect(chunks).toEqual([]);
+    await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
+    await expect.poll(() => chunks.length).toBe(6);
+  });
+
+  test('a chunk that cannot be fetched leaves the screen as it is, quietly; the next tap opens it', async ({
+    page,
+    demo,
+    pageErrors,
+  }) => {
+    void demo;
+    await page.route(scheduleChunk, (route) => route.abort());
+    await openApp(page);
+    await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
+    const failed = page.waitForEvent('requestfailed', (r) => scheduleChunk.test(r.url()));
+    await page.locator('ion-menu .side-menu-row', { hasText: 'ΠΡΟΓΡΑΜΜΑ' }).click();
+    await failed;
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await expect(page.locator('.screen--active[data-route="app.home"]')).toBeVisible();
+
+    await page.unroute(scheduleChunk);
+    await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
+    await page.locator('ion-menu .side-menu-row', { hasText: 'ΠΡΟΓΡΑΜΜΑ' }).click();
+    await expect(page.locator('.screen--active[data-route="app.schedule"]')).toBeVisible();
+    expect(pageErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+  });
+});
+
 test.describe('configuration data', () => {
   test('a failing service falls back to the shipped copy without a message', async ({ page, demo }) => {
     await demo.fault('getConfigData.ashx', 'http-status', { status: 500 });

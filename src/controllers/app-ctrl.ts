@@ -25,6 +25,8 @@ export interface AppCtrlDeps {
       params?: Record<string, string>,
       options?: { root?: boolean; transition?: 'slide' | 'none' },
     ): void;
+    /** Fetches the screens that come as chunks of their own, ahead of a visit. */
+    preload?(): void;
   };
   sideMenu: { toggle(): void; close(): void };
   openInBrowser(url: string): void;
@@ -60,6 +62,11 @@ export class AppCtrl {
 
   toggleLeftSideMenu(): void {
     this.deps.sideMenu.toggle();
+  }
+
+  /** The side menu is opening: its rows lead to screens that may still have to be fetched. */
+  menuWillOpen(): void {
+    this.deps.navigator.preload?.();
   }
 
   async updateViewData(): Promise<void> {

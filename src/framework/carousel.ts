@@ -1,4 +1,4 @@
-import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
+import { html, nothing, render, svg, type RootPart, type TemplateResult } from 'lit-html';
 import Swiper from 'swiper';
 import 'swiper/css';
 import '../styles/carousel.css';
@@ -67,6 +67,8 @@ export class CarouselElement extends HTMLElement {
   private swiper: Swiper | undefined;
   private wrapper: HTMLElement | undefined;
   private slides: HTMLElement[] = [];
+  /** Each slide is a render root of its own; they follow the carousel's connection. */
+  private parts: RootPart[] = [];
   /** The items the slides were built from. */
   private built: readonly unknown[] | undefined;
   /** Above zero while a task of ours is on the stack: callbacks then run directly. */
@@ -98,11 +100,14 @@ export class CarouselElement extends HTMLElement {
   }
 
   connectedCallback(): void {
+    for (const part of this.parts) part.setConnected(true);
     this.sync();
   }
 
   disconnectedCallback(): void {
     this.teardown();
+    // Lets the directives in the slides go (image bindings), as lit does for its own parts.
+    for (const part of this.parts) part.setConnected(false);
   }
 
   private sync(): void {
@@ -145,12 +150,12 @@ export class CarouselElement extends HTMLElement {
     const wrapper = this.wrapper!;
     // Clearing first lets the directives in the old slides (image bindings) let go.
     for (const el of this.slides) render(nothing, el);
-    this.slides = cfg.items.map((item, i) => {
+    this.slides = cfg.items.map(() => {
       const el = document.createElement('div');
       el.className = 'swiper-slide telvo-carousel__slide';
-      render(cfg.slide(item, i), el);
       return el;
     });
+    this.parts = cfg.items.map((item, i) => render(cfg.slide(item, i), this.slides[i]!));
     wrapper.replaceChildren(...this.slides);
     this.built = [...cfg.items];
 

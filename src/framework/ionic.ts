@@ -1,45 +1,47 @@
-import { alertController, initialize, loadingController, menuController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { LazyLoadError, lazy, preload } from './lazy';
 import type { ModalElement, OverlayBackend, OverlayElement } from './overlays';
 
 let ready = false;
 
 /**
- * Defines every Ionic element the framework uses (overlays must be defined before their
- * controller's `create()`, or it never resolves) and sets Ionic up once: Material look,
- * no swipe-back, no hardware back button handling of its own (the app binds the device's).
+ * Sets Ionic up once (Material look, no swipe-back, no hardware back button handling of its
+ * own: the app binds the device's) and defines the components the first frame shows. The
+ * others are defined when their module arrives (below).
  */
 export function setupIonic(): void {
   if (ready) return;
   ready = true;
   initialize({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false, animated: true });
-  for (const define of [
-    defineApp,
-    // Eager: the offline popup must come up without the network.
-    defineAlert,
-    defineContent,
-    defineHeader,
-    defineInfiniteScroll,
-    defineInfiniteScrollContent,
-    defineLoading,
-    defineMenu,
-    defineRefresher,
-    defineRefresherContent,
-    defineTitle,
-    defineToolbar,
-  ])
-    define();
+  for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent]) define();
+}
+
+const deferredWidgets = lazy(() => import('./ionic-deferred'));
+const overlays = lazy(() => import('./ionic-overlays'));
+
+/**
+ * Fetches what the first frame does not need: the side menu, pull-to-refresh and infinite
+ * scroll, and the overlays (so that the offline popup can come up without the network).
+ * Each is also fetched at its first use, should that come first.
+ */
+export function preloadWidgets(): void {
+  preload(deferredWidgets);
+  preload(overlays);
+}
+
+/** A side menu that could not be loaded stays closed; the next tap tries again. */
+function quietly(work: Promise<unknown>): Promise<void> {
+  return work.then(
+    () => undefined,
+    (error: unknown) => {
+      if (!(error instanceof LazyLoadError)) throw error;
+    },
+  );
 }
 
 export const LOADING_LABEL = 'Loading...';
@@ -47,12 +49,15 @@ export const LOADING_LABEL = 'Loading...';
 /** Ionic's overlay controllers behind the framework's backend interface. */
 export const ionicOverlays: OverlayBackend = {
   createLoading: async () =>
-    (await loadingController.create({
+    (await (
+      await overlays()
+    ).loadingController.create({
       spinner: 'crescent',
       // A dialog needs a name for screen readers, and the overlay shows only a spinner.
       htmlAttributes: { 'aria-label': LOADING_LABEL },
     })) as unknown as OverlayElement,
-  createAlert: async (options) => (await alertController.create(options)) as unknown as OverlayElement,
+  createAlert: async (options) =>
+    (await (await overlays()).alertController.create(options)) as unknown as OverlayElement,
 };
 
 /**
@@ -60,12 +65,12 @@ export const ionicOverlays: OverlayBackend = {
  * window costs nothing at start-up. Until then the element holds its layout unseen.
  */
 export function lazyModal(element: ModalElement): Pick<ModalElement, 'present' | 'dismiss'> {
-  let defined: Promise<unknown> | undefined;
-  const define = () =>
-    (defined ??= import('@ionic/core/components/ion-modal.js').then(({ defineCustomElement }) => {
+  const define = lazy(() =>
+    import('@ionic/core/components/ion-modal.js').then(({ defineCustomElement }) => {
       defineCustomElement();
       return customElements.whenDefined('ion-modal');
-    }));
+    }),
+  );
   return {
     present: async () => {
       await define();
@@ -87,7 +92,7 @@ export interface SideMenu {
 export const MENU_ID = 'left';
 
 export const ionicSideMenu: SideMenu = {
-  toggle: async () => void (await menuController.toggle(MENU_ID)),
-  open: async () => void (await menuController.open(MENU_ID)),
-  close: async () => void (await menuController.close(MENU_ID)),
+  toggle: () => quietly(deferredWidgets().then(({ menuController }) => menuController.toggle(MENU_ID))),
+  open: () => quietly(deferredWidgets().then(({ menuController }) => menuController.open(MENU_ID))),
+  close: () => quietly(deferredWidgets().then(({ menuController }) => menuController.close(MENU_ID))),
 };

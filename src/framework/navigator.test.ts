@@ -233,6 +233,19 @@ describe('lifecycle events', () => {
     ]);
   });
 
+  it('enters the first screen at launch in the same task, with no timer between', () => {
+    const { log, clock } = setup('/app/shows');
+    expect(log).toEqual([
+      'shows:loaded',
+      'shell:loaded',
+      'shows:beforeEnter',
+      'shell:beforeEnter',
+      'shows:enter',
+      'shell:enter',
+    ]);
+    expect(clock.pending).toBe(0);
+  });
+
   it('drops the enter of a screen that was left before it came round', async () => {
     const { navigator, log, clock } = setup();
     await clock.settle();
@@ -322,5 +335,131 @@ describe('URLs', () => {
     expect(navigator.currentView()?.routeName).toBe('app.home');
     expect(location.path).toBe('/app/home');
     expect(log).toContain('home:enter:cached');
+  });
+});
+
+describe('screens fetched at their first visit', () => {
+  /** Home is bundled; "schedule" and "shows" come as modules whose fetches the test settles. */
+  function setupLazy(startPath = '/app/home') {
+    const clock = new FakeClock();
+    const errors: unknown[] = [];
+    const scheduler = new Scheduler(clock);
+    scheduler.setHooks({ onError: (e) => errors.push(e) });
+    const location = new MemoryLocation(startPath);
+    const log: Log = [];
+    const fetches: { name: string; settle(ok: boolean): void }[] = [];
+    const screen = (name: string) => ({
+      layout: () => html``,
+      create: ({ navigator: nav }: { navigator: Navigator }) => {
+        nav.setTitle(name);
+        return new TestScreen(name, log);
+      },
+    });
+    const lazyRoute = (name: string) => ({
+      name: `app.${name}`,
+      url: `/${name}`,
+      load: () =>
+        new Promise<ReturnType<typeof screen>>((resolve, reject) =>
+          fetches.push({
+            name,
+            settle: (ok) => (ok ? resolve(screen(name)) : reject(new Error('offline'))),
+          }),
+        ),
+    });
+    const navigator = new Navigator({ scheduler, location });
+    navigator.configure({
+      shell: { name: 'app', url: '/app', layout: () => html``, create: () => new TestScreen('shell', log) },
+      routes: [{ name: 'app.home', url: '/home', ...screen('home') }, lazyRoute('schedule'), lazyRoute('shows')],
+      defaultUrl: '/app/home',
+    });
+    navigator.start();
+    const settle = async (name: string, ok: boolean) => {
+      fetches.filter((f) => f.name === name).at(-1)!.settle(ok);
+      await clock.settle();
+    };
+    return { clock, navigator, location, log, errors, fetches, settle };
+  }
+
+  it('a visit waits for the module, then runs as any other; the module is fetched once', async () => {
+    const { navigator, location, log, fetches, settle, clock } = setupLazy();
+    await clock.settle();
+    log.length = 0;
+    expect(navigator.go('app.schedule')).toBe(true);
+    expect(log).toEqual([]);
+    expect(navigator.currentView()?.routeName).toBe('app.home');
+    await settle('schedule', true);
+    expect(log).toEqual([
+      'schedule:loaded',
+      'shell:loaded',
+      'schedule:beforeEnter',
+      'shell:beforeEnter',
+      'schedule:enter',
+      'shell:enter',
+    ]);
+    expect(location.path).toBe('/app/schedule');
+    navigator.back();
+    navigator.go('app.schedule', {}, { root: true });
+    expect(navigator.currentView()?.routeName).toBe('app.schedule');
+    expect(fetches).toHaveLength(1);
+  });
+
+  it('a module that cannot be fetched changes nothing, quietly; the next visit fetches again', async () => {
+    const { navigator, location, fetches, settle, errors } = setupLazy();
+    location.type('/app/schedule');
+    await settle('schedule', false);
+    expect(navigator.currentView()?.routeName).toBe('app.home');
+    expect(location.path).toBe('/app/home');
+    expect(stackOf(navigator).routes).toEqual(['app.home']);
+    expect(errors).toEqual([]);
+
+    navigator.go('app.schedule');
+    expect(fetches).toHaveLength(2);
+    await settle('schedule', true);
+    expect(navigator.currentView()?.routeName).toBe('app.schedule');
+  });
+
+  it('a newer navigation wins over one still waiting for its module', async () => {
+    const { navigator, settle, log } = setupLazy();
+    navigator.go('app.schedule');
+    navigator.go('app.shows');
+    await settle('schedule', true);
+    expect(navigator.currentView()?.routeName).toBe('app.home');
+    await settle('shows', true);
+    expect(navigator.currentView()?.routeName).toBe('app.shows');
+    expect(log).not.toContain('schedule:loaded');
+  });
+
+  it('launched at a lazy screen, the screen comes with its module', async () => {
+    const ok = setupLazy('/app/shows');
+    expect(ok.navigator.shell()).not.toBeNull();
+    expect(ok.log).toEqual([]);
+    await ok.settle('shows', true);
+    expect(ok.log).toEqual([
+      'shows:loaded',
+      'shell:loaded',
+      'shows:beforeEnter',
+      'shell:beforeEnter',
+      'shows:enter',
+      'shell:enter',
+    ]);
+
+    const failed = setupLazy('/app/shows');
+    await failed.settle('shows', false);
+    expect(failed.navigator.currentView()?.routeName).toBe('app.home');
+    expect(failed.location.path).toBe('/app/home');
+  });
+
+  it('preload fetches the modules without navigating', async () => {
+    const { navigator, fetches, settle, log } = setupLazy();
+    navigator.preload();
+    expect(fetches.map((f) => f.name)).toEqual(['schedule', 'shows']);
+    await settle('schedule', true);
+    await settle('shows', false);
+    expect(navigator.currentView()?.routeName).toBe('app.home');
+    log.length = 0;
+    navigator.go('app.schedule');
+    expect(log[0]).toBe('schedule:loaded'); // already in: no wait
+    navigator.go('app.shows');
+    expect(fetches).toHaveLength(3); // the failed one is fetched again
   });
 });

@@ -1,5 +1,6 @@
 import type { TemplateResult } from 'lit-html';
 import { ViewHistory, type History, type View } from './history';
+import { lazy } from './lazy';
 import type { HashLocation } from './location';
 import { RouteTable, targetKey, type Params, type Target } from './routes';
 import type { Scheduler } from './scheduler';
@@ -87,6 +88,26 @@ export interface ScreenRoute<VM extends object = object, W = unknown> {
   cache?: boolean;
 }
 
+/** What a screen's module gives the navigator: its layout and how to make its view model. */
+export interface ScreenModule<VM extends object = object, W = unknown> {
+  layout: Layout<VM, W>;
+  create(context: ScreenContext<W>): VM;
+}
+
+/**
+ * A screen fetched at its first visit (or a preload): its URL is known from the start, its
+ * layout and view model come with `load`. A navigation to it waits for the fetch; a fetch that
+ * fails changes nothing, and the next visit tries again.
+ */
+export interface LazyScreenRoute<W = unknown> {
+  name: string;
+  url: string;
+  // The view models' types vary per route; they meet the framework only as objects.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  load(): Promise<ScreenModule<any, W>>;
+  cache?: boolean;
+}
+
 export interface ShellRoute<VM extends object = object, W = unknown> {
   /** The abstract parent route, e.g. "app": never shown by itself. */
   name: string;
@@ -100,7 +121,7 @@ export interface RouteConfig<W = unknown> {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   shell?: ShellRoute<any, W>;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  routes: ScreenRoute<any, W>[];
+  routes: (ScreenRoute<any, W> | LazyScreenRoute<W>)[];
   /** Where every URL that names no route leads, e.g. "/app/home". */
   defaultUrl: string;
 }
@@ -140,12 +161,17 @@ const noLoading: Loading = { show() {}, hide() {} };
 /**
  * Named routes under one shell, a view history with a cursor, a view cache of live screens
  * and their lifecycle events. Navigations run synchronously up to before-enter (the DOM of
- * the entering screen is in place when `go` returns); enter follows as a task of its own.
+ * the entering screen is in place when `go` returns); enter follows as a task of its own,
+ * except for the first screen at launch.
  */
 export class Navigator {
   private readonly history = new ViewHistory();
   private readonly cache: ViewCache<ScreenRecord>;
-  private readonly screens = new Map<string, ScreenRoute>();
+  /** Every route by name; a lazy one until its module has arrived. */
+  private readonly screens = new Map<string, ScreenRoute | LazyScreenRoute>();
+  private readonly loaders = new Map<string, () => Promise<ScreenRoute>>();
+  /** Counts navigations, so that one waiting for its screen's module can tell it was overtaken. */
+  private requests = 0;
   private readonly startHandlers: ((event: NavigationStart) => void)[] = [];
   private table: RouteTable | undefined;
   private shellRoute: ShellRoute | undefined;
@@ -173,18 +199,40 @@ export class Navigator {
     this.shellRoute = config.shell as ShellRoute | undefined;
     for (const route of config.routes) {
       this.table.add(route.name, base + route.url);
-      this.screens.set(route.name, route as ScreenRoute);
+      this.screens.set(route.name, route as ScreenRoute | LazyScreenRoute);
+      if ('load' in route) {
+        const entry = route as LazyScreenRoute;
+        this.loaders.set(
+          route.name,
+          lazy(async () => {
+            const { layout, create } = await entry.load();
+            const loaded: ScreenRoute = { name: entry.name, url: entry.url, layout, create };
+            if (entry.cache !== undefined) loaded.cache = entry.cache;
+            this.screens.set(entry.name, loaded);
+            return loaded;
+          }),
+        );
+      }
     }
   }
 
-  /** Creates the shell, opens the URL the app was launched with and follows URL changes. */
+  /** Fetches the modules of lazy screens ahead of a visit (all when no names are given). */
+  preload(names: readonly string[] = [...this.loaders.keys()]): void {
+    for (const name of names) this.loaders.get(name)?.().catch(() => undefined);
+  }
+
+  /**
+   * Creates the shell, opens the URL the app was launched with and follows URL changes. The
+   * first screen enters at once, in the same task: nothing was on view before it, so nothing
+   * has to make way, and its loads start without waiting for a timer.
+   */
   start(): void {
     const table = this.routes();
     if (this.shellRoute && !this.shellVm) {
       this.shellVm = this.shellRoute.create({ navigator: this, widgets: this.options.widgets });
     }
     const path = this.options.location.read();
-    this.navigate(table.resolve(path), 'root', { transition: 'none' }, path);
+    this.navigate(table.resolve(path), 'root', { transition: 'none' }, path, true);
     this.unlisten ??= this.options.location.listen((p) =>
       this.options.scheduler.run(() => this.followUrl(p)),
     );
@@ -323,10 +371,19 @@ export class Navigator {
     requested: Direction,
     options: GoOptions,
     fromUrl: string | null,
+    enterAtOnce = false,
   ): boolean {
     const key = targetKey(target);
     const current = this.history.current;
     if (current?.key === key && requested !== 'back') return false;
+    const request = ++this.requests;
+    const route = this.screens.get(target.name)!;
+    if ('load' in route) {
+      this.awaitScreen(route, request, () =>
+        this.navigate(target, requested, options, fromUrl, enterAtOnce || !this.active),
+      );
+      return true;
+    }
     const direction: Direction =
       requested === 'forward' && this.history.backView?.key === key ? 'back' : requested;
 
@@ -341,7 +398,6 @@ export class Navigator {
     else view = this.history.push(target).view;
     this.writeUrl(fromUrl !== null);
 
-    const route = this.screens.get(target.name)!;
     const cacheable = route.cache !== false;
     const leaving = this.active;
     let record = cacheable ? this.cache.get(key) : undefined;
@@ -366,11 +422,35 @@ export class Navigator {
 
     const entering = record;
     const serial = ++this.serial;
+    if (enterAtOnce) {
+      this.emit('onEnter', entering, event);
+      return true;
+    }
     this.options.scheduler.post(() => {
       // A newer navigation may have replaced this one before its enter came round.
       if (serial === this.serial) this.emit('onEnter', entering, event);
     });
     return true;
+  }
+
+  /**
+   * Goes on with a navigation once its screen's module is in, unless a newer navigation came
+   * first. When the module cannot be fetched the navigation does not happen: the URL goes back
+   * to the screen on view, or, at launch with nothing on view yet, the default screen opens.
+   */
+  private awaitScreen(route: LazyScreenRoute, request: number, proceed: () => void): void {
+    const { scheduler } = this.options;
+    this.loaders.get(route.name)!().then(
+      () => scheduler.run(() => request === this.requests && proceed()),
+      () =>
+        scheduler.run(() => {
+          if (request !== this.requests) return;
+          const fallback = this.routes().resolve('');
+          if (this.active) this.writeUrl(true);
+          else if (fallback.name !== route.name)
+            this.navigate(fallback, 'root', { transition: 'none' }, null, true);
+        }),
+    );
   }
 
   private announce(to: Target, direction: Direction): boolean {

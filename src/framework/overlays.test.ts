@@ -71,6 +71,32 @@ describe('loading overlay', () => {
     expect(t.loading.visible).toBe(false);
   });
 
+  it('is put up only once the page is free; hidden before then, it is never made', async () => {
+    const t = setup();
+    const free: (() => void)[] = [];
+    const backend: OverlayBackend = {
+      createLoading: async () => {
+        const overlay = new FakeOverlay();
+        t.created.push(overlay);
+        return overlay;
+      },
+      createAlert: async () => new FakeOverlay(),
+    };
+    const loading = new LoadingOverlay(backend, t.scheduler, (task) => free.push(task));
+    loading.show();
+    loading.hide();
+    free.splice(0).forEach((task) => task());
+    await t.clock.settle();
+    expect(t.created).toHaveLength(0);
+
+    loading.show();
+    loading.show();
+    expect(free).toHaveLength(1);
+    free.splice(0).forEach((task) => task());
+    await t.clock.settle();
+    expect(t.created.map((o) => o.log)).toEqual([['present']]);
+  });
+
   it('a hide before the overlay element exists keeps it off screen', async () => {
     const t = setup();
     t.hold();

@@ -1,3 +1,4 @@
+import { LazyLoadError } from './lazy';
 import type { Scheduler } from './scheduler';
 import type { Loading } from './screen-handle';
 
@@ -30,17 +31,32 @@ export interface OverlayBackend {
   createAlert(options: BackendAlertOptions): Promise<OverlayElement>;
 }
 
-/** Runs the outcome of `work` later on the UI thread, errors going to the error hook. */
-function later<T>(scheduler: Scheduler, work: Promise<T>, onValue: (value: T) => void): void {
+/**
+ * Runs the outcome of `work` later on the UI thread, errors going to the error hook. An
+ * overlay whose component could not be fetched is not an error of the app: it is not shown
+ * (`onFailure`), and the next one tries the fetch again.
+ */
+function later<T>(
+  scheduler: Scheduler,
+  work: Promise<T>,
+  onValue: (value: T) => void,
+  onFailure: () => void = () => {},
+): void {
   work.then(
     (value) => scheduler.post(() => onValue(value)),
-    (error: unknown) => scheduler.post(() => scheduler.reportError(error)),
+    (error: unknown) =>
+      scheduler.post(() => {
+        onFailure();
+        if (!(error instanceof LazyLoadError)) scheduler.reportError(error);
+      }),
   );
 }
 
 /**
  * The loading overlay. It follows the last call: a `hide()` ends it however many `show()`
- * calls came before, also when the overlay element has not been created yet.
+ * calls came before, also when the overlay element has not been created yet. The element is
+ * put up when `whenFree` says so (the app: once the page is idle), so that the overlay never
+ * holds up the drawing of what it covers; hidden before then, it is never made at all.
  */
 export class LoadingOverlay implements Loading {
   private wanted = false;
@@ -50,6 +66,7 @@ export class LoadingOverlay implements Loading {
   constructor(
     private readonly backend: OverlayBackend,
     private readonly scheduler: Scheduler,
+    private readonly whenFree: (task: () => void) => void = (task) => task(),
   ) {}
 
   /** Whether the overlay is meant to be on screen. */
@@ -70,7 +87,23 @@ export class LoadingOverlay implements Loading {
   private sync(): void {
     if (this.wanted && !this.element && !this.creating) {
       this.creating = true;
-      later(this.scheduler, this.backend.createLoading(), (element) => {
+      this.whenFree(() => this.create());
+    } else if (!this.wanted && this.element) {
+      const element = this.element;
+      this.element = null;
+      void element.dismiss();
+    }
+  }
+
+  private create(): void {
+    if (!this.wanted) {
+      this.creating = false;
+      return;
+    }
+    later(
+      this.scheduler,
+      this.backend.createLoading(),
+      (element) => {
         this.creating = false;
         if (!this.wanted) {
           element.remove();
@@ -78,12 +111,9 @@ export class LoadingOverlay implements Loading {
         }
         this.element = element;
         void element.present();
-      });
-    } else if (!this.wanted && this.element) {
-      const element = this.element;
-      this.element = null;
-      void element.dismiss();
-    }
+      },
+      () => (this.creating = false),
+    );
   }
 }
 
@@ -155,6 +185,7 @@ export class Alerts {
         later(scheduler, created.onDidDismiss(), () => complete(tapped ? tapped.value : undefined));
         void created.present();
       },
+      () => complete(undefined),
     );
 
     return {
@@ -208,7 +239,10 @@ export class ModalWindow {
 
   private enqueue(step: () => Promise<void>): Promise<void> {
     const run = this.queue.then(step);
-    this.queue = run.catch((error: unknown) => this.scheduler.reportError(error));
+    this.queue = run.catch((error: unknown) => {
+      // A window whose component could not be fetched stays shut; the next show tries again.
+      if (!(error instanceof LazyLoadError)) this.scheduler.reportError(error);
+    });
     return this.scheduler.deliver(run);
   }
 }

@@ -13,6 +13,8 @@ export interface SchedulerHooks {
  */
 export class Scheduler {
   private hooks: SchedulerHooks = { onError: (e) => console.error(e), afterTask: () => {} };
+  /** While the start-up task is not over, posted tasks run as microtasks of it. */
+  private starting = false;
 
   constructor(readonly clock: Clock) {}
 
@@ -38,7 +40,20 @@ export class Scheduler {
 
   /** Queues `task` to run later as its own delivered task. */
   post(task: () => void): void {
-    this.clock.setTimer(() => this.run(task), 0);
+    if (this.starting) queueMicrotask(() => this.run(task));
+    else this.clock.setTimer(() => this.run(task), 0);
+  }
+
+  /**
+   * Runs the start-up task. Until it is over (its microtasks included), posted tasks run as
+   * microtasks rather than behind a timer: what completes at once, such as a response from a
+   * cache, is then in place before the browser draws its first frame. Each is still a task of
+   * its own, delivered after the call that caused it.
+   */
+  runAtStart(task: () => void): void {
+    this.starting = true;
+    this.clock.setTimer(() => (this.starting = false), 0);
+    this.run(task);
   }
 
   /** A one-shot, cancellable timer delivered like any other task. */

@@ -56,6 +56,7 @@ interface Completable extends Element {
 }
 interface Scrollable extends Element {
   scrollToTop?: (durationMs?: number) => Promise<void>;
+  getScrollElement?: () => Promise<HTMLElement>;
 }
 
 export function createScreenHandle(
@@ -82,7 +83,12 @@ export function createScreenHandle(
       for (const r of all<Completable>('ion-infinite-scroll')) void r.complete?.();
     },
     scrollToTop(animated) {
-      for (const c of all<Scrollable>('ion-content')) void c.scrollToTop?.(animated ? SCROLL_TOP_MS : 0);
+      for (const c of all<Scrollable>('ion-content')) {
+        // Already at the top (a first load): an animation to where it is would cost its frames for nothing.
+        void c.getScrollElement?.().then((el) => {
+          if (el.scrollTop > 0) void c.scrollToTop?.(animated ? SCROLL_TOP_MS : 0);
+        });
+      }
     },
     slideBox(handle) {
       const list = boxes();

@@ -1,13 +1,18 @@
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type RootPart, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import Swiper from 'swiper';
 import type { Scheduler } from './scheduler';
 import type { SlideBox, SlideBoxHost } from './screen-handle';
-import { swipeListeners } from './swipe';
+import { SWIPE_MIN_PX, swipeListeners } from './swipe';
 
 /** Transition of `next()`, `previous()` and tab taps. */
 export const SLIDE_MS = 500;
+/** A touch becomes a drag of the pages once it has moved this far, sideways enough. */
+export const DRAG_START_PX = 8;
+/** Steepest move that still drags the pages (degrees from horizontal); steeper ones scroll. */
+export const DRAG_MAX_ANGLE = 30;
+/** Past the first or last page, the pages follow the finger this much slower. */
+const EDGE_RESISTANCE = 3;
 
 export interface SlideBoxConfig<T = unknown> {
   /** Name by which screens find this slide box (`screen.slideBox(handle)`). */
@@ -38,36 +43,47 @@ interface Wired extends SlideBoxConfig {
   scheduler: Scheduler;
 }
 
+interface Drag {
+  x: number;
+  y: number;
+  dx: number;
+  /** Undecided until the touch has moved far enough; then sideways (a drag) or not (a scroll). */
+  sideways: boolean | null;
+}
+
+const TAN_MAX_ANGLE = Math.tan((DRAG_MAX_ANGLE * Math.PI) / 180);
+
 /**
- * A slide box with a tab strip on Swiper. It renders its own light DOM; lit sets `config`
- * on every render of the screen, and the box re-renders its tabs and pages from it.
+ * A slide box with a tab strip: the pages sit side by side in a track that a CSS transition
+ * moves, and a sideways drag moves it with the finger. It renders its own light DOM; lit sets
+ * `config` on every render of the screen, and the box re-renders its tabs and pages from it.
  */
 export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
   private cfg: Wired | undefined;
-  private swiper: Swiper | undefined;
   private index = 0;
   private swipe = true;
   private seen: readonly unknown[] = [];
-  private count = 0;
+  private track: HTMLElement | null = null;
+  private drag: Drag | null = null;
+  /** The box renders its pages into a root of its own, which follows the box's connection. */
+  private rootPart: RootPart | undefined;
   private revealed = -1;
 
   readonly slideBox: SlideBox = {
     get handle() {
       return undefined;
     },
-    currentIndex: () => this.swiper?.activeIndex ?? this.index,
-    slidesCount: () => this.cfg?.items.length ?? 0,
+    currentIndex: () => this.index,
+    slidesCount: () => this.count(),
     enableSlide: (enabled) => {
       this.swipe = enabled;
-      if (this.swiper) this.swiper.allowTouchMove = enabled;
     },
-    next: () => this.swiper?.slideNext(SLIDE_MS),
-    previous: () => this.swiper?.slidePrev(SLIDE_MS),
-    slide: (index, speed = SLIDE_MS) => {
-      if (this.swiper) this.swiper.slideTo(index, speed);
-      else this.index = index;
-    },
-    update: () => this.swiper?.update(),
+    next: () => this.go(this.index + 1, SLIDE_MS),
+    previous: () => this.go(this.index - 1, SLIDE_MS),
+    slide: (index, speed = SLIDE_MS) => this.go(index, speed),
+    // The pages are placed by percentages of the box, so a change of size needs nothing; a
+    // change of pages is taken care of when they are drawn.
+    update: () => {},
   };
 
   private readonly swipes = swipeListeners(
@@ -78,8 +94,10 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
   constructor() {
     super();
     Object.defineProperty(this.slideBox, 'handle', { get: () => this.cfg?.handle });
-    this.addEventListener('touchstart', (e) => this.swipes.start(e), { passive: true });
-    this.addEventListener('touchend', (e) => this.swipes.end(e), { passive: true });
+    this.addEventListener('touchstart', (e) => this.touchStart(e), { passive: true });
+    this.addEventListener('touchmove', (e) => this.touchMove(e), { passive: true });
+    this.addEventListener('touchend', (e) => this.touchEnd(e), { passive: true });
+    this.addEventListener('touchcancel', () => this.endDrag(), { passive: true });
   }
 
   set config(config: Wired) {
@@ -91,41 +109,85 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
 
   connectedCallback(): void {
     this.setAttribute('data-slide-box', '');
+    this.rootPart?.setConnected(true);
     this.draw();
-    const container = this.querySelector<HTMLElement>(':scope > .swiper');
-    if (!container || this.swiper) return;
-    this.swiper = new Swiper(container, {
-      initialSlide: this.index,
-      speed: SLIDE_MS,
-      allowTouchMove: this.swipe,
-      // Pages scroll vertically inside the screen; only clear sideways swipes move slides.
-      touchAngle: 30,
-      threshold: 8,
-      on: {
-        slideChange: (s) => this.changed(s.activeIndex),
-      },
-    });
   }
 
+  /** Lets the directives in the pages go (image bindings), as lit does for its own parts. */
   disconnectedCallback(): void {
-    this.swiper?.destroy(true, false);
-    this.swiper = undefined;
+    this.rootPart?.setConnected(false);
   }
 
-  private changed(index: number): void {
-    this.index = index;
+  private count(): number {
+    return this.cfg?.items.length ?? 0;
+  }
+
+  /** Moves to `index` (kept within the pages); a new index is reported at once, as it starts. */
+  private go(index: number, speedMs: number): void {
+    const target = Math.max(0, Math.min(index, this.count() - 1));
+    if (target === this.index) {
+      this.place(speedMs); // back into place after a drag that did not go far enough
+      return;
+    }
+    this.index = target;
+    this.place(speedMs);
     const cfg = this.cfg;
     if (!cfg) return;
     cfg.scheduler.run(() => {
       this.draw();
-      cfg.onSlideChanged?.(index);
+      cfg.onSlideChanged?.(target);
     });
+  }
+
+  /** Puts the track at the current page, or `offsetPx` beside it while a finger drags it. */
+  private place(speedMs: number, offsetPx = 0): void {
+    const track = this.track;
+    if (!track) return;
+    track.style.transitionDuration = `${speedMs}ms`;
+    track.style.transform = `translate3d(calc(${-100 * this.index}% + ${offsetPx}px), 0, 0)`;
+  }
+
+  private touchStart(event: TouchEvent): void {
+    this.swipes.start(event);
+    const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+    this.drag = touch ? { x: touch.clientX, y: touch.clientY, dx: 0, sideways: null } : null;
+  }
+
+  private touchMove(event: TouchEvent): void {
+    const drag = this.drag;
+    const touch = event.touches[0];
+    if (!drag || !touch || !this.swipe || drag.sideways === false) return;
+    const dx = touch.clientX - drag.x;
+    const dy = touch.clientY - drag.y;
+    if (drag.sideways === null) {
+      if (Math.hypot(dx, dy) < DRAG_START_PX) return;
+      drag.sideways = Math.abs(dy) <= Math.abs(dx) * TAN_MAX_ANGLE;
+      if (!drag.sideways) return;
+    }
+    const pastEdge = (dx > 0 && this.index === 0) || (dx < 0 && this.index === this.count() - 1);
+    drag.dx = pastEdge ? dx / EDGE_RESISTANCE : dx;
+    this.place(0, drag.dx);
+  }
+
+  private touchEnd(event: TouchEvent): void {
+    this.swipes.end(event);
+    const drag = this.drag;
+    this.drag = null;
+    if (!drag?.sideways) return;
+    if (drag.dx <= -SWIPE_MIN_PX) this.slideBox.next();
+    else if (drag.dx >= SWIPE_MIN_PX) this.slideBox.previous();
+    else this.place(SLIDE_MS);
+  }
+
+  private endDrag(): void {
+    if (this.drag?.sideways) this.place(SLIDE_MS);
+    this.drag = null;
   }
 
   private draw(): void {
     const cfg = this.cfg;
     if (!cfg || !this.isConnected) return;
-    const active = this.slideBox.currentIndex();
+    const active = this.index;
     const tabs =
       cfg.tabs === false
         ? nothing
@@ -147,11 +209,13 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
               </button>`;
             })}
           </div>`;
-    render(
+    this.rootPart = render(
       html`${tabs}
-        <div class="swiper">
-          <div class="swiper-wrapper">
-            ${cfg.items.map((item, i) => html`<div class="swiper-slide" role="tabpanel">${cfg.page(item, i)}</div>`)}
+        <div class="slide-box-viewport">
+          <div class="slide-box-track">
+            ${cfg.items.map(
+              (item, i) => html`<div class="slide-box-page" role="tabpanel">${cfg.page(item, i)}</div>`,
+            )}
           </div>
         </div>`,
       this,
@@ -173,12 +237,16 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
   }
 
   private afterDraw(cfg: Wired): void {
+    if (!this.track) {
+      this.track = this.querySelector<HTMLElement>(':scope > .slide-box-viewport > .slide-box-track');
+      this.place(0);
+    }
+    if (this.index > 0 && this.index >= cfg.items.length) {
+      this.index = Math.max(0, cfg.items.length - 1);
+      this.place(0);
+    }
     const fresh = cfg.items.map((item, i) => (this.seen.includes(item) ? -1 : i)).filter((i) => i >= 0);
     this.seen = [...cfg.items];
-    if (cfg.items.length !== this.count) {
-      this.count = cfg.items.length;
-      this.swiper?.update();
-    }
     // View models react to new pages after the render, as a task of their own.
     const created = cfg.onSlideCreated;
     if (created) for (const i of fresh) cfg.scheduler.post(() => created(i));

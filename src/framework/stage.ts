@@ -24,8 +24,13 @@ export class DomStage implements Stage {
   private readonly mounted = new Set<ScreenRecord>();
   private readonly running = new Map<HTMLElement, Animation>();
 
+  /**
+   * `releaseScreen` lets go of what the renderer holds for a screen that is going away (its
+   * bindings to window events); the screen's DOM stays until its exit transition has ended.
+   */
   constructor(
     private readonly renderScreen: (screen: ScreenRecord) => void,
+    private readonly releaseScreen: (screen: ScreenRecord) => void = () => {},
     doc: Document = document,
   ) {
     this.container = doc.createElement('div');
@@ -74,6 +79,7 @@ export class DomStage implements Stage {
 
   unmount(screen: ScreenRecord): void {
     this.mounted.delete(screen);
+    this.releaseScreen(screen);
     const el = screen.element;
     screen.element = null;
     if (!el) return;

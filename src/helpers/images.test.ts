@@ -13,9 +13,11 @@ import {
 
 const srcSet: SrcSetObject = { media570: 's.jpg', media768: 'm.jpg', media1024: 'l.jpg' };
 
-function setWidth(width: number, fire = true) {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  if (fire) window.dispatchEvent(new Event('resize'));
+/** A new window width, as the browser reports it: a resize, and media queries that follow it. */
+function setWidth(width: number) {
+  const { happyDOM } = window as unknown as { happyDOM: { setViewport(v: { width: number }): void } };
+  if (window.innerWidth !== width) happyDOM.setViewport({ width });
+  else window.dispatchEvent(new Event('resize'));
 }
 
 describe('width class and source selection', () => {
@@ -57,10 +59,10 @@ describe('width class and source selection', () => {
 });
 
 describe('onImageErrorFallback', () => {
-  afterEach(() => setWidth(1024, false));
+  afterEach(() => setWidth(1024));
 
   it('sets the fallback of the role for the current width, once', () => {
-    setWidth(400, false);
+    setWidth(400);
     const img = document.createElement('img');
     img.setAttribute('src', 'https://x/broken.jpg');
     const setAttribute = vi.spyOn(img, 'setAttribute');
@@ -80,7 +82,7 @@ describe('onImageErrorFallback', () => {
   });
 
   it('as an event handler stops after the fallback itself failed', () => {
-    setWidth(600, false);
+    setWidth(600);
     const img = document.createElement('img');
     const handler = vi.fn(imageErrorFallback('app-home-episodes'));
     img.addEventListener('error', handler);
@@ -100,7 +102,7 @@ describe('mediaSrcApp', () => {
   const img = () => root.querySelector('img')!;
 
   beforeEach(() => {
-    setWidth(400, false);
+    setWidth(400);
     root = document.createElement('div');
     document.body.append(root);
   });
@@ -156,6 +158,14 @@ describe('mediaSrcApp', () => {
     expect(remove.mock.calls.filter(([type]) => type === 'resize')).toHaveLength(1);
     setWidth(700);
     expect(first.getAttribute('src')).toBe('0s');
+    vi.restoreAllMocks();
+  });
+
+  it('reads the window width once per class change, not per image', () => {
+    setWidth(400);
+    const width = vi.spyOn(window, 'innerWidth', 'get');
+    render(html`${Array.from({ length: 40 }, () => slide(srcSet))}`, root);
+    expect(width).not.toHaveBeenCalled();
     vi.restoreAllMocks();
   });
 

@@ -31,9 +31,33 @@ export function widthClassOf(width: number): WidthClass {
   return 'md';
 }
 
-/** The width class of the window right now; never cached, a rotation changes it. */
+/** The class boundaries, as media queries: the width is read again only when one flips. */
+const BOUNDARIES = ['(min-width: 320px)', '(min-width: 571px)', '(min-width: 769px)'];
+
+let known: WidthClass | null = null;
+
+/**
+ * The width class of the window now. Reading the width can force a layout, so it is read once
+ * and then again only when the window crosses a class boundary (a rotation, a resize); every
+ * bound image then follows.
+ */
 export function currentWidthClass(): WidthClass {
-  return widthClassOf(window.innerWidth);
+  if (known) return known;
+  known = widthClassOf(window.innerWidth);
+  if (typeof window.matchMedia === 'function') {
+    for (const query of BOUNDARIES) window.matchMedia(query).addEventListener('change', onClassChange);
+  } else {
+    known = null; // no media queries to tell of a change: read at every use
+    return widthClassOf(window.innerWidth);
+  }
+  return known;
+}
+
+function onClassChange(): void {
+  const cls = widthClassOf(window.innerWidth);
+  if (cls === known) return;
+  known = cls;
+  forEachBound((image) => image.sync(cls));
 }
 
 const FIELD_FOR: Readonly<Record<WidthClass, keyof SrcSetObject>> = {
@@ -123,19 +147,24 @@ export function imageErrorFallback(role: ImageRole): (event: Event) => void {
   };
 }
 
-// One resize listener for every bound image of every live screen; each image costs a
-// class comparison and, when the class changed, one table look-up.
+// Bound images of every live screen. A change of width class re-selects each one (a class
+// comparison and one table look-up); a resize within the class only gives an image that never
+// had a value its role's fallback.
 const bound = new Set<MediaSrcAppDirective>();
 let listening = false;
 
-function onResize(): void {
-  const cls = currentWidthClass();
+function forEachBound(fn: (image: MediaSrcAppDirective) => void): void {
   for (const image of bound) {
     if (!image.connected())
       bound.delete(image); // left the DOM behind the renderer's back
-    else image.sync(cls);
+    else fn(image);
   }
   if (bound.size === 0) stopListening();
+}
+
+function onResize(): void {
+  const cls = currentWidthClass();
+  forEachBound((image) => image.resized(cls));
 }
 
 function track(image: MediaSrcAppDirective): void {
@@ -212,6 +241,11 @@ class MediaSrcAppDirective extends AsyncDirective {
 
   sync(cls: WidthClass): void {
     if (cls !== this.cls) this.apply(cls);
+  }
+
+  /** A resize: the first one selects for an image whose value was missing from the start. */
+  resized(cls: WidthClass): void {
+    if (this.cls === null) this.apply(cls);
   }
 
   private apply(cls: WidthClass): void {

@@ -56,10 +56,27 @@ export interface MarkupOptions {
   links?: boolean;
 }
 
+/** Without these a text holds neither tags nor entities: it reads the same as markup or as text. */
+const MARKUP_CHARACTER = /[<&]/;
+
+/** Distinct texts remembered per option set; screens render the same titles again and again. */
+export const SANITIZE_MEMO_SIZE = 500;
+const memos = { links: new Map<string, string>(), noLinks: new Map<string, string>() };
+
 /** The sanitized form of a service text, as an HTML string. */
 export function sanitizeMarkup(text: string | null | undefined, options: MarkupOptions = {}): string {
   if (!text) return '';
-  return purifier().sanitize(text, options.links === false ? NO_LINKS : BASE);
+  if (!MARKUP_CHARACTER.test(text)) return text;
+  const noLinks = options.links === false;
+  const memo = noLinks ? memos.noLinks : memos.links;
+  let clean = memo.get(text);
+  if (clean === undefined) {
+    clean = purifier().sanitize(text, noLinks ? NO_LINKS : BASE);
+    // Oldest first out: a Map keeps insertion order.
+    if (memo.size >= SANITIZE_MEMO_SIZE) memo.delete(memo.keys().next().value!);
+    memo.set(text, clean);
+  }
+  return clean;
 }
 
 /** `${serviceMarkup(item.Title)}`: renders a service text as sanitized markup. */

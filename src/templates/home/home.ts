@@ -61,7 +61,9 @@ export function homeTemplate(vm: HomepageController, ui: AppWidgets): TemplateRe
     {
       ...(ui.shell.historyHasBackView ? { title: ui.t('header_title_home') } : {}),
       doRefresh: () => vm.doRefresh(),
-      more: { enabled: vm.moreDataCanBeLoaded, load: () => vm.loadMore() },
+      // Before the first tiles there is nothing to scroll to; the trigger's box would only sit
+      // where they are about to appear, and move down when they do.
+      more: { enabled: vm.moreDataCanBeLoaded && vm.ns.content.length > 0, load: () => vm.loadMore() },
       onTouch: () => vm.onTouch(),
       onRelease: () => vm.onRelease(),
     },

@@ -23,9 +23,10 @@ export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
       content-id=${MAIN_PANE_ID}
       type="overlay"
       .disabled=${vm.historyHasBackView !== null}
+      @ionWillOpen=${on(() => vm.menuWillOpen())}
     >
       <div class="side-menu-bar"></div>
-      <ion-content>
+      <div class="side-menu-content">
         <ul class="side-menu-list">
           ${vm.visibleMenuItems.map(
             (entry) =>
@@ -66,7 +67,7 @@ export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
               </div>`
             : nothing
         }
-      </ion-content>
+      </div>
     </ion-menu>
     <div class="ion-page" id=${MAIN_PANE_ID}>
       <ion-header>

@@ -1,0 +1,20 @@
+// The widgets the first frame does not show, registered once this module arrives: the side
+// menu, pull-to-refresh and infinite scroll. Their elements are in the DOM from the start and
+// come to life when their component is defined.
+import { menuController } from '@ionic/core/components';
+import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+
+for (const define of [
+  defineMenu,
+  defineRefresher,
+  defineRefresherContent,
+  defineInfiniteScroll,
+  defineInfiniteScrollContent,
+])
+  define();
+
+export { menuController };

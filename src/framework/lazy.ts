@@ -1,0 +1,31 @@
+/** A part of the app that could not be fetched when it was first needed (a web deployment gone offline). */
+export class LazyLoadError extends Error {
+  override readonly name = 'LazyLoadError';
+  constructor(cause: unknown) {
+    super('a part of the app could not be loaded', { cause });
+  }
+}
+
+/**
+ * A module fetched at its first use and kept. A failed fetch is not kept: it rejects with a
+ * `LazyLoadError`, and the next use tries again.
+ */
+export function lazy<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () =>
+    (pending ??= load().catch((cause: unknown) => {
+      pending = undefined;
+      throw cause instanceof LazyLoadError ? cause : new LazyLoadError(cause);
+    }));
+}
+
+/** A lazy load that nobody waits for: a failure is left for the next use. */
+export function preload(load: () => Promise<unknown>): void {
+  load().catch(() => undefined);
+}
+
+/** Runs `task` once the page has nothing else to do, or after `timeoutMs` at the latest. */
+export function whenIdle(task: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: timeoutMs });
+  else setTimeout(task, 0);
+}

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../platform/fake-clock';
+import { Scheduler } from './scheduler';
+
+function setup() {
+  const clock = new FakeClock();
+  const scheduler = new Scheduler(clock);
+  const log: string[] = [];
+  const errors: unknown[] = [];
+  scheduler.setHooks({ onError: (e) => errors.push(e), afterTask: () => log.push('render') });
+  return { clock, scheduler, log, errors };
+}
+
+describe('scheduler at start-up', () => {
+  it('delivers what completes at once within the start-up task, each as a task of its own', async () => {
+    const { clock, scheduler, log, errors } = setup();
+    scheduler.runAtStart(() => {
+      log.push('start');
+      void scheduler.deliver(Promise.resolve('cached')).then((v) => log.push(v));
+      scheduler.post(() => {
+        throw new Error('boom');
+      });
+      log.push('start done');
+    });
+    // Microtasks of the start-up task: no timer has run yet.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(log).toEqual(['start', 'start done', 'render', 'render', 'render', 'cached']);
+    expect(errors).toHaveLength(1);
+    expect(clock.pending).toBe(1); // the end of the start-up task
+
+    await clock.settle();
+    log.length = 0;
+    scheduler.post(() => log.push('later'));
+    await Promise.resolve();
+    expect(log).toEqual([]);
+    await clock.settle();
+    expect(log).toEqual(['later', 'render']);
+  });
+});
