@@ -131,7 +131,10 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     () => {
       const shell = navigator.shell();
       if (shell) render(menuTemplate(shell.vm as AppCtrl, ui), shellRoot);
-      for (const screen of stage.screens()) renderScreen(screen);
+      // Only the screen on view: a screen sliding out keeps the header of its own history, and
+      // a cached screen is drawn again when it comes back.
+      const active = navigator.activeScreen();
+      if (active) renderScreen(active);
       render(videoTemplate(app.videoWindow, t), modalElement);
     },
     undefined,

@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './support';
+import { test, expect, openApp, openHome } from './support';
 
 const ALERT = 'ion-alert';
 /** The demo service's logo, as its configuration data gives it. */
@@ -18,6 +18,27 @@ test.describe('launch and routes', () => {
       await expect(page.locator('.screen--active[data-route="app.home"]')).toBeVisible();
     });
   }
+});
+
+test('a screen sliding out keeps its own header: no Back link appears on it', async ({ page, demo }) => {
+  void demo;
+  await openHome(page);
+  await page.evaluate(() => {
+    const home = document.querySelector('.screen[data-route="app.home"]')!;
+    const w = window as unknown as { backLinkSeen: boolean };
+    w.backLinkSeen = false;
+    new MutationObserver(() => {
+      if (home.querySelector('.back-link')) w.backLinkSeen = true;
+    }).observe(home, { childList: true, subtree: true });
+  });
+  await page.locator('.screen--active .home-tile--video').first().waitFor();
+  await page.getByRole('tab', { name: 'ΠΡΟΤΕΙΝΟΜΕΝΑ' }).click();
+  await page.locator('.screen--active .home-tile--show').first().click();
+  await expect(page.locator('.screen--active[data-route="app.show"] .back-link')).toBeVisible();
+  await expect(page.locator('.screen[data-route="app.home"]')).toBeHidden();
+  expect(await page.evaluate(() => (window as unknown as { backLinkSeen: boolean }).backLinkSeen)).toBe(
+    false,
+  );
 });
 
 test.describe('side menu', () => {
