@@ -167,6 +167,15 @@ describe('HomepageController load', () => {
 });
 
 describe('HomepageController slices', () => {
+  it('hides the overlay in the task that adds the slice, not a layout refresh later', async () => {
+    const { vm, load, screen } = setup({ latest: envelope([episode(1)]) });
+    await load();
+    screen.hideLoading.mockClear();
+    vm.setSlideContent(0);
+    expect(vm.ns.content).toHaveLength(1);
+    expect(screen.hideLoading).toHaveBeenCalledOnce();
+  });
+
   it.each([
     [7, [6, 7], 2],
     [14, [6, 12, 14], 3],

@@ -188,10 +188,10 @@ export class HomepageController {
     this.ending = this.start + this.step;
     this.deps.screen.completeInfiniteScroll();
     this.tabs()?.update();
-    this.deps.scheduler.setTimeout(() => {
-      this.tabs()?.update();
-      this.deps.screen.hideLoading();
-    }, SLIDER_REFRESH_MS);
+    // The slice is drawn at the end of this task: the overlay goes with it, so that it never
+    // covers content already on view nor swallows the first gesture.
+    this.deps.screen.hideLoading();
+    this.deps.scheduler.setTimeout(() => this.tabs()?.update(), SLIDER_REFRESH_MS);
   }
 
   slideHasChanged(index: number): void {
