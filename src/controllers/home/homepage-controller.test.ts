@@ -10,6 +10,7 @@ import {
   CAROUSEL_AUTOPLAY_MS,
   HomepageController,
   SHOW_TILE,
+  CAROUSEL_MAX_SLIDES,
   VIDEO_TILE,
   type CarouselHandle,
   type HomepageDeps,
@@ -144,6 +145,14 @@ describe('HomepageController load', () => {
     expect(vm.carousel).toHaveLength(1);
     expect(vm.carousel[0]!.TypeOfUrl).toBe(0);
     expect(vm.ns.menu[0]!.items).toEqual([expect.objectContaining({ MediaFileRef: '' })]);
+  });
+
+  it('a carousel of thousands of items shows the first few only, in the usual order', async () => {
+    const items = Array.from({ length: 10_000 }, (_, i) => ({ Title: `s${i}`, TypeOfUrl: 0 }));
+    const { vm, load } = setup({ carousel: { error: 0, message: '', items } });
+    await load();
+    expect(vm.carousel).toHaveLength(CAROUSEL_MAX_SLIDES);
+    expect([vm.carousel[0]!.Title, vm.carousel.at(-1)!.Title]).toEqual(['s1', 's0']);
   });
 
   it('schema and request both failing leave an empty list', async () => {

@@ -8,6 +8,8 @@ import type { CarouselItem, EpisodeItem, RecommendedItem } from '../../types/con
 
 /** The carousel advances by itself this often. */
 export const CAROUSEL_AUTOPLAY_MS = 5000;
+/** The carousel shows at most this many slides, however many the service features. */
+export const CAROUSEL_MAX_SLIDES = 30;
 /** Tab slide box layout is refreshed again this long after a slice. */
 export const SLIDER_REFRESH_MS = 500;
 export const TABS_HANDLE = 'app-inline-tabs-content';
@@ -139,7 +141,8 @@ export class HomepageController {
         recommended: responseMember(homepage.getRecommended(), 'data', [] as unknown),
       },
       (v) => {
-        this.carousel = this.reorderCarousel(mergeList<CarouselItem>(v.carouselSchema, v.carousel));
+        const slides = mergeList<CarouselItem>(v.carouselSchema, v.carousel).slice(0, CAROUSEL_MAX_SLIDES);
+        this.carousel = this.reorderCarousel(slides);
         this.ns.menu[0]!.items = mergeList<EpisodeItem>(v.latestSchema, v.latest);
         this.ns.menu[1]!.items = mergeList<RecommendedItem>(v.recommendedSchema, v.recommended);
         const tabs = this.tabs();
