@@ -274,3 +274,33 @@ test.describe('nothing moves while the home screen fills', () => {
     });
   }
 });
+
+test('at 1024 px the tiles of a row share their top edge, whatever the length of their titles', async ({
+  page,
+  demo,
+}) => {
+  await demo.document('getlatestepisodes.ashx', {
+    error: 0,
+    message: '',
+    data: ['Σύντομο', 'Ένας πολύ μεγαλύτερος τίτλος '.repeat(6), 'Μέσος τίτλος επεισοδίου'].map(
+      (OwnerTitle, i) => ({
+        OwnerTitle,
+        MediaFileRef: `http://127.0.0.1/${i}.mp4`,
+        CoverImage: '',
+        Url: '',
+        SrcSet: '',
+        SrcSetObject: { media570: '', media768: '', media1024: '' },
+      }),
+    ),
+  });
+  await page.setViewportSize({ width: 1024, height: 800 });
+  await openHome(page);
+  const tiles = page.locator('.screen--active .home-tiles > *');
+  await expect(tiles).toHaveCount(3);
+  const tops = await tiles.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)));
+  expect(new Set(tops).size).toBe(1);
+  const images = await tiles.evaluateAll((els) =>
+    els.map((el) => Math.round(el.querySelector('img')!.getBoundingClientRect().top)),
+  );
+  expect(new Set(images).size).toBe(1);
+});
