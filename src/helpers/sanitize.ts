@@ -65,7 +65,8 @@ const memos = { links: new Map<string, string>(), noLinks: new Map<string, strin
 
 /** The sanitized form of a service text, as an HTML string. */
 export function sanitizeMarkup(text: string | null | undefined, options: MarkupOptions = {}): string {
-  if (!text) return '';
+  // A record with a field of the wrong type (a number, a list) is no text to show.
+  if (typeof text !== 'string' || !text) return '';
   if (!MARKUP_CHARACTER.test(text)) return text;
   const noLinks = options.links === false;
   const memo = noLinks ? memos.noLinks : memos.links;
