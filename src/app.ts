@@ -55,6 +55,7 @@ export interface TelvoApp {
   services: Services;
   shell(): AppCtrl;
   videoWindow: VideoWindow;
+  analytics: Analytics;
 }
 
 /** Builds the page's DOM skeleton: the shell's root and the video window's modal, made once. */
@@ -182,6 +183,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     services,
     shell: () => navigator.shell()!.vm as AppCtrl,
     videoWindow,
+    analytics,
   };
 }
 

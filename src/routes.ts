@@ -2,6 +2,7 @@ import { AppCtrl } from './controllers/app-ctrl';
 import { HomepageController } from './controllers/home/homepage-controller';
 import { ScheduleController } from './controllers/schedule/schedule-controller';
 import type { ScreenDeps } from './controllers/screen-controller';
+import type { BrowserDeps } from './controllers/shows/browser-controller';
 import { SearchController } from './controllers/shows/search-controller';
 import { ShowDetailsController } from './controllers/shows/show-details-controller';
 import { ShowsArchiveController } from './controllers/shows/shows-archive-controller';
@@ -50,6 +51,10 @@ export function routeTable(context: () => AppContext): RouteConfig<AppWidgets> {
   const deps = (ctx: ScreenContext<AppWidgets>): ScreenDeps => {
     const { screenServices, navigator, analytics } = context();
     return { screen: ctx.screen, screenServices, navigator, analytics };
+  };
+  const browserDeps = (ctx: ScreenContext<AppWidgets>): BrowserDeps => {
+    const { state, scheduler, screenServices, navigator, analytics, t } = context();
+    return { state, scheduler, screen: ctx.screen, screenServices, navigator, analytics, t };
   };
   return {
     shell: {
@@ -110,13 +115,19 @@ export function routeTable(context: () => AppContext): RouteConfig<AppWidgets> {
         name: 'app.shows',
         url: '/shows',
         layout: showsTemplate,
-        create: (ctx) => new ShowsController(deps(ctx), context().state),
+        create: (ctx) =>
+          new ShowsController(browserDeps(ctx), context().services.Shows, context().services.ShowsSchema),
       },
       {
         name: 'app.showsArchive',
         url: '/shows/archive',
         layout: archiveTemplate,
-        create: (ctx) => new ShowsArchiveController(deps(ctx), context().state),
+        create: (ctx) =>
+          new ShowsArchiveController(
+            browserDeps(ctx),
+            context().services.ShowsArchive,
+            context().services.ShowsArchiveSchema,
+          ),
       },
       {
         name: 'app.showsTrailers',
@@ -128,7 +139,18 @@ export function routeTable(context: () => AppContext): RouteConfig<AppWidgets> {
         name: 'app.search',
         url: '/search/:q',
         layout: searchTemplate,
-        create: (ctx) => new SearchController(deps(ctx), context().state, context().t),
+        create: (ctx) => {
+          const { state, screenServices, navigator, analytics, services, t } = context();
+          return new SearchController({
+            state,
+            screen: ctx.screen,
+            screenServices,
+            navigator,
+            analytics,
+            shows: services.Shows,
+            t,
+          });
+        },
         // A new results screen on every visit.
         cache: false,
       },

@@ -29,6 +29,11 @@ export interface SlideBoxConfig<T = unknown> {
   tabsScroll?: boolean;
   /** Swiping allowed at creation (default true). */
   swipe?: boolean;
+  /**
+   * The tab the view model has selected, for a box whose selection the view model owns. The box
+   * moves there at once whenever it or the items change; such moves are not reported back.
+   */
+  active?: number;
   /** A sideways swipe over the pages, whether or not the box's own dragging is on. */
   onSwipeLeft?(): void;
   onSwipeRight?(): void;
@@ -49,6 +54,10 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
   private swipe = true;
   private seen: readonly unknown[] = [];
   private count = 0;
+  /** Slide changes made by the box itself (a re-measure, an order of the view model) go unreported. */
+  private quiet = false;
+  private ordered: number | undefined;
+  private revealed = -1;
 
   readonly slideBox: SlideBox = {
     get handle() {
@@ -115,10 +124,21 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
     this.index = index;
     const cfg = this.cfg;
     if (!cfg) return;
+    const report = !this.quiet;
     cfg.scheduler.run(() => {
       this.draw();
-      cfg.onSlideChanged?.(index);
+      if (report) cfg.onSlideChanged?.(index);
     });
+  }
+
+  private quietly(step: () => void): void {
+    const was = this.quiet;
+    this.quiet = true;
+    try {
+      step();
+    } finally {
+      this.quiet = was;
+    }
   }
 
   private draw(): void {
@@ -161,13 +181,42 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
   private afterDraw(cfg: Wired): void {
     const fresh = cfg.items.map((item, i) => (this.seen.includes(item) ? -1 : i)).filter((i) => i >= 0);
     this.seen = [...cfg.items];
-    if (cfg.items.length !== this.count) {
+    const resized = cfg.items.length !== this.count;
+    if (resized) {
       this.count = cfg.items.length;
-      this.swiper?.update();
+      this.revealed = -1;
+      this.quietly(() => this.swiper?.update());
     }
+    this.follow(cfg, resized || fresh.length > 0);
+    if (cfg.tabsScroll === true) this.revealActiveTab();
     // View models react to new pages after the render, as a task of their own.
     const created = cfg.onSlideCreated;
     if (created) for (const i of fresh) cfg.scheduler.post(() => created(i));
+  }
+
+  /** Moves to the view model's tab when it named another one or the items changed under it. */
+  private follow(cfg: Wired, itemsChanged: boolean): void {
+    const active = cfg.active;
+    if (active === undefined || (active === this.ordered && !itemsChanged)) return;
+    if (active >= cfg.items.length) return; // kept until the items arrive
+    this.ordered = active;
+    if (!this.swiper) this.index = active;
+    else if (this.swiper.activeIndex !== active) this.quietly(() => this.swiper?.slideTo(active, 0));
+  }
+
+  /** Scrolls a strip that is wider than the screen so that the selected tab is in view. */
+  private revealActiveTab(): void {
+    const active = this.slideBox.currentIndex();
+    if (active === this.revealed) return;
+    const strip = this.querySelector<HTMLElement>(':scope > .slide-box-tabs');
+    const tab = strip?.children[active] as HTMLElement | undefined;
+    if (!strip || !tab) return;
+    const box = strip.getBoundingClientRect();
+    const place = tab.getBoundingClientRect();
+    if (box.width === 0) return; // not laid out (a screen out of view): try at the next draw
+    this.revealed = active;
+    const left = strip.scrollLeft + place.left - box.left - (box.width - place.width) / 2;
+    strip.scrollTo({ left: Math.max(0, left), behavior: 'smooth' });
   }
 }
 
