@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { test, expect, openHome } from './support';
+import { test, expect, openApp, openHome } from './support';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -70,4 +70,32 @@ test('the open video window', async ({ page, demo }) => {
   await page.waitForTimeout(400);
   expect(await seriousViolations(page, 'ion-modal.video-modal')).toEqual([]);
   expect(await unnamedControls(page, 'ion-modal.video-modal')).toEqual([]);
+});
+
+for (const [name, hash] of [
+  ['the shows browser', '#/app/shows'],
+  ['the archive browser', '#/app/shows/archive'],
+] as const) {
+  test(name, async ({ page, demo }) => {
+    void demo;
+    await openApp(page, hash);
+    await page.locator('.screen--active .show-grid .show-tile').first().waitFor();
+    expect(await seriousViolations(page, '.screen--active')).toEqual([]);
+    expect(await unnamedControls(page, '.screen--active')).toEqual([]);
+  });
+}
+
+test('the search results, with tiles and without', async ({ page, demo }) => {
+  void demo;
+  await openApp(page, '#/app/shows');
+  for (const [text, shown] of [
+    ['σπίτι', '.show-grid .show-tile'],
+    ['ξξξξ', '.search-empty'],
+  ] as const) {
+    await page.locator('.screen--active .search-bar__input').fill(text);
+    await page.locator('.screen--active .search-bar__input').press('Enter');
+    await page.locator(`.screen--active ${shown}`).first().waitFor();
+    expect(await seriousViolations(page, '.screen--active')).toEqual([]);
+    expect(await unnamedControls(page, '.screen--active')).toEqual([]);
+  }
 });
