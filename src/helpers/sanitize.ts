@@ -57,15 +57,26 @@ export interface MarkupOptions {
 }
 
 /** The sanitized form of a service text, as an HTML string. */
+/** Without a tag or a character reference a text is its own sanitized markup. */
+function isPlainText(text: string): boolean {
+  return !/[<&]/.test(text);
+}
+
 export function sanitizeMarkup(text: string | null | undefined, options: MarkupOptions = {}): string {
   if (!text) return '';
+  if (isPlainText(text)) return text;
   return purifier().sanitize(text, options.links === false ? NO_LINKS : BASE);
 }
 
-/** `${serviceMarkup(item.Title)}`: renders a service text as sanitized markup. */
+/**
+ * `${serviceMarkup(item.Title)}`: renders a service text as sanitized markup. Most titles hold no
+ * markup at all; they are bound as text, so that long lists of them are neither sanitized nor
+ * parsed one by one.
+ */
 export function serviceMarkup(
   text: string | null | undefined,
   options: MarkupOptions = {},
-): ReturnType<typeof unsafeHTML> {
-  return unsafeHTML(sanitizeMarkup(text, options));
+): ReturnType<typeof unsafeHTML> | string {
+  if (!text) return '';
+  return isPlainText(text) ? text : unsafeHTML(sanitizeMarkup(text, options));
 }

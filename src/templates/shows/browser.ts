@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import {
   BROWSER_TABS_HANDLE,
   type BrowserTab,
@@ -12,7 +13,9 @@ import { showGrid } from './partials/show-grid';
 
 /**
  * The layout of both browsers: the search bar, the title, the tab strip and, on the selected
- * tab's page, the grid that the infinite scroll below it extends.
+ * tab's page, the grid that the infinite scroll below it extends. The slide box is drawn again
+ * only when the tabs, the selection or the tiles changed: the screen re-renders at every frame
+ * of a scroll, and a long grid must not cost anything then.
  */
 export function browserTemplate<Tab extends BrowserTab, Tile extends BrowserTile>(
   vm: ShowsBrowserController<Tab, Tile>,
@@ -29,20 +32,22 @@ export function browserTemplate<Tab extends BrowserTab, Tile extends BrowserTile
     },
     html`${searchBar(ui)}${titleRow(ui.t(table.titleKey), ui.shell, ui)}
       <div class="shows-browser">
-        ${ui.slideBox({
-          handle: BROWSER_TABS_HANDLE,
-          items: vm.tabs,
-          label: (tab) => table.label(tab),
-          color: (tab) => table.color(tab),
-          tabsScroll: true,
-          active: vm.selected,
-          page: (_tab, index) =>
-            index === vm.selected ? showGrid(vm.tiles, (tile) => vm.openShow(tile), ui) : nothing,
-          onSlideChanged: (index) => vm.slideHasChanged(index),
-          onSlideCreated: () => vm.updateSlider(),
-          onSwipeLeft: () => vm.nextSlide(),
-          onSwipeRight: () => vm.previousSlide(),
-        })}
+        ${guard([vm.tabs, vm.selected, vm.tiles, vm.tiles.length], () =>
+          ui.slideBox({
+            handle: BROWSER_TABS_HANDLE,
+            items: vm.tabs,
+            label: (tab) => table.label(tab),
+            color: (tab) => table.color(tab),
+            tabsScroll: true,
+            active: vm.selected,
+            page: (_tab, index) =>
+              index === vm.selected ? showGrid(vm.tiles, (tile) => vm.openShow(tile), ui) : nothing,
+            onSlideChanged: (index) => vm.slideHasChanged(index),
+            onSlideCreated: () => vm.updateSlider(),
+            onSwipeLeft: () => vm.nextSlide(),
+            onSwipeRight: () => vm.previousSlide(),
+          }),
+        )}
       </div>`,
   );
 }

@@ -22,7 +22,6 @@ function logo(tile: GridTile): TemplateResult | typeof nothing {
     alt=""
     width="150"
     height="150"
-    loading="lazy"
     decoding="async"
     @error=${imageErrorFallback('app-shows-logo')}
   />`;
