@@ -227,6 +227,48 @@ test.describe('shows screen', () => {
   });
 });
 
+test.describe('the grid', () => {
+  for (const [width, columns] of [
+    [400, 1],
+    [570, 1],
+    [571, 2],
+    [768, 2],
+    [769, 3],
+  ] as const) {
+    test(`has ${columns} column(s) at a window ${width} wide`, async ({ page, demo }) => {
+      void demo;
+      await page.setViewportSize({ width, height: 900 });
+      await openBrowser(page, '#/app/shows');
+      const lefts = await page
+        .locator(tiles)
+        .evaluateAll((els) => els.slice(0, 6).map((el) => Math.round(el.getBoundingClientRect().left)));
+      expect(new Set(lefts).size).toBe(columns);
+    });
+  }
+
+  test('a logo that fails to load gives way to the shipped one; an empty one leaves no image', async ({
+    page,
+    demo,
+  }) => {
+    const doc = await demo.answer(`${BY_CATEGORY}?menu=&page=1`);
+    const [a, b] = doc.data as Record<string, unknown>[];
+    await demo.document(BY_CATEGORY, {
+      ...doc,
+      data: [
+        { ...a, CoverImage: 'http://127.0.0.1:1/missing.png' },
+        { ...b, CoverImage: '' },
+      ],
+      total_pages: 1,
+    });
+    await openBrowser(page, '#/app/shows');
+    await expect(page.locator(`${tiles} img.app-shows-logo`)).toHaveCount(1);
+    await expect(page.locator(`${tiles} img.app-shows-logo`)).toHaveAttribute(
+      'src',
+      'img/default/noimage250x250.png',
+    );
+  });
+});
+
 test.describe('archive screen', () => {
   test('"ΟΛΑ" then the genres as received; tiles as they arrive; archived shows only', async ({
     page,
