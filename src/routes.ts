@@ -2,7 +2,7 @@ import { AppCtrl } from './controllers/app-ctrl';
 import { HomepageController } from './controllers/home/homepage-controller';
 import { ScheduleController } from './controllers/schedule/schedule-controller';
 import type { ScreenDeps } from './controllers/screen-controller';
-import type { BrowserDeps } from './controllers/shows/browser-controller';
+import type { BrowserDeps } from './controllers/shows/browser-table';
 import { SearchController } from './controllers/shows/search-controller';
 import { ShowDetailsController } from './controllers/shows/show-details-controller';
 import { ShowsArchiveController } from './controllers/shows/shows-archive-controller';

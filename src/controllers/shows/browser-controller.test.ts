@@ -9,7 +9,7 @@ import { PAGE_RETRY_MS } from '../../helpers/paginator';
 import { FakeClock } from '../../platform/fake-clock';
 import { createAppState } from '../../state';
 import type { SchemaDocument } from '../../types/content';
-import type { BrowserDeps, BrowserTile } from './browser-controller';
+import type { BrowserDeps, BrowserTile } from './browser-table';
 import { ShowsArchiveController } from './shows-archive-controller';
 import { ShowsController } from './shows-controller';
 

@@ -1,7 +1,8 @@
 import { BASE_URL, SERVICE_ARCHIVE } from '../../config';
 import type { ShowsArchiveSchemaLoader, ShowsArchiveService } from '../../factories/services';
 import type { GenreShow, ShowGenre } from '../../types/content';
-import { ShowsBrowserController, type BrowserDeps, type BrowserTable } from './browser-controller';
+import { ShowsBrowserController } from './browser-controller';
+import type { BrowserDeps, BrowserTable } from './browser-table';
 
 /** A genre tab; only the leading "ΟΛΑ" carries a `ShowOrder`, so the genres keep their order. */
 export type GenreTab = ShowGenre & { ShowOrder?: number };

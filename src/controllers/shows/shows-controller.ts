@@ -1,7 +1,8 @@
 import { BASE_URL, SERVICE_SHOWS } from '../../config';
 import type { ShowsSchemaLoader, ShowsService } from '../../factories/services';
 import type { CategoryShow, ShowCategory } from '../../types/content';
-import { ShowsBrowserController, type BrowserDeps, type BrowserTable } from './browser-controller';
+import { ShowsBrowserController } from './browser-controller';
+import type { BrowserDeps, BrowserTable } from './browser-table';
 
 /** The leading tab: its empty `ContentId` asks for every current show. */
 export const ALL_CATEGORIES: ShowCategory = { ContentId: '', Title: 'ΟΛΑ', ShowOrder: -1, Color: '' };

@@ -1,11 +1,11 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
+import type { ShowsBrowserController } from '../../controllers/shows/browser-controller';
 import {
   BROWSER_TABS_HANDLE,
   type BrowserTab,
   type BrowserTile,
-  type ShowsBrowserController,
-} from '../../controllers/shows/browser-controller';
+} from '../../controllers/shows/browser-table';
 import { titleRow } from '../partials/back';
 import { screenPage, type AppWidgets } from '../partials/page';
 import { searchBar } from './partials/search';
