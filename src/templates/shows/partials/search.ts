@@ -2,6 +2,7 @@ import { html, noChange, nothing, type TemplateResult } from 'lit-html';
 import { Directive, directive, PartType, type PartInfo, type PropertyPart } from 'lit-html/directive.js';
 import type { AppWidgets } from '../../partials/page';
 import { icon } from '../../icons';
+import '../../../styles/shows.css';
 
 // Accessible name of the clear button, which shows only a glyph.
 const SEARCH_CLEAR_LABEL = 'Καθαρισμός';

@@ -5,6 +5,8 @@ import type { Widgets } from '../../../framework/widgets';
 import { imageErrorFallback } from '../../../helpers/images';
 import { serviceMarkup } from '../../../helpers/sanitize';
 import { isSafeExternalUrl } from '../../../platform/device';
+// Styles come with the screens' chunks, not with the start-up bundle.
+import '../../../styles/shows.css';
 
 /** What a tile shows of a show. */
 export interface GridTile {
