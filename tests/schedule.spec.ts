@@ -11,7 +11,7 @@ const modal = 'ion-modal.video-modal';
 
 /** The rows of the day on the given tab position. */
 const dayRows = (page: Page, position: number) =>
-  page.locator(`${screen} .swiper-slide`).nth(position).locator('.schedule-row');
+  page.locator(`${screen} .slide-box-page`).nth(position).locator('.schedule-row');
 
 const liveTitles = (page: Page) =>
   dayRows(page, 0)
@@ -109,7 +109,7 @@ test('a title with a show page opens it; a row without one reacts to nothing', a
   await page.locator('.screen--active .back-link').click();
   await expect(page).toHaveURL(/#\/app\/schedule$/);
   await page
-    .locator(`${screen} .swiper-slide`)
+    .locator(`${screen} .slide-box-page`)
     .first()
     .getByRole('button', { name: 'Σελίδα εκπομπής' })
     .first()
