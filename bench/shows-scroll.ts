@@ -9,11 +9,9 @@
 //   tsx bench/shows-scroll.ts [--runs 3]
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, devices, type Page } from '@playwright/test';
-import { startDemoService } from '../server/service';
+import { devices, type Page } from '@playwright/test';
 import { CATEGORY_LARGE, CATEGORIES, PAGE_SIZE } from '../server/catalogue';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
-import { serveDirectory } from '../scripts/static-server';
+import { runBench, withBench } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, 'dist-bench-shows');
@@ -153,20 +151,7 @@ async function main(): Promise<void> {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number above 0');
 
   await build();
-  const cleanup: (() => Promise<void>)[] = [];
-  const stop = async () => {
-    for (const step of cleanup.splice(0).reverse()) await step().catch(() => undefined);
-  };
-  const interrupted = () => void stop().then(() => process.exit(130));
-  process.once('SIGINT', interrupted);
-  process.once('SIGTERM', interrupted);
-  try {
-    const app = await serveDirectory(OUT_DIR, APP_PORT);
-    cleanup.push(() => app.close());
-    const demo = await startDemoService({ port: DEMO_PORT });
-    cleanup.push(() => demo.close());
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-    cleanup.push(() => browser.close());
+  await withBench(OUT_DIR, { app: APP_PORT, demo: DEMO_PORT }, async ({ app, browser }) => {
     const phone = { ...devices['Pixel 7'], viewport: VIEWPORT, screen: VIEWPORT, baseURL: `${app.url}/` };
 
     const results: Run[] = [];
@@ -206,14 +191,7 @@ async function main(): Promise<void> {
           ? ' (the first tile is the same element throughout)'
           : ' (the first tile was replaced)'),
     );
-  } finally {
-    await stop();
-    process.off('SIGINT', interrupted);
-    process.off('SIGTERM', interrupted);
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-  process.exitCode = 1;
-});
+runBench(main);
