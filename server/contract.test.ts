@@ -668,6 +668,24 @@ describe('test controls', () => {
         expect(rows.every((row) => !('Title' in row) && 'ContentId' in row)).toBe(true);
       },
     ],
+    [
+      'wrong-types',
+      {},
+      (r) => {
+        const rows = records((unwrap(r.body, r.name) as Doc).data);
+        expect(rows.length).toBeGreaterThan(1);
+        expect(rows.every((row) => row.Title === 404 && typeof row.ContentId !== 'string')).toBe(true);
+      },
+    ],
+    [
+      'huge',
+      {},
+      (r) => {
+        const rows = records((unwrap(r.body, r.name) as Doc).data);
+        expect(rows).toHaveLength(10_000);
+        expect(new Set(rows.map((row) => row.ContentId)).size).toBe(10_000);
+      },
+    ],
   ])('%s takes effect on its endpoint only, and reset clears it', async (kind, options, check) => {
     await post('fault', { endpoint, kind, ...options });
     check(await call(CATEGORIES));

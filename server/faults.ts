@@ -11,8 +11,13 @@ export const FAULT_KINDS = [
   'empty-payload',
   'missing-payload',
   'missing-fields',
+  'wrong-types',
+  'huge',
   'delay',
 ] as const;
+
+/** How many records the `huge` fault sends in a list payload. */
+export const HUGE_COUNT = 10_000;
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -65,6 +70,33 @@ function withoutFields(
   return copy;
 }
 
+/** Every field of a record with a value of another JSON type: texts become numbers, and so on. */
+function withWrongTypes(record: Record<string, unknown>): Record<string, unknown> {
+  const copy: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (typeof value === 'string') copy[key] = 404;
+    else if (typeof value === 'number' || typeof value === 'boolean') copy[key] = { value };
+    else if (Array.isArray(value)) copy[key] = 'not a list';
+    else if (isRecord(value)) copy[key] = [value];
+    else copy[key] = false; // null
+  }
+  return copy;
+}
+
+/** A list of HUGE_COUNT records made by repeating the given ones, each text field told apart by its index. */
+function hugeList(list: unknown[]): unknown[] {
+  if (list.length === 0) return list;
+  return Array.from({ length: HUGE_COUNT }, (_, i) => {
+    const record = list[i % list.length];
+    if (!isRecord(record)) return record;
+    const copy: Record<string, unknown> = { ...record };
+    for (const key of ['ShowId', 'ContentId', 'Title', 'OwnerTitle']) {
+      if (typeof copy[key] === 'string') copy[key] = `${copy[key] as string} ${i}`;
+    }
+    return copy;
+  });
+}
+
 /** Applies the document-shaping kinds; the others leave the document alone. */
 export function shapeDocument(endpoint: string, document: unknown, fault: Fault | undefined): unknown {
   if (!fault || !isRecord(document)) return document;
@@ -86,6 +118,13 @@ export function shapeDocument(endpoint: string, document: unknown, fault: Fault 
         };
       }
       return isRecord(payload) ? { ...document, [key]: withoutFields(payload, fault.fields) } : document;
+    case 'wrong-types':
+      if (Array.isArray(payload)) {
+        return { ...document, [key]: payload.map((r) => (isRecord(r) ? withWrongTypes(r) : r)) };
+      }
+      return isRecord(payload) ? { ...document, [key]: withWrongTypes(payload) } : document;
+    case 'huge':
+      return Array.isArray(payload) ? { ...document, [key]: hugeList(payload) } : document;
     default:
       return document;
   }

@@ -16,6 +16,8 @@ export type FaultKind =
   | 'empty-payload'
   | 'missing-payload'
   | 'missing-fields'
+  | 'wrong-types'
+  | 'huge'
   | 'delay';
 
 export class DemoService {

@@ -101,6 +101,31 @@ describe('ConnectivityMonitor', () => {
     expect(onScreen()).toHaveLength(1);
   });
 
+  it.each([
+    ['offline', false, 1],
+    ['online', true, 0],
+  ])(
+    'ten flaps in a second ending %s leave the right flag and at most one popup',
+    async (_end, online, popups) => {
+      const { clock, network, state, monitor, alerts, onScreen } = setup();
+      monitor.startWatching();
+      // Ten events 100 ms apart, alternating; the last one is the state to end in.
+      for (let i = 0; i < 10; i++) {
+        const goOnline = (i % 2 === 1) === online;
+        if (goOnline) network.goOnline();
+        else network.goOffline();
+        expect(onScreen().length).toBeLessThanOrEqual(1);
+        await clock.advance(100);
+      }
+      await clock.settle();
+      expect(state.isOnlineFlag).toBe(online);
+      expect(onScreen()).toHaveLength(popups);
+      expect(monitor.handlers.isOfflinePopup).toBe(popups ? onScreen()[0] : null);
+      // Each offline event of the five opened at most one popup, and every earlier one was closed.
+      expect(alerts.length).toBeLessThanOrEqual(5);
+    },
+  );
+
   it('an online event with no popup only sets the flag', () => {
     const { network, state, monitor, alerts } = setup();
     monitor.startWatching();

@@ -109,6 +109,19 @@ describe('HttpClient.jsonp', () => {
     expect(storage.keys()).toEqual([]);
   });
 
+  it('delivers a null document without storing it, so the next request asks again', async () => {
+    const { clock, transport, storage, cache, http } = setup();
+    transport.answer = (_url, cb) => ({ status: 200, body: `${cb}(null)` });
+    transport.fileAnswer = () => 'null';
+    expect(await outcome(clock, http.jsonp(URL_, cache))).toEqual({ ok: true, value: null });
+    expect(await outcome(clock, http.file('json/schema/x.json', cache))).toEqual({ ok: true, value: null });
+    expect(cache.info(URL_)).toBeUndefined();
+    expect(storage.keys()).toEqual([]);
+    transport.answer = (_url, cb) => ({ status: 200, body: `${cb}(${JSON.stringify(DOC)})` });
+    expect(await outcome(clock, http.jsonp(URL_, cache))).toEqual({ ok: true, value: DOC });
+    expect(transport.urls).toHaveLength(2);
+  });
+
   it('accepts any 2xx status', async () => {
     const { clock, transport, http } = setup();
     transport.answer = (_u, cb) => ({ status: 299, body: `${cb}(1)` });

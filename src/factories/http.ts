@@ -80,7 +80,9 @@ export class HttpClient {
       shared = fetch().then(
         (doc) => {
           ownPending.delete(key);
-          cache.put(key, doc);
+          // A null document is no answer the screens can build from; kept, it would be served
+          // again by every refresh until it expired.
+          if (doc !== null) cache.put(key, doc);
           return doc;
         },
         (error: unknown) => {

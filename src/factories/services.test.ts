@@ -339,12 +339,46 @@ describe('answers from the caches', () => {
     expect(storage!.keys()).toEqual(['telvo.cache.menuCache.json/getConfigData.json']);
   });
 
-  it('still delivers and caches in memory when storage is full', async () => {
-    const { clock, transport, services, storage } = setup(new MemoryStorage(0));
-    expect(await settled(clock, services.Homepage.getCarousel())).toMatchObject({ error: 0 });
-    await settled(clock, services.Homepage.getCarousel());
-    expect(transport.urls).toHaveLength(1);
-    expect(storage!.keys()).toEqual([]);
+  const throwingStorage: KeyValueStorage = {
+    getItem: () => {
+      throw new DOMException('denied', 'SecurityError');
+    },
+    setItem: () => {
+      throw new DOMException('denied', 'SecurityError');
+    },
+    removeItem: () => {
+      throw new DOMException('denied', 'SecurityError');
+    },
+    keys: () => {
+      throw new DOMException('denied', 'SecurityError');
+    },
+  };
+
+  it.each<[string, () => KeyValueStorage | null]>([
+    ['full (every write exceeds the quota)', () => new MemoryStorage(0)],
+    ['unavailable (every access throws)', () => throwingStorage],
+    ['missing', () => null],
+  ])('delivers every request and caches in memory when storage is %s', async (_label, storage) => {
+    const { clock, transport, services } = setup(storage());
+    const calls: ((s: Services) => Promise<unknown>)[] = [
+      (s) => s.Menu.getMenu(),
+      (s) => s.Homepage.getCarousel(),
+      (s) => s.Homepage.getLatestEpisodes(),
+      (s) => s.Schedule.getTabs(),
+      (s) => s.Shows.getCategories(),
+    ];
+    for (const call of calls) {
+      expect(await settled(clock, call(services))).toMatchObject({ error: 0 });
+    }
+    const sent = transport.urls.length;
+    expect(sent).toBe(calls.length);
+    for (const call of calls) await settled(clock, call(services));
+    expect(transport.urls).toHaveLength(sent);
+    expect(await settled(clock, services.Menu.getMenuLocal())).toBeDefined();
+    // A restart over the same storage finds nothing and asks the network again.
+    const restarted = setup(storage(), clock);
+    await settled(clock, restarted.services.Homepage.getCarousel());
+    expect(restarted.transport.urls).toHaveLength(1);
   });
 
   it('sends the same search twice, and keeps nothing of it', async () => {

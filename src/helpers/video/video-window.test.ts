@@ -354,6 +354,34 @@ describe('live permission check', () => {
   });
 });
 
+describe('an hour of live playback', () => {
+  it('keeps one check timer at most and sends one check per interval', async () => {
+    const env = setup();
+    env.win.openVideoModal(live, true);
+    const hour = 3_600_000;
+    let answered = 0;
+    let elapsed = 0;
+    while (elapsed < hour) {
+      // Answer what is in flight (one check at a time), then let time run to the next check.
+      while (env.liveRequests.length > 0) {
+        await env.answer({ status: answered % 7 !== 3, stream: 'https://live/a.m3u8' });
+        answered++;
+      }
+      expect(env.clock.pending).toBeLessThanOrEqual(1);
+      await env.clock.advance(10_000);
+      elapsed += 10_000;
+    }
+    expect(env.clock.pending).toBeLessThanOrEqual(1);
+    expect(env.liveRequests.length).toBeLessThanOrEqual(1);
+    // The opening check plus one every interval, never more.
+    expect(answered + env.liveRequests.length).toBeLessThanOrEqual(hour / LIVE_CHECK_INTERVAL_MS + 1);
+    expect(answered).toBeGreaterThanOrEqual(hour / LIVE_CHECK_INTERVAL_MS - 1);
+    expect(env.players).toHaveLength(1);
+    env.win.closeModal();
+    expect(env.clock.pending).toBe(0);
+  });
+});
+
 describe('back button', () => {
   it.each([
     ['playing', 1],
