@@ -8,9 +8,8 @@
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { devices, type BrowserContext, type Page } from '@playwright/test';
 import type { Rolldown } from 'vite';
-import { startDemoService } from '../server/service';
 import {
   analyseBundle,
   moduleOrigin,
@@ -32,8 +31,7 @@ import {
   type PlacedImage,
   type Targets,
 } from './page-scripts';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
-import { serveDirectory } from '../scripts/static-server';
+import { runBench, withBench } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, 'dist-bench');
@@ -230,24 +228,7 @@ async function main(): Promise<void> {
   const chunks = await build();
   const bundle = analyseBundle(OUT_DIR);
 
-  const cleanup: (() => Promise<void>)[] = [];
-  const stop = async () => {
-    for (const step of cleanup.splice(0).reverse()) await step().catch(() => undefined);
-  };
-  const interrupted = () => void stop().then(() => process.exit(130));
-  process.once('SIGINT', interrupted);
-  process.once('SIGTERM', interrupted);
-  try {
-    const app = await serveDirectory(OUT_DIR, APP_PORT);
-    cleanup.push(() => app.close());
-    const demo = await startDemoService({ port: DEMO_PORT });
-    cleanup.push(() => demo.close());
-    const browser: Browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: CHROMIUM_ARGS,
-    });
-    cleanup.push(() => browser.close());
-
+  await withBench(OUT_DIR, { app: APP_PORT, demo: DEMO_PORT }, async ({ app, demo, browser }) => {
     const device = (size: { width: number; height: number }) => ({
       ...devices['Pixel 7'],
       viewport: size,
@@ -272,9 +253,8 @@ async function main(): Promise<void> {
       .map((url) => sizeOf(OUT_DIR, url.pathname.slice(1)));
     await context.close();
 
-    // The warm context keeps storage (and the HTTP cache) from a first load.
+    // The warm context keeps storage (and the HTTP cache) from a first load; it goes with the browser.
     const warmContext = await fresh();
-    cleanup.push(() => warmContext.close());
     load = await timeLoad(warmContext, appUrl, APP_TARGETS);
     await load.page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
     await load.page.close();
@@ -372,14 +352,7 @@ async function main(): Promise<void> {
     printMemory(memory);
     if (lighthouse) printLighthouse(lighthouse);
     printBundle(bundle, chunks, fetched);
-  } finally {
-    await stop();
-    process.off('SIGINT', interrupted);
-    process.off('SIGTERM', interrupted);
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -10,7 +10,8 @@ export const SISTER_WEBSITE = 'https://next.telvo.example/';
 export interface Category {
   ContentId: string;
   Title: string;
-  ShowOrder: number;
+  /** Absent on one category, which the app lists after every category that has one. */
+  ShowOrder?: number;
   Color: string;
 }
 
@@ -27,25 +28,81 @@ export interface ShowEntry {
   archived: boolean;
 }
 
-// List order differs from ShowOrder on purpose: the app sorts the tabs itself.
+// List order, id order and ShowOrder all differ on purpose: the app sorts the tabs itself, stably
+// (Ντοκιμαντέρ and Αθλητικά share a ShowOrder), and the films, without one, come last.
 export const CATEGORIES: readonly Category[] = [
-  { ContentId: '11', Title: 'Σειρές', ShowOrder: 2, Color: '#c0392b' },
-  { ContentId: '12', Title: 'Ψυχαγωγία', ShowOrder: 1, Color: '#8e44ad' },
   { ContentId: '13', Title: 'Ενημέρωση', ShowOrder: 3, Color: '#2471a3' },
-  { ContentId: '14', Title: 'Αθλητικά', ShowOrder: 6, Color: '#1e8449' },
+  { ContentId: '11', Title: 'Σειρές', ShowOrder: 2, Color: '#c0392b' },
+  { ContentId: '18', Title: 'Ταινίες', Color: '#5d6d7e' },
   { ContentId: '15', Title: 'Ντοκιμαντέρ', ShowOrder: 5, Color: '#b9770e' },
-  { ContentId: '16', Title: 'Παιδικά', ShowOrder: 4, Color: '#d35400' },
-  { ContentId: '17', Title: 'Μαγειρική', ShowOrder: 7, Color: '#117a65' },
+  { ContentId: '16', Title: 'Παιδικά', ShowOrder: 6, Color: '#d35400' },
+  { ContentId: '12', Title: 'Ψυχαγωγία', ShowOrder: 1, Color: '#8e44ad' },
+  { ContentId: '17', Title: 'Μαγειρική', ShowOrder: 4, Color: '#117a65' },
+  { ContentId: '14', Title: 'Αθλητικά', ShowOrder: 5, Color: '#1e8449' },
 ];
 
+/** Two pages whose `Order` values interleave across the pages; one of its shows has no `Order`. */
+export const CATEGORY_INTERLEAVED = '12';
+/** Two pages; the second comes without `total_pages`. */
+export const CATEGORY_LATER_PAGE_UNCOUNTED = '11';
+/** Exactly one page. */
+export const CATEGORY_ONE_PAGE = '13';
+/** 300 films: enough pages to scroll through a long grid. */
+export const CATEGORY_LARGE = '18';
+/** The fourth show of the interleaved category, sent without `Order` in every list. */
+export const SHOW_WITHOUT_ORDER = '1018';
+
+// Neither in id order nor in name order.
 export const GENRES: readonly Genre[] = [
-  { ContentId: '31', Name: 'Κωμωδία' },
-  { ContentId: '32', Name: 'Δράμα' },
   { ContentId: '33', Name: 'Ντοκιμαντέρ' },
-  { ContentId: '34', Name: 'Ψυχαγωγία' },
-  { ContentId: '35', Name: 'Ενημέρωση' },
+  { ContentId: '31', Name: 'Κωμωδία' },
   { ContentId: '36', Name: 'Παιδικά' },
+  { ContentId: '32', Name: 'Δράμα' },
+  { ContentId: '35', Name: 'Ενημέρωση' },
+  { ContentId: '34', Name: 'Ψυχαγωγία' },
 ];
+
+// The films' titles: every moment at every place, 15 × 20.
+const FILM_MOMENTS = [
+  'Καλοκαίρι',
+  'Έρωτας',
+  'Μυστικά',
+  'Διακοπές',
+  'Ένα Βράδυ',
+  'Επιστροφή',
+  'Γάμος',
+  'Ταξίδι',
+  'Φεγγάρι',
+  'Εγκλήματα',
+  'Όνειρα',
+  'Σιωπή',
+  'Αναμνήσεις',
+  'Ηλιοβασίλεμα',
+  'Καταιγίδα',
+];
+const FILM_PLACES = [
+  'στη Νάξο',
+  'στο Πήλιο',
+  'στην Κέρκυρα',
+  'στη Ρόδο',
+  'στη Μάνη',
+  'στο Ναύπλιο',
+  'στη Σαντορίνη',
+  'στα Ζαγόρια',
+  'στην Ύδρα',
+  'στη Λευκάδα',
+  'στη Χαλκιδική',
+  'στο Μέτσοβο',
+  'στην Πάτμο',
+  'στη Μονεμβασιά',
+  'στα Χανιά',
+  'στη Θάσο',
+  'στην Καλαμάτα',
+  'στην Άνδρο',
+  'στο Γαλαξίδι',
+  'στη Σκιάθο',
+];
+const FILM_TITLES = FILM_PLACES.flatMap((place) => FILM_MOMENTS.map((moment) => `${moment} ${place}`));
 
 const CURRENT_TITLES: Record<string, string[]> = {
   '11': [
@@ -115,6 +172,7 @@ const CURRENT_TITLES: Record<string, string[]> = {
     'Γλυκές Αμαρτίες',
     'Σεφ στο Χωριό',
   ],
+  '18': FILM_TITLES,
 };
 
 const ARCHIVE_TITLES: Record<string, string[]> = {
@@ -169,7 +227,7 @@ function buildShows(titles: Record<string, string[]>, firstId: number, archived:
   return shows;
 }
 
-/** Current shows, ids 1001–1060, in category order. */
+/** Current shows by category: 11 to 17 hold ids 1001–1060, the films 1061–1360. */
 export const CURRENT_SHOWS: readonly ShowEntry[] = buildShows(CURRENT_TITLES, 1001, false);
 /** Archived shows, ids 2001–2040, in genre order. */
 export const ARCHIVED_SHOWS: readonly ShowEntry[] = buildShows(ARCHIVE_TITLES, 2001, true);

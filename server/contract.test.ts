@@ -14,6 +14,10 @@ import {
 } from '../src/config';
 import {
   ARCHIVED_SHOWS,
+  CATEGORY_INTERLEAVED,
+  CATEGORY_LARGE,
+  CATEGORY_LATER_PAGE_UNCOUNTED,
+  CATEGORY_ONE_PAGE,
   CURRENT_SHOWS,
   EPISODE_WITHOUT_IMAGES,
   SHOW_PLAYING_HLS,
@@ -25,6 +29,7 @@ import {
   SHOW_WITHOUT_DESCRIPTION,
   SHOW_WITHOUT_EPISODES,
   UNKNOWN_SHOW,
+  SHOW_WITHOUT_ORDER,
 } from './catalogue';
 import { BREAKING_NEWS, LIVE_SHOW, weekSchedule } from './schedule';
 import { startDemoService } from './service';
@@ -120,6 +125,8 @@ interface Case {
   envelope: string[];
   /** Departures from the schema that the demo data makes on purpose. */
   expectedProblems?: string[];
+  /** Fields beyond the record's that the demo data sends on purpose. */
+  extraFields?: string[];
 }
 
 const CASES: Case[] = [
@@ -174,6 +181,8 @@ const CASES: Case[] = [
     member: 'data',
     record: 'ShowCategory',
     envelope: [],
+    // The films come without ShowOrder, and the app lists them last.
+    expectedProblems: ['$.data[2]: missing ShowOrder'],
   },
   {
     name: 'shows by category',
@@ -218,6 +227,8 @@ const CASES: Case[] = [
     member: 'data',
     record: 'GenreShow',
     envelope: ['total_pages'],
+    // Archived shows carry an Order, which the archive does not sort by.
+    extraFields: ['Order'],
   },
   {
     name: 'live stream',
@@ -249,7 +260,8 @@ describe('every endpoint', () => {
     expect(rows.length).toBeGreaterThan(0);
     for (const row of rows) {
       const missing = RECORDS[c.record].filter((f) => !(f in row));
-      expect(Object.keys(row).filter((k) => !RECORDS[c.record].includes(k as never))).toEqual([]);
+      const extra = Object.keys(row).filter((k) => !RECORDS[c.record].includes(k as never));
+      expect(extra).toEqual(c.extraFields ?? []);
       if (!c.expectedProblems) expect(missing).toEqual([]);
       if ('SrcSetObject' in row) {
         const set = row.SrcSetObject as Record<string, string>;
@@ -400,7 +412,9 @@ describe('demo data', () => {
   }
 
   it.each([
-    ['all current shows', SERVICE_SHOWS.BY_CATEGORY, { menu: '' }, 60, 'ShowId'],
+    ['all current shows', SERVICE_SHOWS.BY_CATEGORY, { menu: '' }, 360, 'ShowId'],
+    ['the films', SERVICE_SHOWS.BY_CATEGORY, { menu: CATEGORY_LARGE }, 300, 'ShowId'],
+    ['a category of one page', SERVICE_SHOWS.BY_CATEGORY, { menu: CATEGORY_ONE_PAGE }, 8, 'ShowId'],
     ['all archived shows', SERVICE_ARCHIVE.SHOWS_BY_GENRE, { genre: '' }, 40, 'ShowId'],
     [
       'a show with several pages of episodes',
@@ -420,6 +434,48 @@ describe('demo data', () => {
       expect(pages.slice(0, totalPages).every((p) => p.length > 0)).toBe(true);
       expect(pages[totalPages]).toEqual([]);
       if (count > 12) expect(totalPages).toBeGreaterThan(1);
+    },
+  );
+
+  it('in one category Order values interleave across the pages, and one show has none', async () => {
+    const { pages } = await allPages(SERVICE_SHOWS.BY_CATEGORY, { menu: CATEGORY_INTERLEAVED });
+    const orders = pages.map((p) => p.map((s) => s.Order));
+    expect(orders[0]).toContain(7);
+    expect(orders[1]).toContain(5);
+    expect(
+      pages
+        .flat()
+        .filter((s) => !('Order' in s))
+        .map((s) => s.ShowId),
+    ).toEqual([SHOW_WITHOUT_ORDER]);
+  });
+
+  it("one category's later page comes without total_pages", async () => {
+    const params = { menu: CATEGORY_LATER_PAGE_UNCOUNTED };
+    expect(await get(SERVICE_SHOWS.BY_CATEGORY, { ...params, page: '1' })).toHaveProperty('total_pages', 2);
+    const second = await get(SERVICE_SHOWS.BY_CATEGORY, { ...params, page: '2' });
+    expect(records(second.data).length).toBeGreaterThan(0);
+    expect(second).not.toHaveProperty('total_pages');
+  });
+
+  it('genres arrive out of id order; archived shows carry an Order against their arrival order', async () => {
+    const ids = records((await get(SERVICE_ARCHIVE.GENRES)).data).map((g) => g.ContentId as string);
+    expect(ids).not.toEqual([...ids].sort());
+    const orders = records((await get(SERVICE_ARCHIVE.SHOWS_BY_GENRE, { genre: '', page: '1' })).data).map(
+      (s) => s.Order as number,
+    );
+    expect(orders).not.toEqual([...orders].sort((a, b) => a - b));
+  });
+
+  it('shows by genre answers nothing without islive=0', async () => {
+    const path = SERVICE_ARCHIVE.SHOWS_BY_GENRE.replace('islive=0&', '');
+    expect(await get(path, { genre: '', page: '1' })).toMatchObject({ error: 1, data: [] });
+  });
+
+  it.each(['ab', ' ab ', 'α'])(
+    'search answers error 1 for fewer than three characters: "%s"',
+    async (text) => {
+      expect(await search(text, true)).toMatchObject({ error: 1, data: [] });
     },
   );
 

@@ -14,6 +14,8 @@ import type {
 import {
   ARCHIVED_SHOWS,
   CATEGORIES,
+  CATEGORY_INTERLEAVED,
+  CATEGORY_LATER_PAGE_UNCOUNTED,
   categoryOf,
   CURRENT_SHOWS,
   episodeCount,
@@ -28,6 +30,7 @@ import {
   RECOMMENDED,
   showDescription,
   SHOW_PLAYING_HLS,
+  SHOW_WITHOUT_ORDER,
   SISTER_WEBSITE,
   SLIDES,
   slugs,
@@ -258,18 +261,23 @@ function categories() {
   return { ...ok, data: CATEGORIES.map((c) => ({ ...c })) };
 }
 
+/** A show's `Order` in a list: its place, except in the category whose orders interleave across pages. */
+function orderIn(menu: string, index: number, count: number): number {
+  return menu === CATEGORY_INTERLEAVED ? ((index * 7) % count) + 1 : index + 1;
+}
+
 function showsByCategory({ origin, query }: RequestContext) {
   const menu = query.get('menu') ?? '';
   const asked = CATEGORIES.find((c) => c.ContentId === menu);
   const shows = menu === '' ? CURRENT_SHOWS : asked ? CURRENT_SHOWS.filter((s) => s.group === menu) : [];
   const { items, total_pages } = paged(
-    shows.map((show, i) => ({ show, order: i + 1 })),
+    shows.map((show, i) => ({ show, order: orderIn(menu, i, shows.length) })),
     query,
   );
-  const data = items.map(({ show, order }): CategoryShow => {
+  const data = items.map(({ show, order }) => {
     const set = srcSetObject(origin, slugs.show(show.id));
     const category = categoryOf(show)?.Title ?? '';
-    return {
+    const tile: Partial<CategoryShow> = {
       Menu: asked ? asked.Title : category,
       Title: show.title,
       Order: order,
@@ -279,8 +287,12 @@ function showsByCategory({ origin, query }: RequestContext) {
       Category: category,
       SrcSetObject: set,
     };
+    if (show.id === SHOW_WITHOUT_ORDER) delete tile.Order;
+    return tile;
   });
-  return { ...ok, data: swapFirstTwo(data), total_pages };
+  // One category's later pages come without their count, as the live service sometimes sends them.
+  const counted = menu !== CATEGORY_LATER_PAGE_UNCOUNTED || page(query) === 1;
+  return { ...ok, data: swapFirstTwo(data), ...(counted ? { total_pages } : {}) };
 }
 
 function genres() {
@@ -288,10 +300,17 @@ function genres() {
 }
 
 function showsByGenre({ origin, query }: RequestContext) {
+  // The endpoint serves archived shows only, and only when asked for them.
+  if (query.get('islive') !== '0')
+    return { error: 1, message: 'islive=0 required', data: [], total_pages: 0 };
   const genre = query.get('genre') ?? '';
   const shows = genre === '' ? ARCHIVED_SHOWS : ARCHIVED_SHOWS.filter((s) => s.group === genre);
-  const { items, total_pages } = paged(shows, query);
-  const data = items.map((show): GenreShow => {
+  const { items, total_pages } = paged(
+    shows.map((show, i) => ({ show, order: shows.length - i })),
+    query,
+  );
+  // Archived shows carry an `Order` that falls as they arrive; the archive lists them as they arrive.
+  const data = items.map(({ show, order }): GenreShow & { Order: number } => {
     const set = srcSetObject(origin, slugs.show(show.id));
     return {
       ShowId: show.id,
@@ -300,6 +319,7 @@ function showsByGenre({ origin, query }: RequestContext) {
       SrcSet: srcSet(set),
       Genre: genreOf(show)?.Name ?? '',
       SrcSetObject: set,
+      Order: order,
     };
   });
   return { ...ok, data, total_pages };
@@ -335,12 +355,16 @@ function episodesForShow({ origin, query }: RequestContext) {
   return { ...ok, data, total_pages };
 }
 
+/** Shorter texts find nothing. */
+export const SEARCH_MIN_CHARS = 3;
+
 function search({ origin, query }: RequestContext) {
   const text = foldForSearch(query.get('search') ?? '');
   // A search from the shows screen carries active=1 and looks at current shows; one from the
   // archive carries nothing and looks at archived shows only.
   const pool = query.get('active') === '1' ? CURRENT_SHOWS : ARCHIVED_SHOWS;
-  const found = text === '' ? [] : pool.filter((s) => foldForSearch(s.title).includes(text));
+  const found =
+    [...text].length < SEARCH_MIN_CHARS ? [] : pool.filter((s) => foldForSearch(s.title).includes(text));
   if (found.length === 0) return { error: 1, message: 'No results', data: [] };
   const data = found.map((show): SearchResultShow => ({
     ShowId: show.id,

@@ -5,7 +5,6 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './styles/media.css';
 import './styles/app.css';
-import './styles/show-details.css';
 import { startApp } from './app';
 import { STARTUP_VALUES } from './config';
 import { deferredSentry } from './platform/deferred-sentry';

@@ -1,6 +1,6 @@
 import { AppCtrl } from './controllers/app-ctrl';
 import { HomepageController } from './controllers/home/homepage-controller';
-import type { ScreenDeps } from './controllers/screen-controller';
+import type { BrowserDeps } from './controllers/shows/browser-table';
 import type { Analytics } from './factories/analytics';
 import type { Services } from './factories/services';
 import type { Navigator, RouteConfig, ScreenContext } from './framework/navigator';
@@ -37,9 +37,9 @@ export interface AppContext {
  * fetched at its first visit or when the side menu opens.
  */
 export function routeTable(context: () => AppContext): RouteConfig<AppWidgets> {
-  const deps = (ctx: ScreenContext<AppWidgets>): ScreenDeps => {
-    const { screenServices, navigator, analytics } = context();
-    return { screen: ctx.screen, screenServices, navigator, analytics };
+  const browserDeps = (ctx: ScreenContext<AppWidgets>): BrowserDeps => {
+    const { state, scheduler, screenServices, navigator, analytics, t } = context();
+    return { state, scheduler, screen: ctx.screen, screenServices, navigator, analytics, t };
   };
   return {
     shell: {
@@ -139,7 +139,11 @@ export function routeTable(context: () => AppContext): RouteConfig<AppWidgets> {
         url: '/shows',
         load: async () => {
           const { ShowsController, showsTemplate } = await import('./screens/shows');
-          return { layout: showsTemplate, create: (ctx) => new ShowsController(deps(ctx), context().state) };
+          return {
+            layout: showsTemplate,
+            create: (ctx) =>
+              new ShowsController(browserDeps(ctx), context().services.Shows, context().services.ShowsSchema),
+          };
         },
       },
       {
@@ -149,7 +153,12 @@ export function routeTable(context: () => AppContext): RouteConfig<AppWidgets> {
           const { ShowsArchiveController, archiveTemplate } = await import('./screens/archive');
           return {
             layout: archiveTemplate,
-            create: (ctx) => new ShowsArchiveController(deps(ctx), context().state),
+            create: (ctx) =>
+              new ShowsArchiveController(
+                browserDeps(ctx),
+                context().services.ShowsArchive,
+                context().services.ShowsArchiveSchema,
+              ),
           };
         },
       },
@@ -183,7 +192,18 @@ export function routeTable(context: () => AppContext): RouteConfig<AppWidgets> {
           const { SearchController, searchTemplate } = await import('./screens/search');
           return {
             layout: searchTemplate,
-            create: (ctx) => new SearchController(deps(ctx), context().state, context().t),
+            create: (ctx) => {
+              const { state, screenServices, navigator, analytics, services, t } = context();
+              return new SearchController({
+                state,
+                screen: ctx.screen,
+                screenServices,
+                navigator,
+                analytics,
+                shows: services.Shows,
+                t,
+              });
+            },
           };
         },
         // A new results screen on every visit.

@@ -104,3 +104,31 @@ test.describe('the schedule screen', () => {
     expect(await unnamedControls(page, '.screen--active')).toEqual([]);
   });
 });
+
+for (const [name, hash] of [
+  ['the shows browser', '#/app/shows'],
+  ['the archive browser', '#/app/shows/archive'],
+] as const) {
+  test(name, async ({ page, demo }) => {
+    void demo;
+    await openApp(page, hash);
+    await page.locator('.screen--active .show-grid .show-tile').first().waitFor();
+    expect(await seriousViolations(page, '.screen--active')).toEqual([]);
+    expect(await unnamedControls(page, '.screen--active')).toEqual([]);
+  });
+}
+
+test('the search results, with tiles and without', async ({ page, demo }) => {
+  void demo;
+  await openApp(page, '#/app/shows');
+  for (const [text, shown] of [
+    ['σπίτι', '.show-grid .show-tile'],
+    ['ξξξξ', '.search-empty'],
+  ] as const) {
+    await page.locator('.screen--active .search-bar__input').fill(text);
+    await page.locator('.screen--active .search-bar__input').press('Enter');
+    await page.locator(`.screen--active ${shown}`).first().waitFor();
+    expect(await seriousViolations(page, '.screen--active')).toEqual([]);
+    expect(await unnamedControls(page, '.screen--active')).toEqual([]);
+  }
+});

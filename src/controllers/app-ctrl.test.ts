@@ -146,17 +146,29 @@ describe('AppCtrl views', () => {
     expect(back).toHaveBeenCalledOnce();
   });
 
-  it('search runs only from three characters and not again for the text on view', () => {
+  // Each row: what was typed, the text kept, and the search it starts (null: none).
+  it.each([
+    ['ab', 'ab', null],
+    ['abc', 'abc', 'abc'],
+    ['  ab  ', 'ab', null],
+    [' a b ', 'a b', 'a b'],
+    ['\tΣπίτι \n', 'Σπίτι', 'Σπίτι'],
+    ['   ', '', null],
+  ])('typed %j keeps %j and searches for %j', (typed, kept, searched) => {
     const { ctrl, deps } = setup(config(), new Error('unused'));
     const go = deps.navigator.go as ReturnType<typeof vi.fn>;
-    deps.state.searchQuery.search.text = 'ab';
+    ctrl.setSearchText(typed);
+    expect(deps.state.searchQuery.search.text).toBe(kept);
     ctrl.triggerSearch();
-    deps.state.searchQuery.search.text = 'abc';
-    ctrl.triggerSearch('abc');
-    expect(go).not.toHaveBeenCalled();
-    ctrl.triggerSearch();
-    expect(go).toHaveBeenCalledWith('app.search', { q: 'abc' });
+    expect(go.mock.calls).toEqual(searched === null ? [] : [['app.search', { q: searched }]]);
+  });
+
+  it('clearing the search replaces the record with an empty text', () => {
+    const { ctrl, deps } = setup(config(), new Error('unused'));
+    const before = deps.state.searchQuery.search;
+    ctrl.setSearchText('abc');
     ctrl.clearSearch();
-    expect(deps.state.searchQuery.search.text).toBe('');
+    expect(deps.state.searchQuery.search).toEqual({ text: '' });
+    expect(deps.state.searchQuery.search).not.toBe(before);
   });
 });

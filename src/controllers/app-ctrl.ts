@@ -1,5 +1,6 @@
 import { BASE_URL, NOTIFY_CONFIG, SERVICE_MENU, reportingModeFor } from '../config';
 import type { ScreenServices } from '../helpers/screen-services';
+import { clearSearch, searchableText, setSearchText } from './shows/search-state';
 import type { AppState } from '../state';
 import type { ConfigData, ConfigMeta, LiveEntry, MenuEntry, SocialLink } from '../types/content';
 
@@ -143,13 +144,18 @@ export class AppCtrl {
 
   // Search state, shared by the shows, archive and results screens.
   clearSearch(): void {
-    this.deps.state.searchQuery.search = { text: '' };
+    clearSearch(this.deps.state);
   }
 
-  triggerSearch(currentSearchText?: string): void {
-    const text = this.deps.state.searchQuery.search.text;
-    if (text.length < 3 || text === currentSearchText) return;
-    this.deps.navigator.go('app.search', { q: text });
+  /** Every keystroke of a search bar. */
+  setSearchText(typed: string): void {
+    setSearchText(this.deps.state, typed);
+  }
+
+  /** Opens the results for the text; the navigator ignores a go to the results already on view. */
+  triggerSearch(): void {
+    const text = searchableText(this.deps.state);
+    if (text !== null) this.deps.navigator.go('app.search', { q: text });
   }
 
   /** Takes a configuration document; one without `meta` counts as a failure and changes nothing. */

@@ -46,12 +46,6 @@ const chevron = (d: string) =>
 const PREV_ICON = 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4-4.6-4.6z';
 const NEXT_ICON = 'M8.6 16.6 10 18l6-6-6-6-1.4 1.4 4.6 4.6z';
 
-/** Members Swiper has at run time that its type declarations leave out or narrow. */
-type LoopSwiper = Swiper & {
-  updateActiveIndex?(index?: number): void;
-  loopCreate(slideRealIndex?: number): void;
-};
-
 function sameItems(a: readonly unknown[] | undefined, b: readonly unknown[]): boolean {
   return a !== undefined && a.length === b.length && a.every((item, i) => item === b[i]);
 }
@@ -84,9 +78,8 @@ export class CarouselElement extends HTMLElement {
     slidePrev: () => this.within(() => this.swiper?.slidePrev()),
     updateActiveIndex: () =>
       this.within(() => {
-        const swiper = this.swiper as LoopSwiper | undefined;
-        swiper?.updateActiveIndex?.();
-        swiper?.updateSlidesClasses();
+        this.swiper?.updateActiveIndex();
+        this.swiper?.updateSlidesClasses();
       }),
   };
 
@@ -159,7 +152,7 @@ export class CarouselElement extends HTMLElement {
     wrapper.replaceChildren(...this.slides);
     this.built = [...cfg.items];
 
-    const swiper = this.swiper as LoopSwiper | undefined;
+    const swiper = this.swiper;
     if (!swiper || this.slides.length === 0) return;
     // Stay on the slide in view when it still exists (a refresh of the same list).
     const index = swiper.realIndex < this.slides.length ? swiper.realIndex : this.startIndex(cfg);

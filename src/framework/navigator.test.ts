@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../platform/fake-clock';
 import { MemoryLocation } from './location';
 import { Navigator, type LifecycleEvent, type ScreenRoute } from './navigator';
@@ -137,6 +137,38 @@ describe('navigator history', () => {
     expect(stackOf(navigator)).toEqual({ routes: ['app.shows', 'app.searchabd'], cursor: 1 });
     navigator.back();
     expect(navigator.currentView()?.routeName).toBe('app.shows');
+  });
+
+  it('removeBackView on a stack of four keeps the views above the cursor in step', () => {
+    const { navigator } = setup('/app/shows');
+    navigator.go('app.search', { q: 'abc' });
+    navigator.go('app.search', { q: 'abd' });
+    navigator.go('app.show', { id: 7 });
+    navigator.back();
+    const [shows, , current, show] = navigator.viewHistory().histories.root!.stack;
+    navigator.removeBackView();
+
+    const h = navigator.viewHistory().histories.root!;
+    expect(stackOf(navigator)).toEqual({ routes: ['app.shows', 'app.searchabd', 'app.show7'], cursor: 1 });
+    expect(h.stack.map((v) => v.index)).toEqual([0, 1, 2]);
+    expect(h.stack[1]).toMatchObject({
+      viewId: current!.viewId,
+      backViewId: shows!.viewId,
+      forwardViewId: show!.viewId,
+    });
+    expect(navigator.viewHistory().views[shows!.viewId]!.forwardViewId).toBe(current!.viewId);
+    expect(navigator.backView()?.viewId).toBe(shows!.viewId);
+  });
+
+  it('a go to a route that does not exist logs and stays', () => {
+    const { navigator, log } = setup();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    log.length = 0;
+    expect(navigator.go('app.nowhere')).toBe(false);
+    expect(stackOf(navigator)).toEqual({ routes: ['app.home'], cursor: 0 });
+    expect(log).toEqual([]);
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
   });
 
   it('treats a go to the back view as going back', () => {

@@ -243,9 +243,15 @@ export class Navigator {
     this.unlisten = undefined;
   }
 
-  /** Navigates to a named route; false when nothing happened (same screen, or cancelled). */
+  /**
+   * Navigates to a named route; false when nothing happened (same screen, cancelled, or no such
+   * route). Names come from data too (the menu's slugs), so an unknown one is logged, not thrown.
+   */
   go(name: string, params: Record<string, string | number> = {}, options: GoOptions = {}): boolean {
-    if (!this.screens.has(name)) throw new Error(`no route named "${name}"`);
+    if (!this.screens.has(name)) {
+      console.warn(`No route named "${name}"; staying on the current screen.`);
+      return false;
+    }
     const target: Target = { name, params: texts(params) };
     return this.navigate(target, options.root ? 'root' : 'forward', options, null);
   }

@@ -38,6 +38,18 @@ export class Scheduler {
     }
   }
 
+  /**
+   * Runs `task` as a delivered task that changes no view state (the tap suppression of every
+   * scroll event): errors go to the hook, and no render is requested.
+   */
+  runWithoutRender(task: () => void): void {
+    try {
+      task();
+    } catch (error) {
+      this.hooks.onError(error);
+    }
+  }
+
   /** Queues `task` to run later as its own delivered task. */
   post(task: () => void): void {
     if (this.starting) queueMicrotask(() => this.run(task));

@@ -34,6 +34,11 @@ export interface SlideBoxConfig<T = unknown> {
   tabsScroll?: boolean;
   /** Swiping allowed at creation (default true). */
   swipe?: boolean;
+  /**
+   * The tab the view model has selected, for a box whose selection the view model owns. The box
+   * moves there at once whenever it or the items change; such moves are not reported back.
+   */
+  active?: number;
   /** A sideways swipe over the pages, whether or not the box's own dragging is on. */
   onSwipeLeft?(): void;
   onSwipeRight?(): void;
@@ -68,6 +73,9 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
   /** The box renders its pages into a root of its own, which follows the box's connection. */
   private rootPart: RootPart | undefined;
   private revealed = -1;
+  /** The number of items at the last draw, and the tab the view model named last. */
+  private drawnCount = 0;
+  private ordered: number | undefined;
 
   readonly slideBox: SlideBox = {
     get handle() {
@@ -187,6 +195,11 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
   private draw(): void {
     const cfg = this.cfg;
     if (!cfg || !this.isConnected) return;
+    const itemsChanged =
+      cfg.items.length !== this.drawnCount || cfg.items.some((item) => !this.seen.includes(item));
+    if (cfg.items.length !== this.drawnCount) this.revealed = -1;
+    this.drawnCount = cfg.items.length;
+    this.follow(cfg, itemsChanged);
     const active = this.index;
     const tabs =
       cfg.tabs === false
@@ -224,16 +237,30 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
     if (cfg.tabsScroll === true) this.revealActiveTab(active);
   }
 
-  /** A strip that scrolls brings a newly selected tab into view, and leaves it alone otherwise. */
+  /** Scrolls a strip that is wider than the screen so that the selected tab is in view. */
   private revealActiveTab(active: number): void {
+    if (active === this.revealed) return;
     const strip = this.querySelector<HTMLElement>(':scope > .slide-box-tabs');
-    const tab = strip?.children[active];
-    if (!strip || !tab || active === this.revealed) return;
+    const tab = strip?.children[active] as HTMLElement | undefined;
+    if (!strip || !tab) return;
+    const box = strip.getBoundingClientRect();
+    const place = tab.getBoundingClientRect();
+    if (box.width === 0) return; // not laid out (a screen out of view): try at the next draw
     this.revealed = active;
-    const s = strip.getBoundingClientRect();
-    const t = tab.getBoundingClientRect();
-    if (t.left < s.left) strip.scrollLeft -= s.left - t.left;
-    else if (t.right > s.right) strip.scrollLeft += t.right - s.right;
+    const left = strip.scrollLeft + place.left - box.left - (box.width - place.width) / 2;
+    strip.scrollTo({ left: Math.max(0, left), behavior: 'smooth' });
+  }
+
+  /** Moves to the view model's tab when it named another one or the items changed under it. */
+  private follow(cfg: Wired, itemsChanged: boolean): void {
+    const active = cfg.active;
+    if (active === undefined || (active === this.ordered && !itemsChanged)) return;
+    if (active >= cfg.items.length) return; // kept until the items arrive
+    this.ordered = active;
+    if (this.index !== active) {
+      this.index = active;
+      this.place(0);
+    }
   }
 
   private afterDraw(cfg: Wired): void {

@@ -9,7 +9,10 @@ export const REFRESHER_REFRESHING_TEXT = 'Loading...';
 export const INFINITE_SCROLL_THRESHOLD = '1%';
 
 export interface ContentOptions {
-  /** Every scroll event (the tap suppression). */
+  /**
+   * Every scroll event (the tap suppression). It must change no view state: scroll events come
+   * at every frame, and they are not followed by a render.
+   */
   onScroll?: () => void;
   /** Pull-to-refresh: the screen's `doRefresh`. */
   refresh?: () => void;
@@ -53,7 +56,7 @@ export function createWidgets({ scheduler, href, t, screens }: WidgetDeps): Widg
       const { refresh, more, onScroll, onTouch, onRelease } = options;
       return html`<ion-content
         .scrollEvents=${onScroll !== undefined}
-        @ionScroll=${onScroll ? on(onScroll) : nothing}
+        @ionScroll=${onScroll ? () => scheduler.runWithoutRender(onScroll) : nothing}
         @touchstart=${onTouch ? on(onTouch) : nothing}
         @touchend=${onRelease ? on(onRelease) : nothing}
       >

@@ -106,6 +106,13 @@ describe('service markup', () => {
     expect(p.textContent).toBe('Δείτε το τρέιλερ');
   });
 
+  it('shows a text without tags or references as it is, quotes and ">" included', () => {
+    const text = 'Ο "Φάρος" > όλα \'εδώ\' onerror=alert(1)';
+    expect(sanitizeMarkup(text)).toBe(text);
+    const p = mount(text);
+    expect([p.textContent, p.children.length]).toEqual([text, 0]);
+  });
+
   it('renders nothing for missing or empty texts', () => {
     expect(sanitizeMarkup(undefined)).toBe('');
     expect(sanitizeMarkup(null)).toBe('');

@@ -59,6 +59,10 @@ export interface MarkupOptions {
 /** Without these a text holds neither tags nor entities: it reads the same as markup or as text. */
 const MARKUP_CHARACTER = /[<&]/;
 
+function isPlainText(text: string): boolean {
+  return !MARKUP_CHARACTER.test(text);
+}
+
 /** Distinct texts remembered per option set; screens render the same titles again and again. */
 export const SANITIZE_MEMO_SIZE = 500;
 const memos = { links: new Map<string, string>(), noLinks: new Map<string, string>() };
@@ -67,7 +71,7 @@ const memos = { links: new Map<string, string>(), noLinks: new Map<string, strin
 export function sanitizeMarkup(text: string | null | undefined, options: MarkupOptions = {}): string {
   // A record with a field of the wrong type (a number, a list) is no text to show.
   if (typeof text !== 'string' || !text) return '';
-  if (!MARKUP_CHARACTER.test(text)) return text;
+  if (isPlainText(text)) return text;
   const noLinks = options.links === false;
   const memo = noLinks ? memos.noLinks : memos.links;
   let clean = memo.get(text);
@@ -80,10 +84,15 @@ export function sanitizeMarkup(text: string | null | undefined, options: MarkupO
   return clean;
 }
 
-/** `${serviceMarkup(item.Title)}`: renders a service text as sanitized markup. */
+/**
+ * `${serviceMarkup(item.Title)}`: renders a service text as sanitized markup. Most titles hold no
+ * markup at all; they are bound as text, so that long lists of them are neither sanitized nor
+ * parsed one by one.
+ */
 export function serviceMarkup(
   text: string | null | undefined,
   options: MarkupOptions = {},
-): ReturnType<typeof unsafeHTML> {
-  return unsafeHTML(sanitizeMarkup(text, options));
+): ReturnType<typeof unsafeHTML> | string {
+  if (!text) return '';
+  return isPlainText(text) ? text : unsafeHTML(sanitizeMarkup(text, options));
 }

@@ -62,6 +62,8 @@ describe('setupSentry', () => {
       extra: { environment: 'v2.0.0-BETA', plan: 'free' },
       request: { url: 'https://app.example.com/index.html' },
     });
+    // The service must not fill in the viewer's address from the request either.
+    expect(event.sdk).toMatchObject({ settings: { infer_ip: 'never' } });
     expect(event.user).toBeUndefined();
     expect(event.breadcrumbs).toBeUndefined();
     expect(JSON.stringify(event)).not.toMatch(/secret|abc|Bearer|viewer|10\.0\.0\.1/);

@@ -14,6 +14,28 @@ import type { SentryClient } from './error-clients';
 
 export const SENTRY_ENVIRONMENT = 'v2.0.0-BETA';
 
+type DataCollection = NonNullable<BrowserOptions['dataCollection']>;
+
+/**
+ * Every category the SDK could collect, switched off; the SDK's own defaults collect them all.
+ * `Required` makes the build fail when an SDK update brings a new category, so each new one is
+ * decided on before it is sent.
+ */
+const NO_DATA_COLLECTION = {
+  userInfo: false,
+  cookies: false,
+  httpHeaders: false,
+  httpBodies: [],
+  urlQueryParams: false,
+  graphQL: { document: false, variables: false },
+  genAI: { inputs: false, outputs: false },
+  mcp: { inputs: false, outputs: false },
+  databaseQueryData: false,
+  queues: false,
+  stackFrameVariables: false,
+  frameContextLines: 0,
+} satisfies Required<DataCollection>;
+
 export interface SentrySetupOptions {
   /** Replaces the fetch transport; tests pass one that records envelopes. */
   transport?: BrowserOptions['transport'];
@@ -32,7 +54,7 @@ export function setupSentry(dsn: string, options: SentrySetupOptions = {}): Sent
     release: APP_VERSION,
     environment: SENTRY_ENVIRONMENT,
     attachStacktrace: true,
-    sendDefaultPii: false,
+    dataCollection: NO_DATA_COLLECTION,
     sendClientReports: false,
     maxBreadcrumbs: 0,
     defaultIntegrations: false,

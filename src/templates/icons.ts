@@ -14,6 +14,7 @@ const ICONS: Record<string, SVGTemplateResult> = {
   telvoplay: svg`<path d="M8 5v14l11-7z"/>`,
   'telvocaret-down': svg`<path d="M7.4 8.6 12 13.2l4.6-4.6L18 10l-6 6-6-6z"/>`,
   'telvocaret-up': svg`<path d="M7.4 15.4 12 10.8l4.6 4.6L18 14l-6-6-6 6z"/>`,
+  telvosearch: svg`<path d="M15.5 14h-.8l-.3-.3A6.5 6.5 0 1 0 14 15.5l.3.3v.8l5 5 1.5-1.5zm-6 0a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9z"/>`,
 };
 
 export const ICON_NAMES: readonly string[] = Object.keys(ICONS);

@@ -1,24 +1,122 @@
 import { BASE_URL, SERVICE_SHOWS } from '../../config';
+import type { ShowsService } from '../../factories/services';
+import type { ScreenHandle } from '../../framework/screen-handle';
+import type { ScreenServices } from '../../helpers/screen-services';
+import type { TranslationKey } from '../../lang';
 import type { AppState } from '../../state';
-import { ScreenController, type ScreenDeps } from '../screen-controller';
+import type { SearchResultShow } from '../../types/content';
 
-export class SearchController extends ScreenController {
+/** The browsers a search starts from: a results screen above one of them keeps it as its back view. */
+const BROWSER_ROUTES: readonly string[] = ['app.shows', 'app.showsArchive'];
+export const SEARCH_ROUTE = 'app.search';
+
+interface ViewRef {
+  routeName: string;
+}
+
+export interface SearchDeps {
+  state: AppState;
+  screen: Pick<ScreenHandle, 'showLoading' | 'hideLoading' | 'completeRefresher'>;
+  screenServices: Pick<ScreenServices, 'checkCache' | 'showAlertInvalidData'>;
+  navigator: {
+    setTitle(title: string): void;
+    go(name: string, params?: Record<string, string>): void;
+    currentView(): ViewRef | null;
+    backView(): ViewRef | null;
+    removeBackView(): void;
+  };
+  analytics: { view(name: string): void };
+  shows: Pick<ShowsService, 'getSearchResults'>;
+  t(key: TranslationKey | `header_title_search_${string}`): string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The results of one search, over the current shows or the archive as the browser that started
+ * it decides. Never kept in the view cache: every visit searches again with the text of the
+ * search state. After each load it prunes the history, so that a chain of searches leaves one
+ * results screen above its browser.
+ */
+export class SearchController {
   searchTitle = '';
+  /** Absent until the first answer, and after failures that came before any. */
+  searchResults: SearchResultShow[] | undefined;
+  private discarded = false;
+  private generation = 0;
+  private pending = false;
 
-  constructor(
-    deps: ScreenDeps,
-    private readonly state: AppState,
-    private readonly t: (key: string) => string,
-  ) {
-    // Search responses are never stored, so this probe always reloads.
-    super(deps, 'Search', 'Search', {
-      cache: 'showsCache',
-      key: BASE_URL.API_URL + SERVICE_SHOWS.SEARCH_RESULTS,
-    });
+  constructor(private readonly deps: SearchDeps) {
+    deps.navigator.setTitle('Search');
   }
 
-  override updateViewData(): void {
-    this.searchTitle = this.t('header_title_search_' + this.state.searchCaller);
-    super.updateViewData();
+  get state(): AppState {
+    return this.deps.state;
+  }
+
+  onEnter(event: { fromCache: boolean }): void {
+    // Search answers are never stored, so this probe always reloads.
+    this.deps.screenServices.checkCache(
+      event,
+      'showsCache',
+      BASE_URL.API_URL + SERVICE_SHOWS.SEARCH_RESULTS,
+      this,
+    );
+    this.deps.analytics.view('Search');
+  }
+
+  async updateViewData(): Promise<void> {
+    const { screen, shows, state, t } = this.deps;
+    const generation = ++this.generation;
+    this.pending = true;
+    screen.showLoading();
+    this.searchTitle = t(`header_title_search_${state.searchCaller}`);
+    let document: unknown = null;
+    try {
+      document = await shows.getSearchResults(state.searchQuery.search.text, state.searchCaller);
+    } catch {
+      document = null;
+    }
+    // The screen is gone, or a newer search on it is under way: this answer touches nothing.
+    if (this.discarded || generation !== this.generation) return;
+    this.pending = false;
+    if (!isRecord(document)) this.alertNoData();
+    else if (document.error === 1) this.searchResults = [];
+    else
+      this.searchResults = Array.isArray(document.data) ? (document.data as SearchResultShow[]) : undefined;
+    screen.completeRefresher();
+    screen.hideLoading();
+    this.pruneHistory();
+  }
+
+  doRefresh(): void {
+    void this.updateViewData();
+  }
+
+  openShow(tile: { ShowId: string }): void {
+    this.deps.navigator.go('app.show', { id: tile.ShowId });
+  }
+
+  /** Left: an answer still on its way will find nothing to change, so its overlay goes now. */
+  onDestroy(): void {
+    this.discarded = true;
+    if (this.pending) this.deps.screen.hideLoading();
+  }
+
+  /** A results screen above another results screen takes its place in the history. */
+  private pruneHistory(): void {
+    const { navigator } = this.deps;
+    const back = navigator.backView();
+    if (navigator.currentView()?.routeName !== SEARCH_ROUTE || !back) return;
+    if (!BROWSER_ROUTES.includes(back.routeName)) navigator.removeBackView();
+  }
+
+  private alertNoData(): void {
+    const { screenServices, t } = this.deps;
+    screenServices.showAlertInvalidData(t('header_title_shows'), t('alert_no_data'), '', () =>
+      this.doRefresh(),
+    );
   }
 }

@@ -1,20 +1,62 @@
 import { BASE_URL, SERVICE_SHOWS } from '../../config';
-import type { AppState } from '../../state';
-import { ScreenController, type ScreenDeps } from '../screen-controller';
-import { enterSearchCaller } from './search-state';
+import type { ShowsSchemaLoader, ShowsService } from '../../factories/services';
+import type { CategoryShow, ShowCategory } from '../../types/content';
+import { ShowsBrowserController } from './browser-controller';
+import type { BrowserDeps, BrowserTable } from './browser-table';
 
-export class ShowsController extends ScreenController {
+/** The leading tab: its empty `ContentId` asks for every current show. */
+export const ALL_CATEGORIES: ShowCategory = { ContentId: '', Title: 'ΟΛΑ', ShowOrder: -1, Color: '' };
+
+export const SHOWS_TABLE: BrowserTable<ShowCategory> = {
+  historyTitle: 'Shows',
+  analyticsView: 'Shows',
+  caller: 'shows',
+  titleKey: 'header_title_shows',
+  cache: 'showsCache',
+  // Pages are always requested with their parameters, so the bare URL never has an entry.
+  probeKey: BASE_URL.API_URL + SERVICE_SHOWS.BY_CATEGORY,
+  allTab: ALL_CATEGORIES,
+  label: (tab) => tab.Title,
+  color: (tab) => tab.Color,
+  sortTiles: true,
+  animatedSlideScroll: true,
+  emptyOnLoadFailure: false,
+  loadFailureTitleKey: 'header_title_shows',
+  pageFailureTitleKey: 'header_title_shows',
+  tabEventCategory: 'Shows Category',
+};
+
+/** The channel's current shows by category. */
+export class ShowsController extends ShowsBrowserController<ShowCategory, CategoryShow> {
   constructor(
-    deps: ScreenDeps,
-    private readonly state: AppState,
+    deps: BrowserDeps,
+    shows: Pick<ShowsService, 'getCategories' | 'getShowsByMenuCategory'>,
+    schema: Pick<ShowsSchemaLoader, 'getCategories' | 'getShowsByMenuCategory'>,
   ) {
-    // Shows pages are always requested with their parameters, so the bare URL never has an entry.
-    super(deps, 'Shows', 'Shows', { cache: 'showsCache', key: BASE_URL.API_URL + SERVICE_SHOWS.BY_CATEGORY });
-    enterSearchCaller(state, 'shows');
+    super(deps, SHOWS_TABLE, {
+      tabsSchema: () => schema.getCategories(),
+      tilesSchema: () => schema.getShowsByMenuCategory(),
+      tabs: () => shows.getCategories(),
+      page: (contentId, page) => shows.getShowsByMenuCategory(contentId, page),
+    });
   }
 
-  override onEnter(event: { fromCache: boolean }): void {
-    enterSearchCaller(this.state, 'shows');
-    super.onEnter(event);
+  get categories(): readonly ShowCategory[] {
+    return this.tabs;
+  }
+
+  /** The latest page. */
+  get shows(): readonly CategoryShow[] {
+    return this.pages.lastPage;
+  }
+
+  /** Every page received for the selected category, in arrival order. */
+  get showsItems(): readonly CategoryShow[] {
+    return this.pages.items;
+  }
+
+  /** The next page of the selected category. */
+  getShowsByMenuCategory(): Promise<void> {
+    return this.requestPage();
   }
 }

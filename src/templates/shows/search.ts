@@ -1,12 +1,22 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { SearchController } from '../../controllers/shows/search-controller';
+import { titleRow } from '../partials/back';
 import { screenPage, type AppWidgets } from '../partials/page';
+import { searchBar } from './partials/search';
+import { showGrid } from './partials/show-grid';
 
 /** "templates/shows/search". */
 export function searchTemplate(vm: SearchController, ui: AppWidgets): TemplateResult {
+  const results = vm.searchResults;
+  const body =
+    results === undefined
+      ? nothing
+      : results.length === 0
+        ? html`<p class="search-empty">${ui.t('header_title_search_results')}</p>`
+        : showGrid(results, (tile) => vm.openShow(tile), ui);
   return screenPage(
     ui,
-    { title: vm.searchTitle, doRefresh: () => vm.doRefresh() },
-    html`<div class="screen-body"></div>`,
+    { doRefresh: () => vm.doRefresh() },
+    html`${searchBar(ui)}${titleRow(vm.searchTitle, ui.shell, ui)}${body}`,
   );
 }

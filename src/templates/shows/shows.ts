@@ -1,12 +1,9 @@
-import { html, type TemplateResult } from 'lit-html';
+import type { TemplateResult } from 'lit-html';
 import type { ShowsController } from '../../controllers/shows/shows-controller';
-import { screenPage, type AppWidgets } from '../partials/page';
+import type { AppWidgets } from '../partials/page';
+import { browserTemplate } from './browser';
 
 /** "templates/shows/shows". */
 export function showsTemplate(vm: ShowsController, ui: AppWidgets): TemplateResult {
-  return screenPage(
-    ui,
-    { title: ui.t('header_title_shows'), doRefresh: () => vm.doRefresh() },
-    html`<div class="screen-body"></div>`,
-  );
+  return browserTemplate(vm, ui);
 }

@@ -5,6 +5,8 @@ import { imageErrorFallback, mediaSrcApp } from '../../../helpers/images';
 import { sanitizeMarkup } from '../../../helpers/sanitize';
 import type { EpisodeItem } from '../../../types/content';
 import { icon } from '../../icons';
+// Styles come with the screens' chunks, not with the start-up bundle.
+import '../../../styles/show-details.css';
 
 export type VideoTileKind = 'episode' | 'trailer';
 

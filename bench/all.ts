@@ -1,0 +1,14 @@
+// `npm run bench`: the start-up benchmark (with the arguments given), then the scroll benchmark
+// of the shows grid. Each runs in a process of its own, so that neither's browser or servers
+// outlive it.
+import { spawnSync } from 'node:child_process';
+
+const steps: [script: string, args: string[]][] = [
+  ['bench/startup.ts', process.argv.slice(2)],
+  ['bench/shows-scroll.ts', []],
+];
+
+for (const [script, args] of steps) {
+  const { status } = spawnSync(process.execPath, ['--import', 'tsx', script, ...args], { stdio: 'inherit' });
+  if (status !== 0) process.exit(status ?? 1);
+}

@@ -1,0 +1,48 @@
+// What every benchmark stands on: the built app served as a web deployment, the demo content
+// service beside it and a Chromium to load them in, all stopped when the benchmark ends or is
+// interrupted.
+import { chromium, type Browser } from '@playwright/test';
+import { startDemoService } from '../server/service';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
+import { serveDirectory } from '../scripts/static-server';
+
+export interface Bench {
+  app: { url: string };
+  demo: { url: string };
+  browser: Browser;
+}
+
+export async function withBench(
+  outDir: string,
+  ports: { app: number; demo: number },
+  body: (bench: Bench) => Promise<void>,
+): Promise<void> {
+  const cleanup: (() => Promise<void>)[] = [];
+  const stop = async () => {
+    for (const step of cleanup.splice(0).reverse()) await step().catch(() => undefined);
+  };
+  const interrupted = () => void stop().then(() => process.exit(130));
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
+  try {
+    const app = await serveDirectory(outDir, ports.app);
+    cleanup.push(() => app.close());
+    const demo = await startDemoService({ port: ports.demo });
+    cleanup.push(() => demo.close());
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    cleanup.push(() => browser.close());
+    await body({ app, demo, browser });
+  } finally {
+    await stop();
+    process.off('SIGINT', interrupted);
+    process.off('SIGTERM', interrupted);
+  }
+}
+
+/** Runs a benchmark's main, printing what failed and setting the exit code. */
+export function runBench(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exitCode = 1;
+  });
+}

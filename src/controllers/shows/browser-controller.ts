@@ -1,0 +1,222 @@
+import type { SlideBox } from '../../framework/screen-handle';
+import type { TranslationKey } from '../../lang';
+import { mergeList, responseMember, runLoad, schemaPayload, type LoadHost } from '../../helpers/load';
+import { deepCopy } from '../../helpers/normalise';
+import { sortByNumber } from '../../helpers/order';
+import { Paginator } from '../../helpers/paginator';
+import type { TimerHandle } from '../../platform/clock';
+import type { AppState } from '../../state';
+import {
+  BROWSER_TABS_HANDLE,
+  SLIDER_REFRESH_MS,
+  type BrowserDeps,
+  type BrowserSource,
+  type BrowserTab,
+  type BrowserTable,
+  type BrowserTile,
+} from './browser-table';
+import { enterSearchCaller } from './search-state';
+
+/**
+ * The Shows and Archive screens: a tab per category or genre behind "ΟΛΑ", and a grid of show
+ * tiles for the selected tab that grows by server pages. The view model owns the selected tab
+ * position; the slide box reports changes and follows it.
+ */
+export class ShowsBrowserController<Tab extends BrowserTab, Tile extends BrowserTile> {
+  /** Position of the selected tab; it survives reloads and re-entries. */
+  selected = 0;
+  protected readonly pages: Paginator<Tile>;
+  private tabList: Tab[] = [];
+  /** The page default of the last load: every page's first element is completed against it. */
+  private schemaTiles: Tile[] = [];
+  private tabId = '';
+  /** One no-data alert per run of failed pages: retries that fail again stay silent. */
+  private pageAlerted = false;
+  private readonly timers = new Set<TimerHandle>();
+  private sorted: { from: readonly Tile[]; count: number; tiles: Tile[] } | undefined;
+
+  constructor(
+    protected readonly deps: BrowserDeps,
+    readonly table: BrowserTable<Tab>,
+    private readonly source: BrowserSource,
+  ) {
+    deps.navigator.setTitle(table.historyTitle);
+    enterSearchCaller(deps.state, table.caller);
+    this.pages = new Paginator<Tile>({
+      fetchPage: (page) => source.page(this.tabId, page),
+      now: () => deps.scheduler.clock.now(),
+    });
+  }
+
+  get state(): AppState {
+    return this.deps.state;
+  }
+
+  /** The tabs in display order. */
+  get tabs(): readonly Tab[] {
+    return this.tabList;
+  }
+
+  get moreDataCanBeLoaded(): boolean {
+    return this.pages.moreDataCanBeLoaded;
+  }
+
+  /** The grid: every page received for the tab, sorted once per change of the list. */
+  get tiles(): readonly Tile[] {
+    const items = this.pages.items;
+    if (!this.table.sortTiles) return items;
+    const memo = this.sorted;
+    if (memo?.from === items && memo.count === items.length) return memo.tiles;
+    const tiles = sortByNumber(items, (tile) => tile.Order);
+    this.sorted = { from: items, count: items.length, tiles };
+    return tiles;
+  }
+
+  onEnter(event: { fromCache: boolean }): void {
+    const { screenServices, analytics, state } = this.deps;
+    enterSearchCaller(state, this.table.caller);
+    screenServices.checkCache(event, this.table.cache, this.table.probeKey, this);
+    analytics.view(this.table.analyticsView);
+  }
+
+  /** Builds the tab list and starts page 1 of the selected tab. */
+  updateViewData(): Promise<void> {
+    const { screen } = this.deps;
+    this.tabList = [];
+    this.schemaTiles = [];
+    this.tabId = '';
+    this.resetPages();
+    const host: LoadHost = {
+      showLoading: () => screen.showLoading(),
+      hideLoading: () => screen.hideLoading(),
+      completeRefresher: () => screen.completeRefresher(),
+      showNoDataAlert: () => {
+        if (this.table.emptyOnLoadFailure) {
+          this.tabList = [];
+          this.resetPages();
+        }
+        this.alert(this.table.loadFailureTitleKey);
+      },
+    };
+    return runLoad(
+      host,
+      {
+        tabsSchema: schemaPayload(this.source.tabsSchema(), 'data'),
+        tilesSchema: schemaPayload(this.source.tilesSchema(), 'data'),
+        tabs: responseMember(this.source.tabs(), 'data', [] as unknown),
+      },
+      (v) => {
+        this.schemaTiles = deepCopy(v.tilesSchema) as Tile[];
+        const received = mergeList<Tab>(v.tabsSchema, v.tabs);
+        this.tabList = sortByNumber([{ ...this.table.allTab }, ...received], (tab) => tab.ShowOrder);
+        this.slideBox()?.enableSlide(true);
+        const tab = this.tabList[this.selected];
+        if (!tab) throw new RangeError(`no tab at position ${this.selected}`);
+        this.tabId = tab.ContentId;
+        this.resetPages();
+        // Under way when the overlay goes: the page completes on its own.
+        void this.requestPage();
+      },
+    );
+  }
+
+  doRefresh(): void {
+    void this.updateViewData();
+  }
+
+  /**
+   * Requests the next page of the selected tab and appends it. An answer for a list that has
+   * been replaced since (another tab, a new load) is dropped without a trace.
+   */
+  async requestPage(): Promise<void> {
+    const outcome = await this.pages.loadNext();
+    if (outcome === 'stale') return;
+    if (outcome === 'appended') this.pageAlerted = false;
+    if (outcome === 'failed' && !this.pageAlerted) {
+      this.pageAlerted = true;
+      this.alert(this.table.pageFailureTitleKey);
+    }
+    this.deps.screen.completeInfiniteScroll();
+    this.deps.screen.hideLoading();
+  }
+
+  /** The infinite-scroll trigger. */
+  loadMore(): void {
+    // The page under way completes the trigger when it arrives.
+    if (this.pages.state === 'loading') return;
+    void this.requestPage();
+  }
+
+  /** The slide box moved to another tab (swipe or tap). */
+  slideHasChanged(index: number): void {
+    const tab = this.tabList[index];
+    if (!tab) return;
+    const { screen, analytics } = this.deps;
+    this.selected = index;
+    screen.showLoading();
+    screen.scrollToTop(true);
+    this.tabId = tab.ContentId;
+    this.resetPages();
+    void this.requestPage();
+    analytics.event(this.table.tabEventCategory, this.table.label(tab), tab.ContentId);
+  }
+
+  /** A tab page was created: lay the slide box out now and once more when it has settled. */
+  updateSlider(): void {
+    this.refreshSlider();
+    const timer = this.deps.scheduler.setTimeout(() => {
+      this.timers.delete(timer);
+      this.refreshSlider();
+    }, SLIDER_REFRESH_MS);
+    this.timers.add(timer);
+  }
+
+  /** A finger on the content: the pages must not drag while the grid scrolls. */
+  onTouch(): void {
+    this.slideBox()?.enableSlide(false);
+  }
+
+  onRelease(): void {
+    this.slideBox()?.enableSlide(true);
+  }
+
+  nextSlide(): void {
+    this.slideBox()?.next();
+  }
+
+  previousSlide(): void {
+    this.slideBox()?.previous();
+  }
+
+  openShow(tile: BrowserTile): void {
+    this.deps.navigator.go('app.show', { id: tile.ShowId });
+  }
+
+  /** Dropped from the view cache: timers stop, and answers still on their way find no list. */
+  onDestroy(): void {
+    for (const timer of this.timers) this.deps.scheduler.clearTimeout(timer);
+    this.timers.clear();
+    this.pages.reset();
+  }
+
+  private resetPages(): void {
+    this.pages.reset(this.schemaTiles);
+    this.pageAlerted = false;
+  }
+
+  private refreshSlider(): void {
+    const box = this.slideBox();
+    box?.enableSlide(true);
+    this.deps.screen.scrollToTop(this.table.animatedSlideScroll);
+    box?.update();
+  }
+
+  private alert(titleKey: TranslationKey): void {
+    const { screenServices, t } = this.deps;
+    screenServices.showAlertInvalidData(t(titleKey), t('alert_no_data'), '', () => this.doRefresh());
+  }
+
+  private slideBox(): SlideBox | undefined {
+    return this.deps.screen.slideBox(BROWSER_TABS_HANDLE);
+  }
+}

@@ -1,0 +1,127 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../../platform/fake-clock';
+import { createAppState, type SearchCaller } from '../../state';
+import { SearchController, type SearchDeps } from './search-controller';
+
+type Answer = unknown;
+
+function setup(routes: { current?: string; back?: string | null } = {}) {
+  const clock = new FakeClock();
+  const state = createAppState();
+  state.searchQuery.search.text = 'σπίτι';
+  const pending: { resolve(doc: unknown): void; reject(e: unknown): void }[] = [];
+  const log: string[] = [];
+  const alerts: string[] = [];
+  const view = (routeName: string | null | undefined) => (routeName ? { routeName } : null);
+  const deps: SearchDeps = {
+    state,
+    screen: {
+      showLoading: () => log.push('show'),
+      hideLoading: () => log.push('hide'),
+      completeRefresher: () => log.push('refresher'),
+    },
+    screenServices: {
+      checkCache: (_e, _c, _k, vm) => vm.updateViewData(),
+      showAlertInvalidData: (title) => void alerts.push(title),
+    },
+    navigator: {
+      setTitle: vi.fn(),
+      go: vi.fn(),
+      currentView: () => view(routes.current ?? 'app.search'),
+      backView: () => view(routes.back === undefined ? 'app.search' : routes.back),
+      removeBackView: vi.fn(() => void log.push('prune')),
+    },
+    analytics: { view: vi.fn() },
+    shows: {
+      getSearchResults: vi.fn(
+        () => new Promise<never>((resolve, reject) => pending.push({ resolve, reject })),
+      ),
+    },
+    t: (key) => key,
+  };
+  const vm = new SearchController(deps);
+  const reply = async (answer: Answer, request = pending.at(-1)!) => {
+    if (answer instanceof Error) request.reject(answer);
+    else request.resolve(answer);
+    await clock.settle();
+  };
+  return { vm, deps, state, log, alerts, reply, pending, clock };
+}
+
+const found = [{ ShowId: '1001', Title: 'Το Σπίτι', CoverImage: '', Genre: 'Σειρές' }];
+
+describe('SearchController', () => {
+  it.each<[SearchCaller, string]>([
+    ['shows', 'header_title_search_shows'],
+    ['archive', 'header_title_search_archive'],
+  ])('from %s: searches the text of the search state with that caller, titled %s', (caller, title) => {
+    const { vm, deps, state } = setup();
+    state.searchCaller = caller;
+    vm.onEnter({ fromCache: false });
+    expect(vm.searchTitle).toBe(title);
+    expect(deps.shows.getSearchResults).toHaveBeenCalledWith('σπίτι', caller);
+    expect(deps.navigator.setTitle).toHaveBeenCalledWith('Search');
+    expect(deps.analytics.view).toHaveBeenCalledWith('Search');
+  });
+
+  // Each row: the answer, then the results shown (undefined: neither tiles nor text) and the alerts.
+  it.each<[string, Answer, unknown, string[]]>([
+    ['results as received', { error: 0, message: '', data: found }, found, []],
+    ['error 1: no results, whatever data holds', { error: 1, message: '', data: found }, [], []],
+    ['no data and no error 1: nothing shown', { error: 0, message: '' }, undefined, []],
+    ['a null document counts as a failure', null, undefined, ['header_title_shows']],
+    ['a failed request', new Error('offline'), undefined, ['header_title_shows']],
+  ])('%s', async (_name, answer, results, alerts) => {
+    const h = setup();
+    void h.vm.updateViewData();
+    await h.reply(answer);
+    expect(h.vm.searchResults).toEqual(results);
+    expect(h.alerts).toEqual(alerts);
+    // Last, in this order, whatever the answer: refresher, overlay, then the pruning.
+    expect(h.log).toEqual(['show', 'refresher', 'hide', 'prune']);
+  });
+
+  it('a failure keeps what the screen showed', async () => {
+    const { vm, reply } = setup();
+    void vm.updateViewData();
+    await reply({ error: 0, message: '', data: found });
+    void vm.updateViewData();
+    await reply(new Error('500'));
+    expect(vm.searchResults).toEqual(found);
+  });
+
+  // Each row: the current view's route and the back view's route, and whether the back entry goes.
+  it.each<[string, string | null, boolean]>([
+    ['app.search', 'app.search', true],
+    ['app.search', 'app.show', true],
+    ['app.search', 'app.shows', false],
+    ['app.search', 'app.showsArchive', false],
+    ['app.search', null, false],
+    ['app.show', 'app.search', false],
+  ])('on %s with back view %s, prunes: %s', async (current, back, prunes) => {
+    const { vm, deps, reply } = setup({ current, back });
+    void vm.updateViewData();
+    await reply({ error: 1, message: '' });
+    expect(deps.navigator.removeBackView).toHaveBeenCalledTimes(prunes ? 1 : 0);
+  });
+
+  it('an answer after the screen was discarded touches nothing; its overlay went with the screen', async () => {
+    const { vm, log, alerts, reply } = setup();
+    void vm.updateViewData();
+    vm.onDestroy();
+    expect(log).toEqual(['show', 'hide']);
+    await reply(new Error('late'));
+    expect([vm.searchResults, alerts, log]).toEqual([undefined, [], ['show', 'hide']]);
+  });
+
+  it('of two searches on the same screen, only the newer answer counts', async () => {
+    const { vm, reply, pending, state } = setup();
+    void vm.updateViewData();
+    state.searchQuery.search.text = 'γείτονες';
+    void vm.updateViewData();
+    const [older, newer] = pending;
+    await reply({ error: 0, message: '', data: found }, newer);
+    await reply({ error: 1, message: '' }, older);
+    expect(vm.searchResults).toEqual(found);
+  });
+});

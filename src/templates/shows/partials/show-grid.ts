@@ -1,0 +1,60 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
+import { repeat } from 'lit-html/directives/repeat.js';
+import type { Widgets } from '../../../framework/widgets';
+import { imageErrorFallback } from '../../../helpers/images';
+import { serviceMarkup } from '../../../helpers/sanitize';
+import { isSafeExternalUrl } from '../../../platform/device';
+// Styles come with the screens' chunks, not with the start-up bundle.
+import '../../../styles/shows.css';
+
+/** What a tile shows of a show. */
+export interface GridTile {
+  ShowId: string;
+  Title: string;
+  CoverImage: string;
+}
+
+/** The logo, or nothing for an empty or non-web address. */
+function logo(tile: GridTile): TemplateResult | typeof nothing {
+  if (!isSafeExternalUrl(tile.CoverImage)) return nothing;
+  return html`<img
+    class="app-shows-logo show-tile__logo"
+    src=${tile.CoverImage}
+    alt=""
+    width="150"
+    height="150"
+    decoding="async"
+    @error=${imageErrorFallback('app-shows-logo')}
+  />`;
+}
+
+function showTile<T extends GridTile>(
+  tile: T,
+  open: (tile: T) => void,
+  ui: Pick<Widgets, 'on'>,
+): TemplateResult {
+  return html`<button type="button" class="show-tile" @click=${ui.on(() => open(tile))}>
+    ${logo(tile)}
+    <span class="show-tile__title">${serviceMarkup(tile.Title, { links: false })}</span>
+  </button>`;
+}
+
+/**
+ * The grid of show tiles of the browsers and the search results: one, two or three columns by
+ * window width. Tiles are keyed by their record and drawn once each, so a page appended to a long
+ * list draws only its own tiles.
+ */
+export function showGrid<T extends GridTile>(
+  tiles: readonly T[],
+  open: (tile: T) => void,
+  ui: Pick<Widgets, 'on'>,
+): TemplateResult {
+  return html`<div class="show-grid">
+    ${repeat(
+      tiles,
+      (tile) => tile,
+      (tile) => guard([tile], () => showTile(tile, open, ui)),
+    )}
+  </div>`;
+}
