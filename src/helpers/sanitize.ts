@@ -93,6 +93,6 @@ export function serviceMarkup(
   text: string | null | undefined,
   options: MarkupOptions = {},
 ): ReturnType<typeof unsafeHTML> | string {
-  if (!text) return '';
+  if (typeof text !== 'string' || !text) return '';
   return isPlainText(text) ? text : unsafeHTML(sanitizeMarkup(text, options));
 }
