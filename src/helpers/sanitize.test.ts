@@ -118,4 +118,15 @@ describe('service markup', () => {
     expect(sanitizeMarkup(null)).toBe('');
     expect(mount('').innerHTML.replace(/<!--.*?-->/g, '')).toBe('');
   });
+
+  it.each([404, true, ['Τίτλος'], { Title: 'Τίτλος' }])(
+    'renders nothing, and does not throw, for a field of the wrong type (%j)',
+    (value) => {
+      const text = value as unknown as string;
+      expect(sanitizeMarkup(text)).toBe('');
+      const host = document.createElement('p');
+      render(html`${serviceMarkup(text)}`, host);
+      expect(host.textContent).toBe('');
+    },
+  );
 });

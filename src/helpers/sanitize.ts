@@ -69,7 +69,8 @@ const memos = { links: new Map<string, string>(), noLinks: new Map<string, strin
 
 /** The sanitized form of a service text, as an HTML string. */
 export function sanitizeMarkup(text: string | null | undefined, options: MarkupOptions = {}): string {
-  if (!text) return '';
+  // A record with a field of the wrong type (a number, a list) is no text to show.
+  if (typeof text !== 'string' || !text) return '';
   if (isPlainText(text)) return text;
   const noLinks = options.links === false;
   const memo = noLinks ? memos.noLinks : memos.links;
@@ -92,6 +93,6 @@ export function serviceMarkup(
   text: string | null | undefined,
   options: MarkupOptions = {},
 ): ReturnType<typeof unsafeHTML> | string {
-  if (!text) return '';
+  if (typeof text !== 'string' || !text) return '';
   return isPlainText(text) ? text : unsafeHTML(sanitizeMarkup(text, options));
 }
