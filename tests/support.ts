@@ -1,24 +1,14 @@
 // Browser-test helpers: the demo service's controls and a page fixture that starts clean.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { ClockState, LogEntry, SentryEnvelope } from '../server/service';
+import type { FaultKind } from '../server/faults';
 import { unwrapJsonp } from '../src/factories/jsonp';
 import { TEST_DEMO_PORT, TEST_TIME_ZONE } from './ports';
 
 const CONTROL = `http://127.0.0.1:${TEST_DEMO_PORT}/__control/`;
 
-export type FaultKind =
-  | 'http-status'
-  | 'drop'
-  | 'not-jsonp'
-  | 'wrong-callback'
-  | 'invalid-json'
-  | 'null-document'
-  | 'empty-payload'
-  | 'missing-payload'
-  | 'missing-fields'
-  | 'wrong-types'
-  | 'huge'
-  | 'delay';
+/** The demo service's fault kinds, as it defines them. */
+export type { FaultKind } from '../server/faults';
 
 export class DemoService {
   constructor(private readonly request: APIRequestContext) {}
