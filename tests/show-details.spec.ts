@@ -140,6 +140,8 @@ test.describe('on a phone', () => {
       ).scrollToPoint(0, 200, 0);
     });
     await expect.poll(() => scrollTop(page)).toBeGreaterThan(100);
+    // Taps are suppressed for a moment after a scroll, as on the phone.
+    await expect(page.locator('body')).not.toHaveClass(/disable_clicks/);
     await page.locator(caret).click();
     await expect(page.locator(caret)).toHaveClass(/show-description__footer--down/);
     await expect.poll(() => scrollTop(page)).toBe(0);
