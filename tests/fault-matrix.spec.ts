@@ -44,8 +44,6 @@ interface Row {
   failure?: 'alert';
   /** Cells left open: a known fault, shown in the table instead of run. */
   open?: Partial<Record<Fault, string>>;
-  /** Known to draw all 10 000 items of the huge fault (left open; the table shows it). */
-  drawsWhole?: true;
   /** What the viewer does to load again; the screen's own refresh unless given. */
   refresh?(page: Page): Promise<void>;
 }
@@ -100,15 +98,13 @@ const ROWS: Row[] = [
     kind: 'service',
     ...schedule,
     good: scheduleGood,
-    drawsWhole: true,
-    open: { huge: 'all 10 000 days drawn; the page is still busy at the recovery check' },
   },
   { name: 'schedule/getweeklyschedule_schema.json', kind: 'schema', ...schedule, good: scheduleGood },
   { name: 'getshowbyid.ashx', kind: 'service', ...show, good: showGood },
-  { name: 'getepisodesforshow.ashx', kind: 'service', ...show, good: showGood, drawsWhole: true },
+  { name: 'getepisodesforshow.ashx', kind: 'service', ...show, good: showGood },
   { name: 'shows/getshowbyid_schema.json', kind: 'schema', ...show, good: showGood },
   { name: 'shows/getepisodesforshow_schema.json', kind: 'schema', ...show, good: showGood },
-  { name: 'getmenuitems.ashx', kind: 'service', ...shows, good: showTilesGood, drawsWhole: true },
+  { name: 'getmenuitems.ashx', kind: 'service', ...shows, good: showTilesGood },
   { name: 'shows/getmenuitems_schema.json', kind: 'schema', ...shows, good: showTilesGood },
   {
     name: 'getshowbymenucategory.ashx',
@@ -116,10 +112,9 @@ const ROWS: Row[] = [
     ...shows,
     good: showTilesGood,
     failure: 'alert',
-    drawsWhole: true,
   },
   { name: 'shows/getshowbymenucategory_schema.json', kind: 'schema', ...shows, good: showTilesGood },
-  { name: 'getshowgenres.ashx', kind: 'service', ...archive, good: showTilesGood, drawsWhole: true },
+  { name: 'getshowgenres.ashx', kind: 'service', ...archive, good: showTilesGood },
   { name: 'shows/getshowgenres_schema.json', kind: 'schema', ...archive, good: showTilesGood },
   {
     name: 'getshowsbygenre.ashx',
@@ -127,10 +122,9 @@ const ROWS: Row[] = [
     ...archive,
     good: showTilesGood,
     failure: 'alert',
-    drawsWhole: true,
   },
   { name: 'shows/getshowsbygenre_schema.json', kind: 'schema', ...archive, good: showTilesGood },
-  { name: 'getvideotrailers.ashx', kind: 'service', ...trailers, good: trailersGood, drawsWhole: true },
+  { name: 'getvideotrailers.ashx', kind: 'service', ...trailers, good: trailersGood },
   { name: 'shows/getvideotrailers_schema.json', kind: 'schema', ...trailers, good: trailersGood },
 ];
 
@@ -294,9 +288,8 @@ async function runCell(
   let outcome = alerted ? 'alert' : 'default';
   if (fault === 'huge') {
     const elements = await elementsOnScreen(page);
-    const bounded = elements < ELEMENT_BUDGET;
-    if (!row.drawsWhole) expect(elements, 'elements drawn for 10 000 items').toBeLessThan(ELEMENT_BUDGET);
-    outcome = alerted ? 'alert' : bounded ? 'bounded' : `drawn whole (${elements} elements)`;
+    expect(elements, 'elements drawn for 10 000 items').toBeLessThan(ELEMENT_BUDGET);
+    outcome = alerted ? 'alert' : 'bounded';
   }
 
   if (FAILED.includes(fault) || fault === 'null-document') expect(kept, 'failed answer kept').toBe(false);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/fake-clock';
+import { DRAW_SLICE } from './draw-window';
 import { PAGE_RETRY_MS, Paginator } from './paginator';
 
 interface Tile {
@@ -196,5 +197,70 @@ describe('Paginator hold', () => {
     p.accept([{ Id: 'a' }], 2);
     p.release(); // nothing left to release
     expect([p.state, p.hasNext, p.page]).toEqual(['idle', true, 2]);
+  });
+});
+
+describe('Paginator drawing a long page in slices', () => {
+  const ids = (n: number, prefix = 'x') => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
+
+  it('draws the next slice of what has arrived before it asks for the next page', async () => {
+    const { source, p } = setup();
+    const first = p.loadNext();
+    source.asked[0]!.resolve(doc(ids(DRAW_SLICE * 2 + 5), 2));
+    expect(await first).toBe('appended');
+    const drawn = [p.drawnItems.length];
+    for (let i = 0; i < 2; i++) {
+      expect(await p.loadNext()).toBe('drawn');
+      drawn.push(p.drawnItems.length);
+    }
+    expect(source.asked.map((a) => a.page)).toEqual([1]);
+    // All of page 1 is drawn; only now does the trigger ask for page 2.
+    void p.loadNext();
+    expect(drawn).toEqual([DRAW_SLICE, DRAW_SLICE * 2, DRAW_SLICE * 2 + 5]);
+    expect(source.asked.map((a) => a.page)).toEqual([1, 2]);
+    expect(p.items).toHaveLength(DRAW_SLICE * 2 + 5);
+    expect(p.drawnItems.map((t) => t.Id)).toEqual(p.items.map((t) => t.Id));
+  });
+
+  it('keeps the trigger while a slice is left, also after the last page', async () => {
+    const { source, p } = setup();
+    const first = p.loadNext();
+    source.asked[0]!.resolve(doc(ids(DRAW_SLICE + 1), 1));
+    await first;
+    expect([p.hasNext, p.moreDataCanBeLoaded]).toEqual([false, true]);
+    expect(await p.loadNext()).toBe('drawn');
+    expect([p.drawnItems.length, p.moreDataCanBeLoaded]).toEqual([DRAW_SLICE + 1, false]);
+    expect(await p.loadNext()).toBe('none');
+  });
+
+  it('draws ordinary pages whole as they arrive, and starts again after a reset', async () => {
+    const { source, p } = setup();
+    for (const [i, page] of [ids(12, 'a'), ids(12, 'b')].entries()) {
+      const run = p.loadNext();
+      source.asked[i]!.resolve(doc(page, 3));
+      expect(await run).toBe('appended');
+      expect(p.drawnItems).toHaveLength(12 * (i + 1));
+    }
+    p.reset(DEFAULT);
+    p.accept(
+      ids(DRAW_SLICE * 3).map((Id) => ({ Id })),
+      1,
+    );
+    expect(p.drawnItems).toHaveLength(DRAW_SLICE);
+  });
+
+  it('gives the same drawn list until it changes, and slices an ordering the owner keeps', async () => {
+    const { p } = setup();
+    p.accept(
+      ids(DRAW_SLICE + 2).map((Id) => ({ Id })),
+      1,
+    );
+    expect(p.drawnItems).toBe(p.drawnItems);
+    const reversed = [...p.items].reverse();
+    expect(p.drawnOf(reversed).map((t) => t.Id)).toEqual(reversed.slice(0, DRAW_SLICE).map((t) => t.Id));
+    const before = p.drawnOf(reversed);
+    await p.loadNext();
+    expect(p.drawnOf(reversed)).not.toBe(before);
+    expect(p.drawnOf(reversed)).toHaveLength(DRAW_SLICE + 2);
   });
 });

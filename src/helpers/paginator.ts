@@ -1,3 +1,4 @@
+import { DrawWindow } from './draw-window';
 import { mergeList } from './load';
 
 /** idle: a page may be asked for; loading: one is under way; error: the last one failed. */
@@ -5,9 +6,10 @@ export type PageState = 'idle' | 'loading' | 'error';
 
 /**
  * What `loadNext` came to: the page was appended, it failed (the caller alerts), it arrived for
- * a list that was reset meanwhile and was dropped, or nothing was asked for.
+ * a list that was reset meanwhile and was dropped, nothing was asked for, or the next slice of
+ * what had arrived was drawn without a request.
  */
-export type PageOutcome = 'appended' | 'failed' | 'stale' | 'none';
+export type PageOutcome = 'appended' | 'failed' | 'stale' | 'none' | 'drawn';
 
 /** A failed page is asked for again at most this often, however often the trigger fires. */
 export const PAGE_RETRY_MS = 3000;
@@ -33,7 +35,9 @@ function pageCount(value: unknown): number | undefined {
  * next page is one more than the pages received, and paging goes on while fewer pages have
  * arrived than the latest count. An answer that arrives after `reset` belongs to a list that is
  * gone and is dropped. A failed page leaves items and counters as they were; a later trigger
- * asks for it again, no sooner than PAGE_RETRY_MS after the failure.
+ * asks for it again, no sooner than PAGE_RETRY_MS after the failure. A page longer than a slice
+ * is drawn a slice at a time: each trigger draws the next slice of what has arrived, and asks
+ * for the next page only once all of it is drawn.
  */
 export class Paginator<T> {
   /** Every page received since the last reset, in arrival order. */
@@ -48,6 +52,7 @@ export class Paginator<T> {
   private generation = 0;
   private failedAt = 0;
   private held = false;
+  private readonly window = new DrawWindow();
 
   constructor(private readonly deps: PaginatorDeps) {}
 
@@ -58,10 +63,26 @@ export class Paginator<T> {
 
   /**
    * Whether the infinite-scroll trigger stays: until the last page of a known count has
-   * arrived. After an answer without a count it stays, and every trigger completes without a request.
+   * arrived and is drawn. After an answer without a count it stays, and every trigger completes
+   * without a request.
    */
   get moreDataCanBeLoaded(): boolean {
-    return this.received === 0 || this.totalPages === undefined || this.received < this.totalPages;
+    return (
+      this.window.hasMore(this.items.length) ||
+      this.received === 0 ||
+      this.totalPages === undefined ||
+      this.received < this.totalPages
+    );
+  }
+
+  /** The items drawn so far, in arrival order. */
+  get drawnItems(): readonly T[] {
+    return this.window.view(this.items);
+  }
+
+  /** The drawn head of an ordering of the items that the owner keeps (as many as `drawnItems`). */
+  drawnOf<U>(ordered: readonly U[]): readonly U[] {
+    return this.window.view(ordered);
   }
 
   /** Whether a next page exists as far as the answers so far tell. */
@@ -79,6 +100,7 @@ export class Paginator<T> {
     this.state = 'idle';
     this.held = false;
     this.pageDefault = pageDefault;
+    this.window.reset();
   }
 
   /**
@@ -108,15 +130,21 @@ export class Paginator<T> {
     this.lastPage = mergeList<T>(this.pageDefault, list);
     // An empty page still counts, but appends nothing (not even the default element).
     this.items.push(...this.lastPage.slice(0, list.length));
+    this.window.more(this.items.length);
     this.received++;
     this.totalPages = pageCount(totalPages);
     this.state = 'idle';
     this.held = false;
   }
 
-  /** Requests the next page when there is one and none is under way; a failed page after a pause. */
+  /**
+   * Draws the next slice of what has arrived when some is left; otherwise requests the next page
+   * when there is one and none is under way, a failed page after a pause.
+   */
   async loadNext(): Promise<PageOutcome> {
-    if (this.state === 'loading' || !this.hasNext) return 'none';
+    if (this.state === 'loading') return 'none';
+    if (this.window.more(this.items.length)) return 'drawn';
+    if (!this.hasNext) return 'none';
     if (this.state === 'error' && this.deps.now() - this.failedAt < PAGE_RETRY_MS) return 'none';
     const generation = this.generation;
     this.state = 'loading';

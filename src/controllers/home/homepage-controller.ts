@@ -176,10 +176,10 @@ export class HomepageController {
     const index = this.currentTab();
     const tab = this.ns.menu[index];
     if (!tab?.items) return;
-    const items = deepCopy(tab.items) as HomeTile[];
     if (this.last <= this.ending) this.ending = this.last;
-    for (; this.start < this.ending; this.start++) {
-      const tile = items[this.start]!;
+    // Only the slice is copied: a tab of thousands costs a slice per trigger, not the whole list.
+    const slice = deepCopy(tab.items.slice(this.start, this.ending)) as HomeTile[];
+    for (const tile of slice) {
       tile.template = VIDEO_TILE;
       if (index === 1) {
         tile.OwnerTitle = (tile as RecommendedItem).Title;
@@ -187,6 +187,7 @@ export class HomepageController {
       }
       this.ns.content.push(tile);
     }
+    this.start = Math.max(this.start, this.ending);
     if (this.ending >= this.last) this.moreDataCanBeLoaded = false;
     this.ending = this.start + this.step;
     this.deps.screen.completeInfiniteScroll();

@@ -6,6 +6,7 @@ import type { LiveEntry, ScheduleDay, ScheduleItem } from '../../types/content';
 import scheduleSchema from '../../../public/json/schema/schedule/getweeklyschedule_schema.json';
 import {
   LAYOUT_REFRESH_MS,
+  SCHEDULE_MAX_DAYS,
   ScheduleController,
   type ScheduleDeps,
   type ScheduleSlideBox,
@@ -182,6 +183,27 @@ describe('ScheduleController load', () => {
     expect(box.update).toHaveBeenCalledTimes(1);
     await clock.advance(LAYOUT_REFRESH_MS);
     expect(box.update).toHaveBeenCalledTimes(2);
+  });
+
+  it(`keeps the first ${SCHEDULE_MAX_DAYS} days of thousands; only the selected day and its neighbours are drawn`, async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) =>
+      i === SCHEDULE_MAX_DAYS
+        ? { items: [] }
+        : day(`D${i}`, '03/11', [row('2026-03-11T20:00:00', '2026-03-11T21:00:00')]),
+    );
+    const { vm, load, alerts } = setup({ answers: [envelope(many)] });
+    await load();
+    // The first day past the cap has no meta: it is not shown, so it fails nothing.
+    expect([vm.items.tabs.length, vm.items.tabs.at(-1)!.meta.WeekDay, alerts]).toEqual([
+      SCHEDULE_MAX_DAYS,
+      `D${SCHEDULE_MAX_DAYS - 1}`,
+      [],
+    ]);
+    expect(vm.items.tabs.every((d) => d.items![0]!.isLive === true)).toBe(true);
+    const drawn = () => vm.items.tabs.flatMap((_, i) => (vm.isPageDrawn(i) ? [i] : []));
+    expect(drawn()).toEqual([0, 1]);
+    vm.slideHasChanged(7);
+    expect(drawn()).toEqual([6, 7, 8]);
   });
 
   it('checks the freshness of the schedule request itself on every enter', () => {

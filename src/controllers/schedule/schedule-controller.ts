@@ -12,6 +12,13 @@ import { isOnAir, minuteText } from './on-air';
 export const SCHEDULE_TABS_HANDLE = 'app-schedule-tabs';
 /** The slide box's layout is refreshed again this long after a day is selected. */
 export const LAYOUT_REFRESH_MS = 500;
+/**
+ * The screen shows at most this many days, the first of the list, however many the service
+ * sends: a strip of thousands of tabs cannot be drawn, nor their rows marked at every load.
+ */
+export const SCHEDULE_MAX_DAYS = 31;
+/** Day pages drawn on each side of the selected one, so that a drag shows its neighbours. */
+export const SCHEDULE_PAGES_AROUND = 1;
 
 /** A row as shown: `isLive` is set on every received row at each load; default rows lack it. */
 export type ScheduleRow = ScheduleItem & { isLive?: boolean };
@@ -96,7 +103,8 @@ export class ScheduleController {
       (v) => {
         if (!latest()) return;
         // Marked on a copy: the response stays as the cache holds it.
-        const received = this.refactorScheduleData(requireMeta(deepCopy(v.days)));
+        const days = Array.isArray(v.days) ? v.days.slice(0, SCHEDULE_MAX_DAYS) : v.days;
+        const received = this.refactorScheduleData(requireMeta(deepCopy(days)));
         this.items.tabs = mergeList<ScheduleTab>(v.schema, received);
         this.box()?.enableSlide(true);
         this.setSlideContent(this.selected);
@@ -148,6 +156,11 @@ export class ScheduleController {
 
   previousSlide(): void {
     this.box()?.previous();
+  }
+
+  /** Whether the page at `index` is drawn with its rows: the selected day and its neighbours. */
+  isPageDrawn(index: number): boolean {
+    return Math.abs(index - this.selected) <= SCHEDULE_PAGES_AROUND;
   }
 
   /** Start time, title and arrow of a row with a show page. */

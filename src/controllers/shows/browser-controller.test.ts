@@ -5,11 +5,12 @@ import genresSchema from '../../../public/json/schema/shows/getshowgenres_schema
 import byGenreSchema from '../../../public/json/schema/shows/getshowsbygenre_schema.json';
 import { Scheduler } from '../../framework/scheduler';
 import type { SlideBox } from '../../framework/screen-handle';
+import { DRAW_SLICE } from '../../helpers/draw-window';
 import { PAGE_RETRY_MS } from '../../helpers/paginator';
 import { FakeClock } from '../../platform/fake-clock';
 import { createAppState } from '../../state';
 import type { SchemaDocument } from '../../types/content';
-import type { BrowserDeps, BrowserTile } from './browser-table';
+import { BROWSER_MAX_TABS, type BrowserDeps, type BrowserTile } from './browser-table';
 import { ShowsArchiveController } from './shows-archive-controller';
 import { ShowsController } from './shows-controller';
 
@@ -262,7 +263,47 @@ describe('shows browser: paging', () => {
   });
 });
 
+describe('shows browser: a page of thousands', () => {
+  const many = (n: number): [string, number][] => Array.from({ length: n }, (_, i) => [`s${i}`, n - i]);
+
+  it('is drawn a slice at a time, in Order, before the next page is asked for', async () => {
+    const { vm, asked, clock, reply, ids, screen } = setup();
+    await vm.updateViewData();
+    await reply(page(many(DRAW_SLICE * 2 + 1), 2));
+    // Sorted over the whole page: the lowest Order values come first.
+    expect(ids()).toEqual(
+      many(DRAW_SLICE * 2 + 1)
+        .reverse()
+        .slice(0, DRAW_SLICE)
+        .map(([id]) => id),
+    );
+    const drawn = [];
+    for (let i = 0; i < 3; i++) {
+      vm.loadMore();
+      await clock.settle();
+      drawn.push([vm.tiles.length, asked.length]);
+    }
+    // Two slices without a request; the third trigger asks for page 2, whose tile sorts first.
+    expect(drawn).toEqual([
+      [DRAW_SLICE * 2, 1],
+      [DRAW_SLICE * 2 + 1, 1],
+      [DRAW_SLICE * 2 + 1, 2],
+    ]);
+    await reply(page([['next', 0]], 2));
+    expect([ids()[0], vm.moreDataCanBeLoaded]).toEqual(['next', false]);
+    expect(screen.completeInfiniteScroll).toHaveBeenCalledTimes(4);
+  });
+});
+
 describe('shows browser: tabs', () => {
+  it(`shows the first ${BROWSER_MAX_TABS} tabs in tab order of thousands`, async () => {
+    const received = Array.from({ length: 10_000 }, (_, i) => category(`c${i}`, `C${i}`, 10_000 - i));
+    const { vm } = setup({ tabs: envelope(received) });
+    await vm.updateViewData();
+    expect(vm.tabs).toHaveLength(BROWSER_MAX_TABS);
+    expect(vm.categories.slice(0, 3).map((t) => t.Title)).toEqual(['ΟΛΑ', 'C9999', 'C9998']);
+  });
+
   it('a tab change empties the grid and loads page 1 of that tab under the overlay, with its event', async () => {
     const { vm, asked, reply, screen, events, log, ids } = setup();
     await vm.updateViewData();

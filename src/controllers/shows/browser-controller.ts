@@ -7,6 +7,7 @@ import { Paginator } from '../../helpers/paginator';
 import type { TimerHandle } from '../../platform/clock';
 import type { AppState } from '../../state';
 import {
+  BROWSER_MAX_TABS,
   BROWSER_TABS_HANDLE,
   SLIDER_REFRESH_MS,
   type BrowserDeps,
@@ -61,15 +62,18 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
     return this.pages.moreDataCanBeLoaded;
   }
 
-  /** The grid: every page received for the tab, sorted once per change of the list. */
+  /**
+   * The grid: the pages received for the tab, sorted once per change of the list, as far as
+   * they are drawn (a long page is drawn a slice at a time as the viewer scrolls).
+   */
   get tiles(): readonly Tile[] {
     const items = this.pages.items;
-    if (!this.table.sortTiles) return items;
+    if (!this.table.sortTiles) return this.pages.drawnItems;
     const memo = this.sorted;
-    if (memo?.from === items && memo.count === items.length) return memo.tiles;
+    if (memo?.from === items && memo.count === items.length) return this.pages.drawnOf(memo.tiles);
     const tiles = sortByNumber(items, (tile) => tile.Order);
     this.sorted = { from: items, count: items.length, tiles };
-    return tiles;
+    return this.pages.drawnOf(tiles);
   }
 
   onEnter(event: { fromCache: boolean }): void {
@@ -108,7 +112,8 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
       (v) => {
         this.schemaTiles = deepCopy(v.tilesSchema) as Tile[];
         const received = mergeList<Tab>(v.tabsSchema, v.tabs);
-        this.tabList = sortByNumber([{ ...this.table.allTab }, ...received], (tab) => tab.ShowOrder);
+        const ordered = sortByNumber([{ ...this.table.allTab }, ...received], (tab) => tab.ShowOrder);
+        this.tabList = ordered.slice(0, BROWSER_MAX_TABS);
         this.slideBox()?.enableSlide(true);
         const tab = this.tabList[this.selected];
         if (!tab) throw new RangeError(`no tab at position ${this.selected}`);

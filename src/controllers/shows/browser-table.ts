@@ -9,6 +9,11 @@ import type { SchemaDocument } from '../../types/content';
 /** The tab slide box's layout is refreshed again this long after a tab page is created. */
 export const SLIDER_REFRESH_MS = 500;
 export const BROWSER_TABS_HANDLE = 'shows-browser-tabs';
+/**
+ * The tab strip shows at most this many tabs, the first in tab order, however many categories
+ * or genres the service sends: a strip and a slide box of thousands cannot be drawn.
+ */
+export const BROWSER_MAX_TABS = 50;
 
 /** A tab record: a category or a genre, or the leading "ΟΛΑ". */
 export interface BrowserTab {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform/fake-clock';
 import { createAppState, type SearchCaller } from '../../state';
+import { DRAW_SLICE } from '../../helpers/draw-window';
 import { SearchController, type SearchDeps } from './search-controller';
 
 type Answer = unknown;
@@ -19,6 +20,7 @@ function setup(routes: { current?: string; back?: string | null } = {}) {
       showLoading: () => log.push('show'),
       hideLoading: () => log.push('hide'),
       completeRefresher: () => log.push('refresher'),
+      completeInfiniteScroll: () => log.push('infinite'),
     },
     screenServices: {
       checkCache: (_e, _c, _k, vm) => vm.updateViewData(),
@@ -123,5 +125,22 @@ describe('SearchController', () => {
     await reply({ error: 0, message: '', data: found }, newer);
     await reply({ error: 1, message: '' }, older);
     expect(vm.searchResults).toEqual(found);
+  });
+
+  it('draws a long answer a slice at a time; a new answer starts from the first slice', async () => {
+    const { vm, reply, log } = setup();
+    const many = Array.from({ length: DRAW_SLICE + 3 }, (_, i) => ({ ...found[0]!, ShowId: `${i}` }));
+    void vm.updateViewData();
+    await reply({ error: 0, message: '', data: many });
+    expect([vm.drawnResults.length, vm.moreDataCanBeLoaded]).toEqual([DRAW_SLICE, true]);
+    vm.loadMore();
+    expect([vm.drawnResults.map((r) => r.ShowId), vm.moreDataCanBeLoaded]).toEqual([
+      many.map((r) => r.ShowId),
+      false,
+    ]);
+    expect(log.at(-1)).toBe('infinite');
+    void vm.updateViewData();
+    await reply({ error: 0, message: '', data: many });
+    expect(vm.drawnResults).toHaveLength(DRAW_SLICE);
   });
 });

@@ -1,6 +1,7 @@
 import { BASE_URL, SERVICE_SHOWS } from '../../config';
 import type { ShowsService } from '../../factories/services';
 import type { ScreenHandle } from '../../framework/screen-handle';
+import { DrawWindow } from '../../helpers/draw-window';
 import type { ScreenServices } from '../../helpers/screen-services';
 import type { TranslationKey } from '../../lang';
 import type { AppState } from '../../state';
@@ -16,7 +17,7 @@ interface ViewRef {
 
 export interface SearchDeps {
   state: AppState;
-  screen: Pick<ScreenHandle, 'showLoading' | 'hideLoading' | 'completeRefresher'>;
+  screen: Pick<ScreenHandle, 'showLoading' | 'hideLoading' | 'completeRefresher' | 'completeInfiniteScroll'>;
   screenServices: Pick<ScreenServices, 'checkCache' | 'showAlertInvalidData'>;
   navigator: {
     setTitle(title: string): void;
@@ -47,6 +48,8 @@ export class SearchController {
   private discarded = false;
   private generation = 0;
   private pending = false;
+  /** The results come in one answer; a long one is drawn a slice at a time as the viewer scrolls. */
+  private readonly window = new DrawWindow();
 
   constructor(private readonly deps: SearchDeps) {
     deps.navigator.setTitle('Search');
@@ -83,9 +86,13 @@ export class SearchController {
     if (this.discarded || generation !== this.generation) return;
     this.pending = false;
     if (!isRecord(document)) this.alertNoData();
-    else if (document.error === 1) this.searchResults = [];
-    else
-      this.searchResults = Array.isArray(document.data) ? (document.data as SearchResultShow[]) : undefined;
+    else {
+      if (document.error === 1) this.searchResults = [];
+      else
+        this.searchResults = Array.isArray(document.data) ? (document.data as SearchResultShow[]) : undefined;
+      this.window.reset();
+      this.window.more(this.searchResults?.length ?? 0);
+    }
     screen.completeRefresher();
     screen.hideLoading();
     this.pruneHistory();
@@ -93,6 +100,21 @@ export class SearchController {
 
   doRefresh(): void {
     void this.updateViewData();
+  }
+
+  /** The results drawn so far. */
+  get drawnResults(): readonly SearchResultShow[] {
+    return this.window.view(this.searchResults ?? []);
+  }
+
+  get moreDataCanBeLoaded(): boolean {
+    return this.window.hasMore(this.searchResults?.length ?? 0);
+  }
+
+  /** The infinite-scroll trigger: the next slice of the results. */
+  loadMore(): void {
+    this.window.more(this.searchResults?.length ?? 0);
+    this.deps.screen.completeInfiniteScroll();
   }
 
   openShow(tile: { ShowId: string }): void {

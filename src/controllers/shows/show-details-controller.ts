@@ -75,6 +75,11 @@ export class ShowDetailsController {
     return this.episodes.items;
   }
 
+  /** The episodes drawn so far: a long page is drawn a slice at a time as the viewer scrolls. */
+  get drawnEpisodes(): readonly EpisodeItem[] {
+    return this.episodes.drawnItems;
+  }
+
   get moreDataCanBeLoaded(): boolean {
     return this.episodes.moreDataCanBeLoaded;
   }
@@ -128,7 +133,10 @@ export class ShowDetailsController {
     void this.updateViewData();
   }
 
-  /** The next episode page, when there is one; a failed page stays on offer to the next trigger. */
+  /**
+   * The next slice of the episodes received, or else the next page when there is one; a failed
+   * page stays on offer to the next trigger.
+   */
   async loadMore(): Promise<PageOutcome> {
     const outcome = await this.episodes.loadNext();
     if (outcome === 'failed' && this.alertedPage !== this.episodes.page) {

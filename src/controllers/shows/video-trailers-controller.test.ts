@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import trailersSchema from '../../../public/json/schema/shows/getvideotrailers_schema.json';
 import { BASE_URL, SERVICE_TRAILERS } from '../../config';
 import { requestUrl } from '../../factories/services';
+import { DRAW_SLICE } from '../../helpers/draw-window';
 import { VideoTrailersController, type VideoTrailersDeps } from './video-trailers-controller';
 
 const trailer = (OwnerTitle: string) => ({ OwnerTitle, MediaFileRef: `https://m/${OwnerTitle}.mp4` });
@@ -16,7 +17,12 @@ function setup() {
     value instanceof Error ? Promise.reject(value) : Promise.resolve(value as never);
   const alerts: string[] = [];
   const deps: VideoTrailersDeps = {
-    screen: { showLoading: vi.fn(), hideLoading: vi.fn(), completeRefresher: vi.fn() },
+    screen: {
+      showLoading: vi.fn(),
+      hideLoading: vi.fn(),
+      completeRefresher: vi.fn(),
+      completeInfiniteScroll: vi.fn(),
+    },
     screenServices: { checkCache: vi.fn(), showAlertInvalidData: (title) => alerts.push(title) },
     trailers: { getTrailers: () => settle(answers.trailers) },
     trailersSchema: { getTrailers: () => settle(answers.schema) },
@@ -75,5 +81,23 @@ describe('VideoTrailersController', () => {
       vm,
     );
     expect(deps.analytics.view).toHaveBeenCalledWith('Video Trailers');
+  });
+
+  it('draws a long list a slice at a time, counting only trailers with a video', async () => {
+    const { vm, answers, deps } = setup();
+    const many = Array.from({ length: DRAW_SLICE * 2 }, (_, i) =>
+      i % 4 === 3 ? { OwnerTitle: `none ${i}`, MediaFileRef: '' } : trailer(`t${i}`),
+    );
+    answers.trailers = envelope(many);
+    await vm.updateViewData();
+    const playable = many.filter((t) => t.MediaFileRef).map((t) => t.OwnerTitle);
+    const drawn = () => vm.drawnTrailers.map((t) => t.OwnerTitle);
+    expect([drawn(), vm.moreDataCanBeLoaded]).toEqual([playable.slice(0, DRAW_SLICE), true]);
+    vm.loadMore();
+    expect([drawn(), vm.moreDataCanBeLoaded]).toEqual([playable, false]);
+    expect(deps.screen.completeInfiniteScroll).toHaveBeenCalledTimes(1);
+    // A new load starts from the first slice again.
+    await vm.updateViewData();
+    expect(drawn()).toHaveLength(DRAW_SLICE);
   });
 });

@@ -2,13 +2,14 @@ import { BASE_URL, SERVICE_TRAILERS } from '../../config';
 import type { Analytics } from '../../factories/analytics';
 import type { VideoTrailersSchemaLoader, VideoTrailersService } from '../../factories/services';
 import type { ScreenHandle } from '../../framework/screen-handle';
+import { DrawWindow } from '../../helpers/draw-window';
 import { mergeList, responseMember, runLoad, schemaPayload } from '../../helpers/load';
 import type { ScreenServices } from '../../helpers/screen-services';
 import type { TranslationKey } from '../../lang';
 import type { EpisodeItem } from '../../types/content';
 
 export interface VideoTrailersDeps {
-  screen: Pick<ScreenHandle, 'showLoading' | 'hideLoading' | 'completeRefresher'>;
+  screen: Pick<ScreenHandle, 'showLoading' | 'hideLoading' | 'completeRefresher' | 'completeInfiniteScroll'>;
   screenServices: Pick<ScreenServices, 'checkCache' | 'showAlertInvalidData'>;
   trailers: VideoTrailersService;
   trailersSchema: VideoTrailersSchemaLoader;
@@ -21,11 +22,17 @@ export interface VideoTrailersDeps {
 /** The trailers request's own address, which is also its cache entry: the screen's freshness probe. */
 export const TRAILERS_PROBE = BASE_URL.API_URL + SERVICE_TRAILERS.URL;
 
-/** "Video Trailers": the channel's trailers in one list, kept while its response is fresh. */
+/**
+ * "Video Trailers": the channel's trailers in one list, kept while its response is fresh. The
+ * tiles are drawn a slice at a time as the viewer scrolls, so that a list of thousands costs a
+ * slice.
+ */
 export class VideoTrailersController {
   trailers: EpisodeItem[] = [];
   /** The last load had a failed request: the next enter loads again whatever the probe says. */
   lastLoadFailed = false;
+  private readonly window = new DrawWindow();
+  private playableMemo: { from: EpisodeItem[]; list: EpisodeItem[] } | undefined;
 
   constructor(private readonly deps: VideoTrailersDeps) {
     deps.navigator.setTitle('Video Trailers');
@@ -55,6 +62,8 @@ export class VideoTrailersController {
       },
       (v) => {
         this.trailers = mergeList<EpisodeItem>(v.schema, v.trailers);
+        this.window.reset();
+        this.window.more(this.playable().length);
       },
     );
   }
@@ -63,7 +72,31 @@ export class VideoTrailersController {
     void this.updateViewData();
   }
 
+  /** The tiles drawn so far: trailers with a video, in list order. */
+  get drawnTrailers(): readonly EpisodeItem[] {
+    return this.window.view(this.playable());
+  }
+
+  get moreDataCanBeLoaded(): boolean {
+    return this.window.hasMore(this.playable().length);
+  }
+
+  /** The infinite-scroll trigger: the next slice of the list. */
+  loadMore(): void {
+    this.window.more(this.playable().length);
+    this.deps.screen.completeInfiniteScroll();
+  }
+
   openTrailer(trailer: EpisodeItem): void {
     this.deps.openVideoModal(trailer, false);
+  }
+
+  /** A trailer without a video gets no tile, so it takes no place in a slice either. */
+  private playable(): EpisodeItem[] {
+    const memo = this.playableMemo;
+    if (memo?.from === this.trailers) return memo.list;
+    const list = this.trailers.filter((trailer) => Boolean(trailer.MediaFileRef));
+    this.playableMemo = { from: this.trailers, list };
+    return list;
   }
 }

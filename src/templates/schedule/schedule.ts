@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import {
   SCHEDULE_TABS_HANDLE,
   type ScheduleController,
@@ -36,7 +36,8 @@ export function scheduleTemplate(vm: ScheduleController, ui: AppWidgets): Templa
         items: vm.items.tabs,
         label: tabLabel,
         tabsScroll: true,
-        page: (day, index) => dayPage(day, index, vm, ui),
+        // Days further off are drawn once selected: a long week costs three pages of rows.
+        page: (day, index) => (vm.isPageDrawn(index) ? dayPage(day, index, vm, ui) : nothing),
         onSlideChanged: (index) => vm.slideHasChanged(index),
         onSwipeLeft: () => vm.nextSlide(),
         onSwipeRight: () => vm.previousSlide(),

@@ -13,10 +13,13 @@ export function searchTemplate(vm: SearchController, ui: AppWidgets): TemplateRe
       ? nothing
       : results.length === 0
         ? html`<p class="search-empty">${ui.t('header_title_search_results')}</p>`
-        : showGrid(results, (tile) => vm.openShow(tile), ui);
+        : showGrid(vm.drawnResults, (tile) => vm.openShow(tile), ui);
   return screenPage(
     ui,
-    { doRefresh: () => vm.doRefresh() },
+    {
+      doRefresh: () => vm.doRefresh(),
+      more: { enabled: vm.moreDataCanBeLoaded, load: () => vm.loadMore() },
+    },
     html`${searchBar(ui)}${titleRow(vm.searchTitle, ui.shell, ui)}${body}`,
   );
 }

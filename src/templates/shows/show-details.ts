@@ -58,7 +58,7 @@ function episodes(vm: ShowDetailsController, ui: AppWidgets): TemplateResult | t
   return html`<section class="show-episodes">
     <h2 class="show-episodes__title">${heading}</h2>
     <div class="show-episodes__grid">
-      ${vm.showEpisodesItems.map((episode) =>
+      ${vm.drawnEpisodes.map((episode) =>
         videoTile(episode, { kind: 'episode', label: heading, open: () => vm.openEpisode(episode) }, ui),
       )}
     </div>

@@ -8,9 +8,13 @@ export function trailersTemplate(vm: VideoTrailersController, ui: AppWidgets): T
   const title = ui.t('header_title_trailers');
   return screenPage(
     ui,
-    { title, doRefresh: () => vm.doRefresh() },
+    {
+      title,
+      doRefresh: () => vm.doRefresh(),
+      more: { enabled: vm.moreDataCanBeLoaded, load: () => vm.loadMore() },
+    },
     html`<div class="trailer-tiles">
-      ${vm.trailers.map((trailer) =>
+      ${vm.drawnTrailers.map((trailer) =>
         videoTile(trailer, { kind: 'trailer', label: title, open: () => vm.openTrailer(trailer) }, ui),
       )}
     </div>`,
