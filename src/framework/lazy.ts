@@ -29,11 +29,3 @@ export function whenIdle(task: () => void, timeoutMs: number): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: timeoutMs });
   else setTimeout(task, 0);
 }
-
-/**
- * Runs `task` once the next frame has been painted, when reading the layout costs no forced
- * layout of DOM changes still pending.
- */
-export function afterPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
-}

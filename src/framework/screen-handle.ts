@@ -1,5 +1,3 @@
-import { afterPaint } from './lazy';
-
 /** The slide box of a screen, as view models drive it. */
 export interface SlideBox {
   /** Handle name given in the layout, if any. */
@@ -86,14 +84,10 @@ export function createScreenHandle(
     },
     scrollToTop(animated) {
       for (const c of all<Scrollable>('ion-content')) {
-        // Already at the top (a first load): an animation to where it is would cost its frames
-        // for nothing. The position is read once the frame is painted: read now, in the middle
-        // of a render, it would force a layout of everything not yet laid out.
-        void c.getScrollElement?.().then((el) =>
-          afterPaint(() => {
-            if (el.scrollTop > 0) void c.scrollToTop?.(animated ? SCROLL_TOP_MS : 0);
-          }),
-        );
+        // Already at the top (a first load): an animation to where it is would cost its frames for nothing.
+        void c.getScrollElement?.().then((el) => {
+          if (el.scrollTop > 0) void c.scrollToTop?.(animated ? SCROLL_TOP_MS : 0);
+        });
       }
     },
     slideBox(handle) {
