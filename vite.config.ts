@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { addCompileHint } from './scripts/compile-hint';
 import { precompress } from './scripts/precompress';
 
 // Build settings come from the environment at build time; the defaults point at the demo service.
@@ -70,9 +71,26 @@ function precompressed(): Plugin {
   };
 }
 
+/** The start-up bundle's compile hint, put in once the files are written and before they are compressed. */
+function compileHint(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'telvo-compile-hint',
+    apply: 'build',
+    configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)),
+    writeBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const map = chunk.sourcemapFileName ? resolve(outDir, chunk.sourcemapFileName) : undefined;
+        addCompileHint(resolve(outDir, chunk.fileName), map);
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [contentSecurityPolicy(), precompressed()],
+  plugins: [contentSecurityPolicy(), compileHint(), precompressed()],
   define: {
     __TELVO_API_URL__: JSON.stringify(setting('TELVO_API_URL')),
     __TELVO_SENTRY_DSN__: JSON.stringify(setting('TELVO_SENTRY_DSN')),

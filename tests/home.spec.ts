@@ -304,3 +304,26 @@ test('at 1024 px the tiles of a row share their top edge, whatever the length of
   );
   expect(new Set(images).size).toBe(1);
 });
+
+test('the carousel is drawn before Swiper arrives, and a Swiper that could not be fetched is fetched again', async ({
+  page,
+  demo,
+  pageErrors,
+}) => {
+  void demo;
+  await page.route('**/assets/swiper-*.js', (route) => route.abort());
+  await openHome(page);
+  const active = page.locator('.screen--active telvo-carousel .swiper-slide-active');
+  await expect(active).toHaveCount(1);
+  await expect(active.locator('img.app-home-carousel')).toBeVisible();
+  await expect(page.locator('.screen--active telvo-carousel [data-swiper-slide-index]')).toHaveCount(0);
+  expect(pageErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+
+  await page.unroute('**/assets/swiper-*.js');
+  // Any render of the screen tries again.
+  await page.getByRole('tab', { name: 'ΠΡΟΤΕΙΝΟΜΕΝΑ' }).click();
+  await expect(
+    page.locator('.screen--active telvo-carousel [data-swiper-slide-index]').first(),
+  ).toBeAttached();
+  await expect(active).toHaveCount(1);
+});

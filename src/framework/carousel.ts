@@ -1,7 +1,13 @@
 import { html, nothing, render, svg, type RootPart, type TemplateResult } from 'lit-html';
-import Swiper from 'swiper';
+import type Swiper from 'swiper';
 import 'swiper/css';
 import '../styles/carousel.css';
+import { lazy, whenIdle } from './lazy';
+
+/** Swiper comes in its own chunk: the carousel's first frame is drawn without it. */
+const loadSwiper = lazy(() => import('swiper').then((module) => module.default));
+/** Swiper takes over once the first frame has been painted and the page is idle, or this much later. */
+const TAKE_OVER_TIMEOUT_MS = 1000;
 
 /** What the view model drives. */
 export interface CarouselHandle {
@@ -53,8 +59,13 @@ function sameItems(a: readonly unknown[] | undefined, b: readonly unknown[]): bo
 /**
  * A looping carousel on Swiper. Loop mode moves slide elements around, so the slides are
  * not lit's: each one is a plain element the carousel creates, with its content rendered
- * into it. The same Swiper lives from connection (with items) to disconnection; re-renders
+ * into it. The same Swiper lives from its take-over (with items) to disconnection; re-renders
  * of the screen only refresh slide contents, and a new items list rebuilds the slides in it.
+ *
+ * The first frame has no Swiper: the slides sit in Swiper's own markup and styles, the start
+ * slide on view and marked active, so that Swiper, set up after that frame has been painted,
+ * takes over without anything moving. Until then the handle does nothing and no event is
+ * raised; the view model's `onInit` comes with the take-over.
  */
 export class CarouselElement extends HTMLElement {
   private cfg: CarouselConfig | undefined;
@@ -71,6 +82,9 @@ export class CarouselElement extends HTMLElement {
   private quiet = false;
   /** A slide change has started and its transition has not ended yet. */
   private changing = false;
+  /** A take-over is on its way; bumped to call off the one on its way. */
+  private pending = false;
+  private generation = 0;
 
   readonly handle: CarouselHandle = {
     update: () => this.within(() => this.swiper?.update()),
@@ -110,8 +124,33 @@ export class CarouselElement extends HTMLElement {
     if (sameItems(this.built, cfg.items))
       cfg.items.forEach((item, i) => render(cfg.slide(item, i), this.slides[i]!));
     else this.rebuild(cfg);
-    if (!this.swiper && cfg.items.length > 0) this.create(cfg);
-    else if (this.swiper && cfg.items.length === 0) this.teardown();
+    if (!this.swiper && cfg.items.length > 0) this.takeOver();
+    else if (cfg.items.length === 0) this.teardown();
+  }
+
+  /**
+   * Sets Swiper up once its chunk is in and the first frame is on screen. A chunk that could
+   * not be fetched leaves the carousel as drawn; the next render tries again.
+   */
+  private takeOver(): void {
+    if (this.pending) return;
+    this.pending = true;
+    const generation = this.generation;
+    const current = () => generation === this.generation && this.isConnected && !this.swiper;
+    // Handled at once: a failure must not wait for the frame as an unhandled rejection.
+    const arrived = loadSwiper().catch(() => null);
+    requestAnimationFrame(() =>
+      whenIdle(
+        () =>
+          void arrived.then((SwiperClass) => {
+            if (!current()) return;
+            this.pending = false;
+            const cfg = this.cfg;
+            if (SwiperClass && cfg && cfg.items.length > 0) this.create(cfg, SwiperClass);
+          }),
+        TAKE_OVER_TIMEOUT_MS,
+      ),
+    );
   }
 
   /** The container and the arrows; lit owns these, never the slides inside the wrapper. */
@@ -153,7 +192,14 @@ export class CarouselElement extends HTMLElement {
     this.built = [...cfg.items];
 
     const swiper = this.swiper;
-    if (!swiper || this.slides.length === 0) return;
+    if (!swiper) {
+      // Drawn as Swiper will show it: the start slide on view and active.
+      const start = this.startIndex(cfg);
+      this.slides[start]?.classList.add('swiper-slide-active');
+      wrapper.style.transform = start > 0 ? `translate3d(${-100 * start}%, 0, 0)` : '';
+      return;
+    }
+    if (this.slides.length === 0) return;
     // Stay on the slide in view when it still exists (a refresh of the same list).
     const index = swiper.realIndex < this.slides.length ? swiper.realIndex : this.startIndex(cfg);
     this.silently(() => {
@@ -166,10 +212,10 @@ export class CarouselElement extends HTMLElement {
     });
   }
 
-  private create(cfg: CarouselConfig): void {
+  private create(cfg: CarouselConfig, SwiperClass: typeof Swiper): void {
     const container = this.querySelector<HTMLElement>(':scope > .swiper')!;
     this.silently(() => {
-      this.swiper = new Swiper(container, {
+      this.swiper = new SwiperClass(container, {
         loop: this.loops(cfg),
         initialSlide: this.startIndex(cfg),
         runCallbacksOnInit: false,
@@ -193,6 +239,8 @@ export class CarouselElement extends HTMLElement {
   }
 
   private teardown(): void {
+    this.generation++;
+    this.pending = false;
     const swiper = this.swiper;
     if (!swiper) return;
     this.swiper = undefined;
