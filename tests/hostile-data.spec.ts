@@ -309,7 +309,7 @@ for (const [name, payload] of PAYLOADS) {
     test.setTimeout(180_000);
     await poisonEverything(demo, payload);
     const w = await watch(page);
-    await openApp(page);
+    await start(page);
     for (const screen of SCREENS) {
       await show(page, screen.hash, screen.route);
       await expectHarmless(page, w, screen.hash);
