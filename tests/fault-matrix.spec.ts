@@ -46,6 +46,8 @@ interface Row {
   open?: Partial<Record<Fault, string>>;
   /** What the viewer does to load again; the screen's own refresh unless given. */
   refresh?(page: Page): Promise<void>;
+  /** What the viewer does on the screen at `hash` to reach the row's screen, if it is not that one. */
+  reach?(page: Page): Promise<void>;
 }
 
 const atLeast = async (page: Page, selector: string, n: number) =>
@@ -72,6 +74,17 @@ const trailersGood = (page: Page) => atLeast(page, `${screen} .video-tile--trail
 const shows = { hash: '#/app/shows', route: 'app.shows' };
 const archive = { hash: '#/app/shows/archive', route: 'app.showsArchive' };
 const showTilesGood = (page: Page) => atLeast(page, `${screen} .show-grid .show-tile`, 2);
+// The results screen is reached as a viewer reaches it: a search typed on the shows screen.
+const search = {
+  hash: '#/app/shows',
+  route: 'app.search',
+  reach: async (page: Page) => {
+    const input = page.locator(`${screen}[data-route="app.shows"] .search-bar__input`);
+    await input.fill('σπίτι');
+    await input.press('Enter');
+  },
+};
+const searchGood = (page: Page) => atLeast(page, `${screen} .show-grid .show-tile`, 1);
 const configGood = (page: Page) =>
   expect(page.locator('.app-header__logo')).toHaveAttribute('src', /\/media\/img\/logo\.svg$/);
 
@@ -126,6 +139,7 @@ const ROWS: Row[] = [
   { name: 'shows/getshowsbygenre_schema.json', kind: 'schema', ...archive, good: showTilesGood },
   { name: 'getvideotrailers.ashx', kind: 'service', ...trailers, good: trailersGood },
   { name: 'shows/getvideotrailers_schema.json', kind: 'schema', ...trailers, good: trailersGood },
+  { name: 'search.ashx', kind: 'service', ...search, good: searchGood, failure: 'alert', drawsWhole: true },
 ];
 
 /** A schema document changed the way the fault changes a service document. */
@@ -238,6 +252,7 @@ async function openClean(page: Page, cdp: CDPSession, row: Row): Promise<void> {
   const origin = new URL(test.info().project.use.baseURL!).origin;
   await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'local_storage' });
   await page.goto('index.html' + row.hash);
+  await row.reach?.(page);
   await page.locator(`${screen}[data-route="${row.route}"]`).waitFor({ state: 'attached' });
 }
 

@@ -137,6 +137,16 @@ describe('AppCtrl views', () => {
     expect(ctrl.logoSrc).toBe('img/logo.png');
   });
 
+  it('shows no logo whose address is no web address', async () => {
+    const meta = config().meta;
+    const { ctrl } = setup(
+      config({ meta: { ...meta, logo: 'javascript:window.hit=1' } }),
+      new Error('unused'),
+    );
+    await ctrl.updateViewData();
+    expect(ctrl.logoSrc).toBeUndefined();
+  });
+
   it('sends the back event with the title of the screen being left, then goes back', () => {
     const { ctrl, deps } = setup(config(), new Error('unused'));
     const back = deps.navigator.back as ReturnType<typeof vi.fn>;

@@ -1,4 +1,5 @@
 import { BASE_URL, NOTIFY_CONFIG, SERVICE_MENU, reportingModeFor } from '../config';
+import { mediaUrl } from '../helpers/media-url';
 import type { ScreenServices } from '../helpers/screen-services';
 import { clearSearch, searchableText, setSearchText } from './shows/search-state';
 import type { AppState } from '../state';
@@ -139,7 +140,7 @@ export class AppCtrl {
 
   /** The header logo: the configuration's while online, the shipped one offline, none before any data. */
   get logoSrc(): string | undefined {
-    return this.deps.state.isOnlineFlag ? this.appMetaData?.logo : 'img/logo.png';
+    return this.deps.state.isOnlineFlag ? mediaUrl(this.appMetaData?.logo) : 'img/logo.png';
   }
 
   // Search state, shared by the shows, archive and results screens.

@@ -11,7 +11,11 @@ import {
   widthClassOf,
 } from './images';
 
-const srcSet: SrcSetObject = { media570: 's.jpg', media768: 'm.jpg', media1024: 'l.jpg' };
+const srcSet: SrcSetObject = {
+  media570: 'https://x/s.jpg',
+  media768: 'https://x/m.jpg',
+  media1024: 'https://x/l.jpg',
+};
 
 /** A new window width, as the browser reports it: a resize, and media queries that follow it. */
 function setWidth(width: number) {
@@ -22,12 +26,12 @@ function setWidth(width: number) {
 
 describe('width class and source selection', () => {
   it.each([
-    [319, 'md', 'l.jpg'],
-    [320, 'xs', 's.jpg'],
-    [570, 'xs', 's.jpg'],
-    [571, 'sm', 'm.jpg'],
-    [768, 'sm', 'm.jpg'],
-    [769, 'md', 'l.jpg'],
+    [319, 'md', 'https://x/l.jpg'],
+    [320, 'xs', 'https://x/s.jpg'],
+    [570, 'xs', 'https://x/s.jpg'],
+    [571, 'sm', 'https://x/m.jpg'],
+    [768, 'sm', 'https://x/m.jpg'],
+    [769, 'md', 'https://x/l.jpg'],
   ])('width %i is %s and selects %s', (width, cls, src) => {
     expect(widthClassOf(width)).toBe(cls);
     expect(selectSource(srcSet, ['app-home-carousel'], width)).toBe(src);
@@ -44,6 +48,19 @@ describe('width class and source selection', () => {
       'img/default/noimage768x400.png',
     ],
     ['empty text is chosen', { ...srcSet, media570: '' }, ['app-home-carousel'], 400, ''],
+    ...[
+      'javascript:alert(1)',
+      ' https://x/s.jpg',
+      'data:image/png;base64,AAAA',
+      'intent://x#Intent;end',
+      's.jpg',
+    ].map((text): [string, Partial<SrcSetObject>, string[], number, string] => [
+      `"${text}" is no web address and takes the role fallback`,
+      { ...srcSet, media570: text },
+      ['app-home-carousel'],
+      400,
+      'img/default/noimage640x360.png',
+    ]),
     ['no value takes the role fallback', null, ['app-home-episodes'], 1024, 'img/default/noimage310x174.png'],
     [
       'first role in table order wins',
@@ -113,14 +130,14 @@ describe('mediaSrcApp', () => {
 
   it('sets the source at each new binding and follows resizes across bands', () => {
     render(slide(srcSet), root);
-    expect(img().getAttribute('src')).toBe('s.jpg');
+    expect(img().getAttribute('src')).toBe('https://x/s.jpg');
     setWidth(700);
-    expect(img().getAttribute('src')).toBe('m.jpg');
+    expect(img().getAttribute('src')).toBe('https://x/m.jpg');
     setWidth(1200);
-    expect(img().getAttribute('src')).toBe('l.jpg');
+    expect(img().getAttribute('src')).toBe('https://x/l.jpg');
 
-    render(slide({ media570: 'a', media768: 'b', media1024: 'c' }), root);
-    expect(img().getAttribute('src')).toBe('c');
+    render(slide({ media570: 'https://x/a', media768: 'https://x/b', media1024: 'https://x/c' }), root);
+    expect(img().getAttribute('src')).toBe('https://x/c');
   });
 
   it('sets nothing for a missing value until a resize, which shows the fallback', () => {
@@ -131,22 +148,22 @@ describe('mediaSrcApp', () => {
   });
 
   it('re-rendering the same value leaves a fallback in place; a new value replaces it', () => {
-    const value = { ...srcSet, media570: 'broken.jpg' };
+    const value = { ...srcSet, media570: 'https://x/broken.jpg' };
     render(slide(value), root);
     onImageErrorFallback(img(), 'app-home-carousel');
     render(slide(value), root);
     expect(img().getAttribute('src')).toBe('img/default/noimage640x360.png');
     render(slide(srcSet), root);
-    expect(img().getAttribute('src')).toBe('s.jpg');
+    expect(img().getAttribute('src')).toBe('https://x/s.jpg');
   });
 
   it('shares one resize listener among all images and drops it when they leave', () => {
     const add = vi.spyOn(window, 'addEventListener');
     const remove = vi.spyOn(window, 'removeEventListener');
     const items = Array.from({ length: 40 }, (_, i) => ({
-      media570: `${i}s`,
-      media768: `${i}m`,
-      media1024: `${i}l`,
+      media570: `https://x/${i}s`,
+      media768: `https://x/${i}m`,
+      media1024: `https://x/${i}l`,
     }));
     render(html`${items.map((v) => slide(v))}`, root);
     expect(boundImageCount()).toBe(40);
@@ -157,7 +174,7 @@ describe('mediaSrcApp', () => {
     expect(boundImageCount()).toBe(0);
     expect(remove.mock.calls.filter(([type]) => type === 'resize')).toHaveLength(1);
     setWidth(700);
-    expect(first.getAttribute('src')).toBe('0s');
+    expect(first.getAttribute('src')).toBe('https://x/0s');
     vi.restoreAllMocks();
   });
 
@@ -174,7 +191,7 @@ describe('mediaSrcApp', () => {
     const el = img();
     root.remove();
     setWidth(700);
-    expect(el.getAttribute('src')).toBe('s.jpg');
+    expect(el.getAttribute('src')).toBe('https://x/s.jpg');
     expect(boundImageCount()).toBe(0);
   });
 });

@@ -21,6 +21,7 @@
 import { noChange, type ElementPart } from 'lit-html';
 import { AsyncDirective, directive, PartType, type PartInfo } from 'lit-html/async-directive.js';
 import type { SrcSetObject } from '../types/content';
+import { mediaUrl } from './media-url';
 
 export type WidthClass = 'xs' | 'sm' | 'md';
 
@@ -113,8 +114,10 @@ type MaybeSrcSet = SrcSetObject | null | undefined;
 
 function pick(srcSet: MaybeSrcSet, role: ImageRole | null, cls: WidthClass): string | undefined {
   const value = srcSet?.[FIELD_FOR[cls]];
-  // Present means any value but null: an empty text is chosen and then fails to load.
-  if (value !== null && value !== undefined) return value;
+  // Present means any value but null: an empty text is chosen and then fails to load. A text
+  // that is no web address counts as missing.
+  if (value === '') return value;
+  if (value !== null && value !== undefined && mediaUrl(value)) return value;
   return role ? IMAGE_ROLES[role][cls] : undefined;
 }
 

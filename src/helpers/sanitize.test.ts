@@ -82,14 +82,23 @@ describe('service markup', () => {
     ['a javascript: link', '<a href="javascript:window.hit=1">πάτα</a>', '[href]'],
     ['a data: link', '<a href="data:text/html,<script>1</script>">πάτα</a>', '[href]'],
     ['a relative link', '<a href="/elsewhere">πάτα</a>', '[href]'],
+    ['a data: image', '<img src="data:image/svg+xml,<svg></svg>">', '[src]'],
+    ['a javascript: image', '<img src="javascript:window.hit=1">', '[src]'],
+    [
+      'a data: candidate among web ones',
+      '<img srcset="https://x/a.png 1x, data:image/png,x 2x">',
+      '[srcset]',
+    ],
   ])('drops %s', (_name, text, selector) => {
     expect(mount(text).querySelector(selector)).toBeNull();
   });
 
-  it('keeps plain Greek text, inline formatting and web links', () => {
+  it('keeps plain Greek text, inline formatting, web images and web links', () => {
     const p = mount(
-      'Κάθε βράδυ στις <b>21:15</b> & «ζωντανά»<br><a href="https://telvo.example/live">εδώ</a>',
+      'Κάθε βράδυ στις <b>21:15</b> & «ζωντανά»<br><a href="https://telvo.example/live">εδώ</a>' +
+        '<img src="https://telvo.example/a.png" alt="">',
     );
+    expect(p.querySelector('img')?.getAttribute('src')).toBe('https://telvo.example/a.png');
     expect(p.textContent).toBe('Κάθε βράδυ στις 21:15 & «ζωντανά»εδώ');
     expect(p.querySelector('b')?.textContent).toBe('21:15');
     expect(p.querySelector('br')).not.toBeNull();

@@ -8,6 +8,15 @@ import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 /** Only absolute http(s) links survive; relative, `javascript:`, `mailto:` and the like go. */
 const WEB_URL = /^https?:\/\//i;
 
+/** Attributes that hold an address the browser would load or follow. */
+const URL_ATTRIBUTES = new Set(['src', 'href', 'xlink:href', 'srcset', 'poster', 'action', 'formaction']);
+
+/** A `srcset` is a list of candidates: each one must be a web address. */
+function isWebAddress(attribute: string, value: string): boolean {
+  if (attribute !== 'srcset') return WEB_URL.test(value);
+  return value.split(',').every((candidate) => WEB_URL.test(candidate.trim()));
+}
+
 const FORBID_TAGS = [
   'style',
   'iframe',
@@ -47,6 +56,12 @@ function purifier(): DOMPurify {
       (node as Element).setAttribute('target', '_blank');
       (node as Element).setAttribute('rel', 'noopener noreferrer');
     }
+  });
+  // DOMPurify lets `data:` addresses through on images and other media whatever the allowed
+  // pattern says; here they go like any other address that is not a web one.
+  purify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (URL_ATTRIBUTES.has(data.attrName) && !isWebAddress(data.attrName, data.attrValue))
+      data.keepAttr = false;
   });
   return (instance = purify);
 }

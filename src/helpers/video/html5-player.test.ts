@@ -56,12 +56,14 @@ describe('Html5Player', () => {
 
   it('builds a video with controls, poster and the title as plain text', () => {
     const player = new Html5Player('video-player');
-    player.setup(settings({ title: '<b>Ep</b> & co', image: 'cover.jpg', file: 'https://x/ep.mp4' }));
+    player.setup(
+      settings({ title: '<b>Ep</b> & co', image: 'https://x/cover.jpg', file: 'https://x/ep.mp4' }),
+    );
 
     const video = host.querySelector('video')!;
     expect(video.controls).toBe(true);
     expect(video.hasAttribute('playsinline')).toBe(true);
-    expect(video.getAttribute('poster')).toBe('cover.jpg');
+    expect(video.getAttribute('poster')).toBe('https://x/cover.jpg');
     expect(video.getAttribute('src')).toBe('https://x/ep.mp4');
     const title = host.querySelector('.telvo-player__title')!;
     expect(title.textContent).toBe('<b>Ep</b> & co');
@@ -71,7 +73,7 @@ describe('Html5Player', () => {
 
   it('reports ready once per setup, then plays', () => {
     const player = new Html5Player('video-player');
-    player.setup(settings({ file: 'a.mp4' }));
+    player.setup(settings({ file: 'https://x/a.mp4' }));
     const ready = vi.fn();
     player.onReady(ready);
     const video = host.querySelector('video')!;
@@ -81,28 +83,28 @@ describe('Html5Player', () => {
 
     // A ready callback of an earlier setup never fires for the next one.
     const stale = vi.fn();
-    player.setup(settings({ file: 'b.mp4' }));
+    player.setup(settings({ file: 'https://x/b.mp4' }));
     player.onReady(stale);
-    player.setup(settings({ file: 'c.mp4' }));
+    player.setup(settings({ file: 'https://x/c.mp4' }));
     host.querySelector('video')!.dispatchEvent(new Event('loadedmetadata'));
     expect(stale).not.toHaveBeenCalled();
   });
 
   it('remove empties its element, a second remove is harmless, setup builds there again', () => {
     const player = new Html5Player('video-player');
-    player.setup(settings({ file: 'a.mp4' }));
+    player.setup(settings({ file: 'https://x/a.mp4' }));
     player.remove();
     expect(host.childElementCount).toBe(0);
     expect(player.getState()).toBe('idle');
     expect(() => player.remove()).not.toThrow();
-    player.setup(settings({ file: 'b.mp4' }));
+    player.setup(settings({ file: 'https://x/b.mp4' }));
     expect(host.querySelectorAll('video')).toHaveLength(1);
-    expect(host.querySelector('video')!.getAttribute('src')).toBe('b.mp4');
+    expect(host.querySelector('video')!.getAttribute('src')).toBe('https://x/b.mp4');
   });
 
   it('replaces whatever was left in its element', () => {
     host.innerHTML = '<video src="old.mp4"></video>';
-    new Html5Player('video-player').setup(settings({ file: 'new.mp4' }));
+    new Html5Player('video-player').setup(settings({ file: 'https://x/new.mp4' }));
     expect(host.querySelectorAll('video')).toHaveLength(1);
   });
 
@@ -113,6 +115,21 @@ describe('Html5Player', () => {
     expect(line.hidden).toBe(false);
     expect(line.textContent).toBe('unavailable');
     expect(player.getState()).toBe('error');
+  });
+
+  it.each([
+    'javascript:window.hit=1',
+    ' https://x/ep.mp4',
+    'data:video/mp4;base64,AAAA',
+    'intent://x#Intent;scheme=https;end',
+    'ep.mp4',
+  ])('plays no file and shows no poster that is no web address: "%s"', (address) => {
+    const player = new Html5Player('video-player', { errorText: 'unavailable' });
+    player.setup(settings({ file: address, image: address }));
+    const video = host.querySelector('video')!;
+    expect(video.hasAttribute('src')).toBe(false);
+    expect(video.hasAttribute('poster')).toBe(false);
+    expect(host.querySelector<HTMLElement>('.telvo-player__error')!.hidden).toBe(false);
   });
 
   it('loads hls.js only for an HLS file the web view cannot play natively', async () => {
@@ -143,7 +160,7 @@ describe('Html5Player', () => {
     const hls = fakeHls();
     vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('');
     const player = new Html5Player('video-player', { loadHls: hls.load });
-    player.setup(settings({ file: 'a.m3u8' }));
+    player.setup(settings({ file: 'https://x/a.m3u8' }));
     player.remove();
     await flush();
     expect(hls.instances).toHaveLength(0);

@@ -1,4 +1,5 @@
 import type { PlayerSettings } from '../../state';
+import { mediaUrl } from '../media-url';
 import type { PlayerState, VideoPlayer } from './player';
 
 /** The part of hls.js that the player uses. */
@@ -87,7 +88,8 @@ export class Html5Player implements VideoPlayer {
     video.setAttribute('playsinline', '');
     video.setAttribute('webkit-playsinline', '');
     video.preload = 'metadata';
-    if (settings.image) video.setAttribute('poster', settings.image);
+    const poster = mediaUrl(settings.image);
+    if (poster) video.setAttribute('poster', poster);
     root.append(video);
 
     if (settings.title) {
@@ -125,7 +127,8 @@ export class Html5Player implements VideoPlayer {
     video.addEventListener('play', () => root.classList.add('telvo-player--running'));
     video.addEventListener('pause', () => root.classList.remove('telvo-player--running'));
 
-    const file = settings.file;
+    // Only a web address is played; anything else is as if there were no file.
+    const file = mediaUrl(settings.file);
     if (!file) {
       this.fail(build);
     } else if (isHlsUrl(file) && video.canPlayType(HLS_MIME) === '') {

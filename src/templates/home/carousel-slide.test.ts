@@ -10,7 +10,7 @@ vi.mock('../../helpers/sanitize', () => ({
   serviceMarkup: (text: string) => unsafeHTML(`<mark>${text}</mark>`),
 }));
 
-const srcSet = { media570: 's.jpg', media768: 'm.jpg', media1024: 'l.jpg' };
+const srcSet = { media570: 'https://x/s.jpg', media768: 'https://x/m.jpg', media1024: 'https://x/l.jpg' };
 
 function item(TypeOfUrl: number, Link: string): CarouselItem {
   return {
@@ -58,7 +58,7 @@ describe('carousel slide', () => {
     expect(button.querySelector('.play-mark') !== null).toBe(play);
 
     const img = button.querySelector('img')!;
-    expect(img.getAttribute('src')).toBe('l.jpg');
+    expect(img.getAttribute('src')).toBe('https://x/l.jpg');
     img.dispatchEvent(new Event('error'));
     expect(img.getAttribute('src')).toBe('img/default/noimage1024x310.png');
 

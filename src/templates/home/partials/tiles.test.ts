@@ -11,7 +11,7 @@ vi.mock('../../../helpers/sanitize', () => ({
   serviceMarkup: (text: string) => unsafeHTML(`<mark>${text}</mark>`),
 }));
 
-const srcSet = { media570: 's.jpg', media768: 'm.jpg', media1024: 'l.jpg' };
+const srcSet = { media570: 'https://x/s.jpg', media768: 'https://x/m.jpg', media1024: 'https://x/l.jpg' };
 
 function tile(fields: Partial<HomeTile>): HomeTile {
   return {
@@ -50,7 +50,7 @@ describe('home tiles', () => {
     expect(button!.textContent!.trim()).toBe('Η εκπομπή');
     expect(button!.querySelector('.media-box--episode .play-mark')).not.toBeNull();
     const img = button!.querySelector('img')!;
-    expect(img.getAttribute('src')).toBe('l.jpg');
+    expect(img.getAttribute('src')).toBe('https://x/l.jpg');
     img.dispatchEvent(new Event('error'));
     expect(img.getAttribute('src')).toBe('img/default/noimage310x174.png');
     button!.click();

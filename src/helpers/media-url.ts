@@ -1,0 +1,10 @@
+import { isSafeExternalUrl } from '../platform/device';
+
+/**
+ * A media address from data (an image, a video file, the live stream) when it is an absolute
+ * http or https URL; anything else is no address at all, so that no `javascript:`, `data:` or
+ * app-scheme text ever reaches a `src`.
+ */
+export function mediaUrl(value: unknown): string | undefined {
+  return isSafeExternalUrl(value) ? value : undefined;
+}
