@@ -139,7 +139,7 @@ const ROWS: Row[] = [
   { name: 'shows/getshowsbygenre_schema.json', kind: 'schema', ...archive, good: showTilesGood },
   { name: 'getvideotrailers.ashx', kind: 'service', ...trailers, good: trailersGood },
   { name: 'shows/getvideotrailers_schema.json', kind: 'schema', ...trailers, good: trailersGood },
-  { name: 'search.ashx', kind: 'service', ...search, good: searchGood, failure: 'alert', drawsWhole: true },
+  { name: 'search.ashx', kind: 'service', ...search, good: searchGood, failure: 'alert' },
 ];
 
 /** A schema document changed the way the fault changes a service document. */

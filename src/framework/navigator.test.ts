@@ -401,12 +401,19 @@ describe('screens fetched at their first visit', () => {
     const navigator = new Navigator({ scheduler, location });
     navigator.configure({
       shell: { name: 'app', url: '/app', layout: () => html``, create: () => new TestScreen('shell', log) },
-      routes: [{ name: 'app.home', url: '/home', ...screen('home') }, lazyRoute('schedule'), lazyRoute('shows')],
+      routes: [
+        { name: 'app.home', url: '/home', ...screen('home') },
+        lazyRoute('schedule'),
+        lazyRoute('shows'),
+      ],
       defaultUrl: '/app/home',
     });
     navigator.start();
     const settle = async (name: string, ok: boolean) => {
-      fetches.filter((f) => f.name === name).at(-1)!.settle(ok);
+      fetches
+        .filter((f) => f.name === name)
+        .at(-1)!
+        .settle(ok);
       await clock.settle();
     };
     return { clock, navigator, location, log, errors, fetches, settle };

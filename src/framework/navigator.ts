@@ -218,7 +218,10 @@ export class Navigator {
 
   /** Fetches the modules of lazy screens ahead of a visit (all when no names are given). */
   preload(names: readonly string[] = [...this.loaders.keys()]): void {
-    for (const name of names) this.loaders.get(name)?.().catch(() => undefined);
+    for (const name of names)
+      this.loaders
+        .get(name)?.()
+        .catch(() => undefined);
   }
 
   /**
