@@ -42,7 +42,7 @@ describe('setupSentry', () => {
       ...event,
       request: {
         url: 'https://app.example.com/index.html?token=secret#/app/home',
-        cookies: { session: 'abc' },
+        cookies: { session: 'cookie-value' },
         headers: { Authorization: 'Bearer x', 'User-Agent': 'phone' },
         query_string: 'token=secret',
         data: { password: 'p' },
@@ -66,7 +66,7 @@ describe('setupSentry', () => {
     expect(event.sdk).toMatchObject({ settings: { infer_ip: 'never' } });
     expect(event.user).toBeUndefined();
     expect(event.breadcrumbs).toBeUndefined();
-    expect(JSON.stringify(event)).not.toMatch(/secret|abc|Bearer|viewer|10\.0\.0\.1/);
+    expect(JSON.stringify(event)).not.toMatch(/secret|cookie-value|Bearer|viewer|10\.0\.0\.1/);
   });
 
   it('sends an Error with its stack trace, and extra data with a message', async () => {
