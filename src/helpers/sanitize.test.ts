@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+// @vitest-environment-options {"settings": {"disableIframePageLoading": true}}
+// (happy-dom would otherwise fetch the iframe payloads' pages, which outlive the test file.)
 import { describe, expect, it } from 'vitest';
 import { html, render } from 'lit-html';
 import { sanitizeMarkup, serviceMarkup } from './sanitize';
