@@ -317,6 +317,10 @@ test('the carousel is drawn before Swiper arrives, and a Swiper that could not b
   await expect(active).toHaveCount(1);
   await expect(active.locator('img.app-home-carousel')).toBeVisible();
   await expect(page.locator('.screen--active telvo-carousel [data-swiper-slide-index]')).toHaveCount(0);
+  // The slides off view get their content once the page is idle, Swiper or not.
+  const carousel = page.locator('.screen--active telvo-carousel');
+  await expect(carousel.locator('button.home-slide')).toHaveCount(4);
+  await expect(carousel.locator('img.app-home-carousel')).toHaveCount(4);
   expect(pageErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
 
   await page.unroute('**/assets/swiper-*.js');

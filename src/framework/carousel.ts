@@ -73,7 +73,12 @@ export class CarouselElement extends HTMLElement {
   private wrapper: HTMLElement | undefined;
   private slides: HTMLElement[] = [];
   /** Each slide is a render root of its own; they follow the carousel's connection. */
-  private parts: RootPart[] = [];
+  private parts: (RootPart | undefined)[] = [];
+  /**
+   * Until the take-over only the start slide has its content: the others are off view, and
+   * their images would be fetched and decoded on the main thread before the home is shown.
+   */
+  private onlyStart = false;
   /** The items the slides were built from. */
   private built: readonly unknown[] | undefined;
   /** Above zero while a task of ours is on the stack: callbacks then run directly. */
@@ -107,22 +112,21 @@ export class CarouselElement extends HTMLElement {
   }
 
   connectedCallback(): void {
-    for (const part of this.parts) part.setConnected(true);
+    for (const part of this.parts) part?.setConnected(true);
     this.sync();
   }
 
   disconnectedCallback(): void {
     this.teardown();
     // Lets the directives in the slides go (image bindings), as lit does for its own parts.
-    for (const part of this.parts) part.setConnected(false);
+    for (const part of this.parts) part?.setConnected(false);
   }
 
   private sync(): void {
     const cfg = this.cfg;
     if (!cfg || !this.isConnected) return;
     this.drawFrame(cfg);
-    if (sameItems(this.built, cfg.items))
-      cfg.items.forEach((item, i) => render(cfg.slide(item, i), this.slides[i]!));
+    if (sameItems(this.built, cfg.items)) this.drawSlides(cfg);
     else this.rebuild(cfg);
     if (!this.swiper && cfg.items.length > 0) this.takeOver();
     else if (cfg.items.length === 0) this.teardown();
@@ -146,6 +150,11 @@ export class CarouselElement extends HTMLElement {
             if (!current()) return;
             this.pending = false;
             const cfg = this.cfg;
+            if (cfg && this.onlyStart) {
+              // The other slides now, whether or not Swiper could be fetched.
+              this.onlyStart = false;
+              this.drawSlides(cfg);
+            }
             if (SwiperClass && cfg && cfg.items.length > 0) this.create(cfg, SwiperClass);
           }),
         TAKE_OVER_TIMEOUT_MS,
@@ -178,6 +187,13 @@ export class CarouselElement extends HTMLElement {
     this.wrapper ??= this.querySelector<HTMLElement>(':scope > .swiper > .swiper-wrapper')!;
   }
 
+  private drawSlides(cfg: CarouselConfig): void {
+    const start = this.onlyStart ? this.startIndex(cfg) : -1;
+    cfg.items.forEach((item, i) => {
+      if (start < 0 || i === start) this.parts[i] = render(cfg.slide(item, i), this.slides[i]!);
+    });
+  }
+
   private rebuild(cfg: CarouselConfig): void {
     const wrapper = this.wrapper!;
     // Clearing first lets the directives in the old slides (image bindings) let go.
@@ -187,7 +203,9 @@ export class CarouselElement extends HTMLElement {
       el.className = 'swiper-slide telvo-carousel__slide';
       return el;
     });
-    this.parts = cfg.items.map((item, i) => render(cfg.slide(item, i), this.slides[i]!));
+    this.parts = [];
+    this.onlyStart = !this.swiper;
+    this.drawSlides(cfg);
     wrapper.replaceChildren(...this.slides);
     this.built = [...cfg.items];
 
