@@ -117,7 +117,7 @@ function pick(srcSet: MaybeSrcSet, role: ImageRole | null, cls: WidthClass): str
   // Present means any value but null: an empty text is chosen and then fails to load. A text
   // that is no web address counts as missing.
   if (value === '') return value;
-  if (value !== null && value !== undefined && mediaUrl(value)) return value;
+  if (mediaUrl(value)) return value;
   return role ? IMAGE_ROLES[role][cls] : undefined;
 }
 

@@ -3,8 +3,8 @@ import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Widgets } from '../../../framework/widgets';
 import { imageErrorFallback } from '../../../helpers/images';
+import { mediaUrl } from '../../../helpers/media-url';
 import { serviceMarkup } from '../../../helpers/sanitize';
-import { isSafeExternalUrl } from '../../../platform/device';
 // Styles come with the screens' chunks, not with the start-up bundle.
 import '../../../styles/shows.css';
 
@@ -17,10 +17,11 @@ export interface GridTile {
 
 /** The logo, or nothing for an empty or non-web address. */
 function logo(tile: GridTile): TemplateResult | typeof nothing {
-  if (!isSafeExternalUrl(tile.CoverImage)) return nothing;
+  const src = mediaUrl(tile.CoverImage);
+  if (!src) return nothing;
   return html`<img
     class="app-shows-logo show-tile__logo"
-    src=${tile.CoverImage}
+    src=${src}
     alt=""
     width="150"
     height="150"
