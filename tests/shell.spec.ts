@@ -76,6 +76,18 @@ test.describe('side menu', () => {
     await expect(page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' })).toBeVisible();
   });
 
+  test('a row tapped while the menu is still sliding in closes it all the same', async ({ page, demo }) => {
+    void demo;
+    await openApp(page);
+    await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
+    // The slide has begun: Ionic ignores a close asked for before it ends.
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(1);
+    await page.locator('ion-menu .side-menu-row', { hasText: 'ΠΡΟΓΡΑΜΜΑ' }).dispatchEvent('click');
+    await expect(page).toHaveURL(/#\/app\/schedule$/);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page.getByRole('heading', { name: 'ΠΡΟΓΡΑΜΜΑ' })).toBeVisible();
+  });
+
   test('an external entry opens a new window; a javascript: slug opens nothing', async ({
     page,
     context,

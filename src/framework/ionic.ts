@@ -94,5 +94,27 @@ export const MENU_ID = 'left';
 export const ionicSideMenu: SideMenu = {
   toggle: () => quietly(deferredWidgets().then(({ menuController }) => menuController.toggle(MENU_ID))),
   open: () => quietly(deferredWidgets().then(({ menuController }) => menuController.open(MENU_ID))),
-  close: () => quietly(deferredWidgets().then(({ menuController }) => menuController.close(MENU_ID))),
+  close: () => quietly(deferredWidgets().then(({ menuController }) => closeMenu(menuController))),
 };
+
+type MenuControl = Awaited<ReturnType<typeof deferredWidgets>>['menuController'];
+
+/**
+ * Ionic drops a close asked for while the menu is still sliding (a row tapped as it comes in):
+ * the close is asked again once the slide has ended, so the menu never stays over the next screen.
+ */
+async function closeMenu(menuController: MenuControl): Promise<void> {
+  if (await menuController.close(MENU_ID)) return;
+  const menu = await menuController.get(MENU_ID);
+  if (!menu || !(await menuController.isAnimating())) return;
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      menu.removeEventListener('ionDidOpen', done);
+      menu.removeEventListener('ionDidClose', done);
+      resolve();
+    };
+    menu.addEventListener('ionDidOpen', done);
+    menu.addEventListener('ionDidClose', done);
+  });
+  await menuController.close(MENU_ID);
+}
