@@ -295,10 +295,10 @@ describe('ShowDetailsController with a show the service does not know', () => {
     ['from a deep link, goes home', false, [['app.home']]],
   ])('Back %s', (_name, hasBack, goes) => {
     const env = setup();
-    const nav = env.deps.navigator as { back: ReturnType<typeof vi.fn>; go: ReturnType<typeof vi.fn> };
-    nav.back.mockReturnValue(hasBack);
+    const nav = env.deps.navigator;
+    vi.mocked(nav.back).mockReturnValue(hasBack);
     env.vm.leaveUnavailableShow();
     expect(nav.back).toHaveBeenCalledTimes(1);
-    expect(nav.go.mock.calls).toEqual(goes);
+    expect(vi.mocked(nav.go).mock.calls).toEqual(goes);
   });
 });
