@@ -258,8 +258,9 @@ describe('ScheduleController load', () => {
   it.each([
     ['a day without meta', envelope([...WEEK, { items: [] }])],
     ['a null document', null],
+    ['a failed request', new Error('down')],
     ['a list shorter than the selected position', envelope(WEEK.slice(0, 1))],
-  ])('%s brings the no-data alert', async (label, second) => {
+  ])('%s on a reload brings the no-data alert once', async (label, second) => {
     const { vm, load, alerts, screen } = setup({ answers: [envelope(WEEK), second] });
     await load();
     vm.slideHasChanged(2);
@@ -267,13 +268,8 @@ describe('ScheduleController load', () => {
     expect(alerts).toEqual(['header_title_schedule']);
     expect(screen.hideLoading).toHaveBeenCalledTimes(2);
     expect(screen.completeRefresher).toHaveBeenCalledTimes(2);
-    // A day without meta keeps the days shown; a null document counts as a failed request (the
-    // blank default day), and a shorter list is taken before selecting fails.
-    const expected = label.startsWith('a list')
-      ? ['03/11']
-      : label === 'a null document'
-        ? ['']
-        : ['03/11', '03/12', '03/13'];
+    // The days shown stay, except a shorter list, which is taken before selecting fails.
+    const expected = label.startsWith('a list') ? ['03/11'] : ['03/11', '03/12', '03/13'];
     expect(vm.items.tabs.map((d) => d.meta.WeekDate)).toEqual(expected);
   });
 

@@ -2,7 +2,14 @@ import { BASE_URL, SERVICE_SCHEDULE } from '../../config';
 import type { ScheduleSchemaLoader, ScheduleService } from '../../factories/services';
 import type { Scheduler } from '../../framework/scheduler';
 import type { SlideBox } from '../../framework/screen-handle';
-import { mergeList, responseMember, runLoad, schemaPayload, type LoadHost } from '../../helpers/load';
+import {
+  KeptOnScreen,
+  mergeList,
+  responseMember,
+  runLoad,
+  schemaPayload,
+  type LoadHost,
+} from '../../helpers/load';
 import { deepCopy, isRecord } from '../../helpers/normalise';
 import type { ScreenServices } from '../../helpers/screen-services';
 import type { TranslationKey } from '../../lang';
@@ -58,6 +65,8 @@ export class ScheduleController {
   private latestLoad = 0;
   /** The last load had a failed request: the next enter loads again whatever the probe says. */
   lastLoadFailed = false;
+  /** The days on screen came from the service, so a reload that gets none keeps them. */
+  private showsReceived = false;
 
   constructor(private readonly deps: ScheduleDeps) {
     deps.navigator.setTitle('Schedule');
@@ -100,12 +109,15 @@ export class ScheduleController {
         schema: schemaPayload(scheduleSchema.getTabs(), 'data'),
         days: responseMember(schedule.getTabs(), 'data', [] as unknown),
       },
-      (v) => {
+      (v, failures) => {
         if (!latest()) return;
+        // Only a screen with nothing received yet falls back to the default day.
+        if (failures.has('days') && this.showsReceived) throw new KeptOnScreen();
         // Marked on a copy: the response stays as the cache holds it.
         const days = Array.isArray(v.days) ? v.days.slice(0, SCHEDULE_MAX_DAYS) : v.days;
         const received = this.refactorScheduleData(requireMeta(deepCopy(days)));
         this.items.tabs = mergeList<ScheduleTab>(v.schema, received);
+        this.showsReceived = !failures.has('days');
         this.box()?.enableSlide(true);
         this.setSlideContent(this.selected);
       },
