@@ -302,12 +302,11 @@ describe('ScheduleController overlapping loads', () => {
     const second = vm.updateViewData();
     await clock.settle();
     const answers = [older, newer];
-    for (const i of order) {
+    for (const [n, i] of order.entries()) {
       pending[i]!.resolve(answers[i]);
       await clock.settle();
-      // Only the newer load's completion ends the overlay and the refresher.
-      const done = i === 1 || order[0] === 1;
-      expect(screen.hideLoading).toHaveBeenCalledTimes(done ? 1 : 0);
+      // Each load lets go of its own hold on the overlay.
+      expect(screen.hideLoading).toHaveBeenCalledTimes(n + 1);
     }
     await Promise.all([first, second]);
     expect(vm.items.tabs).toHaveLength(3);

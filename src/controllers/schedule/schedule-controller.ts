@@ -86,13 +86,14 @@ export class ScheduleController {
     const { screen, screenServices, t, schedule, scheduleSchema } = this.deps;
     const load = ++this.latestLoad;
     const latest = () => load === this.latestLoad;
-    // From the moment a load starts, the overlay, the refresher and the alert are the latest one's.
+    // From the moment a load starts, the refresher and the alert are the latest one's.
     const ifLatest = (action: () => void) => () => {
       if (latest()) action();
     };
     const host: LoadHost = {
+      // Every load lets go of its own hold on the overlay, the latest or not.
       showLoading: () => screen.showLoading(),
-      hideLoading: ifLatest(() => screen.hideLoading()),
+      hideLoading: () => screen.hideLoading(),
       completeRefresher: ifLatest(() => screen.completeRefresher()),
       loadSettled: (failed) => {
         if (latest()) this.lastLoadFailed = failed;
