@@ -209,6 +209,9 @@ test.describe('loading overlay', () => {
       await page.locator('ion-menu .side-menu-row', { hasText: label }).click();
       await expect(page.locator('ion-loading')).toBeVisible();
       await expect(page.locator(`.screen--active ${content}`)).toHaveCount(0);
+      // The spinner stops nobody: the menu still opens under it.
+      await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
+      await expect(page.locator('ion-menu.show-menu')).toHaveCount(1);
       await expect(page.locator(`.screen--active ${content}`).first()).toBeVisible({ timeout: 10_000 });
       await expect(page.locator('ion-loading')).toHaveCount(0);
     });
