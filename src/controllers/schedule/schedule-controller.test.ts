@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SERVICE_SCHEDULE, BASE_URL } from '../../config';
 import { Scheduler } from '../../framework/scheduler';
+import { DRAW_SLICE } from '../../helpers/draw-window';
 import { FakeClock } from '../../platform/fake-clock';
 import type { LiveEntry, ScheduleDay, ScheduleItem } from '../../types/content';
 import scheduleSchema from '../../../public/json/schema/schedule/getweeklyschedule_schema.json';
@@ -57,6 +58,7 @@ function setup(options: { now?: string; answers?: unknown[]; schema?: unknown; h
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     completeRefresher: vi.fn(),
+    completeInfiniteScroll: vi.fn(),
     slideBox: () => box,
   };
   const alerts: string[] = [];
@@ -204,6 +206,38 @@ describe('ScheduleController load', () => {
     expect(drawn()).toEqual([0, 1]);
     vm.slideHasChanged(7);
     expect(drawn()).toEqual([6, 7, 8]);
+  });
+
+  it('draws a day of thousands of rows a slice at a time; its neighbours their first slice', async () => {
+    const rows = (n: number) =>
+      Array.from({ length: n }, (_, i) =>
+        row('2026-03-11T20:00:00', '2026-03-11T21:00:00', { ShowTitle: `r${i}` }),
+      );
+    const week = [day('Τετάρτη', '03/11', rows(10_000)), day('Πέμπτη', '03/12', rows(DRAW_SLICE + 2))];
+    const { vm, load, screen } = setup({ answers: [envelope(week)] });
+    await load();
+    const titles = (i: number) => vm.drawnRows(i).map((r) => r.ShowTitle);
+    expect([titles(0).length, titles(1).length, vm.moreRowsCanBeDrawn]).toEqual([
+      DRAW_SLICE,
+      DRAW_SLICE,
+      true,
+    ]);
+    vm.loadMore();
+    expect([titles(0).length, titles(0).at(-1)]).toEqual([2 * DRAW_SLICE, `r${2 * DRAW_SLICE - 1}`]);
+    expect(screen.completeInfiniteScroll).toHaveBeenCalledOnce();
+
+    // Another day starts from its first slice, and so does the first when selected again.
+    vm.slideHasChanged(1);
+    vm.loadMore();
+    expect([titles(1).length, vm.moreRowsCanBeDrawn, titles(0).length]).toEqual([
+      DRAW_SLICE + 2,
+      false,
+      DRAW_SLICE,
+    ]);
+    vm.slideHasChanged(0);
+    expect(titles(0)).toHaveLength(DRAW_SLICE);
+    // Every row is still marked, drawn or not.
+    expect(vm.items.tabs[0]!.items!.every((r) => r.isLive === true)).toBe(true);
   });
 
   it('checks the freshness of the schedule request itself on every enter', () => {

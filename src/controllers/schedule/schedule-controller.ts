@@ -2,6 +2,7 @@ import { BASE_URL, SERVICE_SCHEDULE } from '../../config';
 import type { ScheduleSchemaLoader, ScheduleService } from '../../factories/services';
 import type { Scheduler } from '../../framework/scheduler';
 import type { SlideBox } from '../../framework/screen-handle';
+import { DrawWindow, DRAW_SLICE } from '../../helpers/draw-window';
 import {
   KeptOnScreen,
   mergeList,
@@ -40,6 +41,7 @@ export type ScheduleSlideBox = Pick<SlideBox, 'enableSlide' | 'next' | 'previous
 
 export interface ScheduleScreenHandle extends Omit<LoadHost, 'showNoDataAlert'> {
   slideBox(handle: string): ScheduleSlideBox | undefined;
+  completeInfiniteScroll(): void;
 }
 
 export interface ScheduleDeps {
@@ -67,6 +69,11 @@ export class ScheduleController {
   lastLoadFailed = false;
   /** The days on screen came from the service, so a reload that gets none keeps them. */
   private showsReceived = false;
+  /**
+   * Rows drawn of the selected day: a day of thousands is drawn a slice at a time as the viewer
+   * scrolls. Its neighbours show their first slice, so that a drag shows what the day opens with.
+   */
+  private readonly rows = new DrawWindow();
 
   constructor(private readonly deps: ScheduleDeps) {
     deps.navigator.setTitle('Schedule');
@@ -146,6 +153,8 @@ export class ScheduleController {
     const day = this.items.tabs[index];
     if (!day) throw new RangeError(`no day at position ${index}`);
     this.selected = index;
+    this.rows.reset();
+    this.rows.more(day.items?.length ?? 0);
     this.deps.analytics.event('Schedule', 'Day', `${day.meta.WeekDay} - ${day.meta.WeekDate}`);
     this.box()?.update();
     this.deps.scheduler.setTimeout(() => this.box()?.update(), LAYOUT_REFRESH_MS);
@@ -174,6 +183,22 @@ export class ScheduleController {
   /** Whether the page at `index` is drawn with its rows: the selected day and its neighbours. */
   isPageDrawn(index: number): boolean {
     return Math.abs(index - this.selected) <= SCHEDULE_PAGES_AROUND;
+  }
+
+  /** The rows drawn of the day at `index`: a slice of the selected one, the first of any other. */
+  drawnRows(index: number): readonly ScheduleRow[] {
+    const items = this.items.tabs[index]?.items ?? [];
+    return index === this.selected ? this.rows.view(items) : items.slice(0, DRAW_SLICE);
+  }
+
+  get moreRowsCanBeDrawn(): boolean {
+    return this.rows.hasMore(this.items.tabs[this.selected]?.items?.length ?? 0);
+  }
+
+  /** The infinite-scroll trigger: the next slice of the selected day's rows. */
+  loadMore(): void {
+    this.rows.more(this.items.tabs[this.selected]?.items?.length ?? 0);
+    this.deps.screen.completeInfiniteScroll();
   }
 
   /** Start time, title and arrow of a row with a show page. */
