@@ -76,6 +76,7 @@ export const el = {
   video_close_button: 'Κλείσιμο',
   video_share_button: 'Κοινοποίηση',
   video_favorite_button: 'Αγαπημένα',
+  app_update_ready: 'Νέα έκδοση της εφαρμογής: ανοίγει στην επόμενη εκκίνηση',
 } as const;
 
 export type TranslationKey = keyof typeof el;

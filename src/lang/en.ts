@@ -77,4 +77,5 @@ export const en: Record<TranslationKey, string> = {
   video_close_button: 'Close',
   video_share_button: 'Share',
   video_favorite_button: 'Favourite',
+  app_update_ready: 'A new version of the app opens at the next start',
 };
