@@ -17,12 +17,10 @@ class FakeRegistration extends EventTarget {
   }
 }
 
-function setup({ controlled = true, waiting = false, fails = false } = {}) {
+function setup({ controlled = true, waiting = false } = {}) {
   const registration = new FakeRegistration();
   if (waiting) registration.waiting = {};
-  const register = vi.fn(() =>
-    fails ? Promise.reject(new Error('refused')) : Promise.resolve(registration),
-  );
+  const register = vi.fn((): Promise<unknown> => Promise.resolve(registration));
   let loaded = () => {};
   const host: WorkerHost = {
     serviceWorker: { register, controller: controlled ? ({} as ServiceWorker) : null } as never,
@@ -74,8 +72,13 @@ describe('registerServiceWorker', () => {
     expect(s.onUpdateReady).toHaveBeenCalledTimes(notices);
   });
 
-  it('a refused registration leaves the app without a worker and throws nothing', async () => {
-    const s = setup({ fails: true });
+  // Vitest fails the run on an unhandled rejection, which is what a throw here would become.
+  it.each([
+    ['refused', () => Promise.reject(new Error('refused'))],
+    ['answered with nothing, as where workers are blocked', () => Promise.resolve(undefined)],
+  ])('a registration %s leaves the app without a worker and throws nothing', async (_name, answer) => {
+    const s = setup();
+    s.register.mockImplementation(answer);
     registerServiceWorker({ isNative: false, onUpdateReady: s.onUpdateReady, host: s.host });
     s.load();
     await settle();

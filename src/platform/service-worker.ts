@@ -42,7 +42,9 @@ export function registerServiceWorker({
   if (isNative || !container) return;
   host.whenLoaded(() => {
     container.register(url, { scope: './' }).then(
-      (registration) => {
+      (registration: ServiceWorkerRegistration | undefined) => {
+        // A browser that blocks workers may answer with nothing.
+        if (!registration) return;
         // An update found by an earlier start that still waits: the page is run by the old build.
         const updating = () => container.controller !== null;
         if (registration.waiting && updating()) onUpdateReady();
