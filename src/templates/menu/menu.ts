@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { AppCtrl } from '../../controllers/app-ctrl';
 import { MENU_ID } from '../../framework/ionic';
 import type { Widgets } from '../../framework/widgets';
-import { icon } from '../icons';
+import { icon, linkIcon } from '../icons';
 
 export const MAIN_PANE_ID = 'main-pane';
 
@@ -22,8 +22,10 @@ export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
       menu-id=${MENU_ID}
       content-id=${MAIN_PANE_ID}
       type="overlay"
+      aria-label=${t('header_title_menu')}
       .disabled=${vm.historyHasBackView !== null}
       @ionWillOpen=${on(() => vm.menuWillOpen())}
+      @ionDidClose=${on(() => vm.menuDidClose())}
     >
       <div class="side-menu-bar"></div>
       <div class="side-menu-content">
@@ -61,7 +63,7 @@ export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
                       aria-label=${network}
                       @click=${row(() => vm.openSocialUrl(link.url))}
                     >
-                      ${icon(link.icon)}
+                      ${icon(linkIcon(link.icon))}
                     </button>`,
                 )}
               </div>`
@@ -77,6 +79,7 @@ export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
               type="button"
               class="icon-button app-header__menu"
               aria-label=${t('header_title_menu')}
+              aria-expanded=${vm.menuOpen ? 'true' : 'false'}
               ?hidden=${vm.historyHasBackView !== null}
               @click=${on(() => vm.toggleLeftSideMenu())}
             >
