@@ -4,7 +4,7 @@ import { Scheduler } from '../../framework/scheduler';
 import { createAppState, type AppState, type PlayerSettings } from '../../state';
 import type { LiveEntry, LiveStreamStatus } from '../../types/content';
 import type { PlaybackFailure, VideoPlayer } from './player';
-import { LIVE_CHECK_INTERVAL_MS, VideoWindow, type ShareRequest } from './video-window';
+import { LIVE_CHECK_INTERVAL_MS, VideoWindow, type ShareRequest, type VideoItem } from './video-window';
 
 class FakePlayer implements VideoPlayer {
   setups: PlayerSettings[] = [];
@@ -69,7 +69,7 @@ const episode = {
   Url: 'https://telvo.example/ep1',
 };
 
-function setup() {
+function setup(appLink: (() => string | null) | null = null) {
   const clock = new FakeClock();
   const scheduler = new Scheduler(clock);
   const state: AppState = createAppState();
@@ -112,6 +112,7 @@ function setup() {
       shares.push(req);
       return shareResult();
     },
+    appLink,
     analytics: { event: (...args) => void events.push(args) },
     report: (message, details) => void reports.push([message, details]),
   });
@@ -309,25 +310,31 @@ describe('live permission check', () => {
   it.each<[string, LiveStreamStatus | null | 'fail']>([
     ['failed request', 'fail'],
     ['response without data', null],
-  ])('%s on the first check: the window says so, arms no timer, and its retry asks again', async (_name, answer) => {
-    env.win.openVideoModal(live, true);
-    await env.answer(answer);
-    expect(env.modal.shown).toBe(1);
-    expect(env.players).toHaveLength(0);
-    expect(env.win.failure).toBe(answer === 'fail' ? 'connection' : 'unavailable');
-    // The window's buttons read the live entry's settings, not those of an earlier video.
-    expect(env.state.playerSettings).toMatchObject({ title: 'TELVO LIVE', url: 'https://telvo.example/live' });
-    expect(env.state.playerSettings).not.toHaveProperty('file');
-    expect(env.clock.pending).toBe(0);
+  ])(
+    '%s on the first check: the window says so, arms no timer, and its retry asks again',
+    async (_name, answer) => {
+      env.win.openVideoModal(live, true);
+      await env.answer(answer);
+      expect(env.modal.shown).toBe(1);
+      expect(env.players).toHaveLength(0);
+      expect(env.win.failure).toBe(answer === 'fail' ? 'connection' : 'unavailable');
+      // The window's buttons read the live entry's settings, not those of an earlier video.
+      expect(env.state.playerSettings).toMatchObject({
+        title: 'TELVO LIVE',
+        url: 'https://telvo.example/live',
+      });
+      expect(env.state.playerSettings).not.toHaveProperty('file');
+      expect(env.clock.pending).toBe(0);
 
-    env.win.retry();
-    expect(env.win.failure).toBeNull();
-    await env.answer({ status: true, stream: 'a' });
-    expect(env.players).toHaveLength(1);
-    expect(env.players[0]!.setups.map((s) => s.file)).toEqual(['a']);
-    expect(env.win.failure).toBeNull();
-    expect(env.clock.pending).toBe(1);
-  });
+      env.win.retry();
+      expect(env.win.failure).toBeNull();
+      await env.answer({ status: true, stream: 'a' });
+      expect(env.players).toHaveLength(1);
+      expect(env.players[0]!.setups.map((s) => s.file)).toEqual(['a']);
+      expect(env.win.failure).toBeNull();
+      expect(env.clock.pending).toBe(1);
+    },
+  );
 
   it('a failed first check after close opens nothing', async () => {
     env.win.openVideoModal(live, true);
@@ -450,7 +457,12 @@ describe('a video that cannot be played', () => {
     await env.answer({ status: true, stream: 'not a url' });
     const first = env.players[0]!;
     first.fail({ reason: 'unavailable' });
-    expect(env.reports[0]![1]).toEqual({ id: 'live', reason: 'unavailable', code: undefined, media: undefined });
+    expect(env.reports[0]![1]).toEqual({
+      id: 'live',
+      reason: 'unavailable',
+      code: undefined,
+      media: undefined,
+    });
 
     env.win.closeModal();
     env.win.openVideoModal(episode, false);
@@ -514,6 +526,39 @@ describe('share', () => {
       { text: 'Ep 1', title: 'Ep 1', url: 'https://telvo.example/ep1', dialogTitle: 'Ep 1' },
     ]);
     expect(env.events).toEqual([['Share', 'Ep 1', 'https://telvo.example/ep1']]);
+  });
+
+  it.each<[string, () => string | null, VideoItem, ShareRequest]>([
+    [
+      "a show's episode: the show page's link, the service's page in the message",
+      () => 'https://app.telvo.example/#/app/show/7',
+      episode,
+      {
+        text: 'Ep 1 https://telvo.example/ep1',
+        title: 'Ep 1',
+        url: 'https://app.telvo.example/#/app/show/7',
+        dialogTitle: 'Ep 1',
+      },
+    ],
+    [
+      'no app link for it: the service page alone',
+      () => null,
+      episode,
+      { text: 'Ep 1', title: 'Ep 1', url: 'https://telvo.example/ep1', dialogTitle: 'Ep 1' },
+    ],
+    [
+      'an item without a service page: the app link alone',
+      () => 'https://app.telvo.example/#/app/show/7',
+      { ...episode, Url: '' },
+      { text: 'Ep 1', title: 'Ep 1', url: 'https://app.telvo.example/#/app/show/7', dialogTitle: 'Ep 1' },
+    ],
+  ])('%s', async (_name, appLink, item, expected) => {
+    const env = setup(appLink);
+    env.win.openVideoModal(item as never, false);
+    await env.clock.settle();
+    env.win.shareVideo();
+    await env.clock.settle();
+    expect(env.shares).toEqual([expected]);
   });
 
   it.each<[string, () => Promise<boolean>]>([
