@@ -84,9 +84,7 @@ test('a video that is not there says so in Greek and is reported without its que
   await expect(message.getByRole('button', { name: 'Επανάληψη' })).toBeVisible();
   // The host answered: nothing to say about the connection.
   await expect(message).not.toContainText('Ελέγξτε');
-  await expect
-    .poll(async () => JSON.stringify(await demo.sentry()))
-    .toContain('Video cannot be played');
+  await expect.poll(async () => JSON.stringify(await demo.sentry())).toContain('Video cannot be played');
   const reports = JSON.stringify(await demo.sentry());
   expect(reports).toContain('missing.mp4');
   expect(reports).not.toContain('query-secret');
@@ -143,7 +141,9 @@ test.describe('share in a browser without a share sheet', () => {
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(/^https?:\/\//);
     const url = await page.evaluate(
-      () => (window as unknown as { telvo: { state: { playerSettings: { url?: string } } } }).telvo.state.playerSettings.url,
+      () =>
+        (window as unknown as { telvo: { state: { playerSettings: { url?: string } } } }).telvo.state
+          .playerSettings.url,
     );
     expect(copied).toBe(url);
   });

@@ -64,7 +64,13 @@ describe('web device', () => {
   it.each<[string, WebHost['navigator'], boolean, boolean, boolean]>([
     ['a phone browser', { share: () => Promise.resolve() }, true, false, false],
     ['a desktop browser', { clipboard: { writeText: () => Promise.resolve() } }, false, true, true],
-    ['a clipboard that refuses', { clipboard: { writeText: () => Promise.reject(new Error('denied')) } }, false, true, false],
+    [
+      'a clipboard that refuses',
+      { clipboard: { writeText: () => Promise.reject(new Error('denied')) } },
+      false,
+      true,
+      false,
+    ],
     ['an insecure page (neither)', {}, false, false, false],
   ])('%s: share sheet %s, clipboard %s, copied %s', async (_name, nav, canShare, canCopy, copied) => {
     const device = createWebDevice(scheduler().scheduler, webHost(nav));

@@ -7,7 +7,11 @@ import { videoTemplate, type VideoWindowView } from './video';
 
 function mount(
   settings: Partial<PlayerSettings> | null,
-  { failure = null, notice = null, canShare = true }: Partial<Pick<VideoWindowView, 'failure' | 'notice' | 'canShare'>> = {},
+  {
+    failure = null,
+    notice = null,
+    canShare = true,
+  }: Partial<Pick<VideoWindowView, 'failure' | 'notice' | 'canShare'>> = {},
 ) {
   const win = {
     state: { playerSettings: settings as PlayerSettings | null },
