@@ -22,6 +22,7 @@ import { defineSlideBox } from './framework/slide-box';
 import { DomStage } from './framework/stage';
 import { createWidgets } from './framework/widgets';
 import { createScreenServices } from './helpers/screen-services';
+import { showUpdateNotice } from './helpers/update-notice';
 import { Html5Player } from './helpers/video/html5-player';
 import { VideoWindow } from './helpers/video/video-window';
 import { translate } from './lang';
@@ -29,6 +30,7 @@ import { findDeviceTracker } from './platform/analytics-tracker';
 import { systemClock, type Clock } from './platform/clock';
 import { createDevice, type Device } from './platform/device';
 import { findNetworkSource } from './platform/device-network';
+import { registerServiceWorker } from './platform/service-worker';
 import { browserStorage } from './platform/storage';
 import { createTransport } from './platform/web-transport';
 import { routeTable, type AppContext } from './routes';
@@ -207,6 +209,11 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     () => whenIdle(() => navigator.preload(), SCREENS_IDLE_TIMEOUT_MS),
     SCREENS_PRELOAD_DELAY_MS,
   );
+
+  registerServiceWorker({
+    isNative: device.isNative,
+    onUpdateReady: scheduler.handler(() => showUpdateNotice(t('app_update_ready'), document.body, clock)),
+  });
 
   device.onReady(() =>
     readySteps(device, connectivity, analytics, () => backButton(videoWindow, modal, navigator, device)),

@@ -81,4 +81,5 @@ export const en: Record<TranslationKey, string> = {
   video_check_connection: 'Check your internet connection and try again',
   video_link_copied: 'Link copied',
   show_not_available: 'This show is not available',
+  app_update_ready: 'A new version of the app opens at the next start',
 };
