@@ -19,6 +19,7 @@ import { Alerts, LoadingOverlay, ModalWindow, type ModalElement } from './framew
 import { RenderLoop } from './framework/render-loop';
 import { Scheduler } from './framework/scheduler';
 import { defineSlideBox } from './framework/slide-box';
+import { ScreenFocus, SR_ONLY } from './framework/screen-focus';
 import { DomStage } from './framework/stage';
 import { createWidgets } from './framework/widgets';
 import { APP_LINKS } from './config';
@@ -38,7 +39,7 @@ import { createTransport } from './platform/web-transport';
 import { routeTable, type AppContext } from './routes';
 import { runStartupBlock } from './startup-block';
 import { createAppState, type AppState } from './state';
-import { menuTemplate } from './templates/menu/menu';
+import { MAIN_PANE_ID, menuTemplate } from './templates/menu/menu';
 import type { AppWidgets } from './templates/partials/page';
 import { videoTemplate } from './templates/shows/video';
 
@@ -71,8 +72,18 @@ export interface TelvoApp {
   videoWindow: VideoWindow;
 }
 
-/** Builds the page's DOM skeleton: the shell's root and the video window's modal, made once. */
-function skeleton(root: HTMLElement): { shellRoot: HTMLElement; modalElement: ModalElement } {
+/** The app's name, after each screen's title in the document's title. */
+const APP_NAME = 'TELVO';
+
+/**
+ * Builds the page's DOM skeleton: the shell's root, the video window's modal, made once, and the
+ * live region that speaks screen changes (outside the shell, which goes inert under overlays).
+ */
+function skeleton(root: HTMLElement): {
+  shellRoot: HTMLElement;
+  modalElement: ModalElement;
+  liveRegion: HTMLElement;
+} {
   const ionApp = document.createElement('ion-app');
   const shellRoot = document.createElement('div');
   shellRoot.className = 'app-shell';
@@ -81,8 +92,51 @@ function skeleton(root: HTMLElement): { shellRoot: HTMLElement; modalElement: Mo
   // Read by the modal when it connects: its dialog needs a name.
   modalElement.setAttribute('aria-label', VIDEO_WINDOW_LABEL);
   ionApp.append(shellRoot, modalElement);
-  root.replaceChildren(ionApp);
-  return { shellRoot, modalElement };
+  const liveRegion = document.createElement('div');
+  liveRegion.className = SR_ONLY;
+  liveRegion.setAttribute('role', 'status');
+  liveRegion.setAttribute('aria-live', 'polite');
+  liveRegion.setAttribute('aria-atomic', 'true');
+  root.replaceChildren(ionApp, liveRegion);
+  return { shellRoot, modalElement, liveRegion };
+}
+
+const OVERLAY_EVENTS = [
+  ['ionModalWillPresent', 'ionModalDidDismiss'],
+  ['ionAlertWillPresent', 'ionAlertDidDismiss'],
+] as const;
+
+/**
+ * Keeps keyboard and screen readers where the viewer is: the main pane is out of reach while the
+ * side menu is open, the whole shell while the video window or an alert is up; when the menu
+ * closes, focus goes where a screen change sent it, or back to the menu button.
+ */
+function guardFocus(shellRoot: HTMLElement, focus: ScreenFocus): void {
+  const pane = () => shellRoot.querySelector<HTMLElement>('#' + MAIN_PANE_ID);
+  shellRoot.addEventListener('ionWillOpen', () => {
+    const el = pane();
+    if (el) el.inert = true;
+  });
+  shellRoot.addEventListener('ionDidClose', () => {
+    const el = pane();
+    if (el) el.inert = false;
+    focus.settle(
+      shellRoot.querySelector<HTMLElement>('.app-header__menu'),
+      shellRoot.querySelector<HTMLElement>('ion-menu'),
+    );
+  });
+  const open = new Set<EventTarget>();
+  const ionApp = shellRoot.parentElement!;
+  for (const [present, dismissed] of OVERLAY_EVENTS) {
+    ionApp.addEventListener(present, (event) => {
+      if (event.target) open.add(event.target);
+      shellRoot.inert = true;
+    });
+    ionApp.addEventListener(dismissed, (event) => {
+      if (event.target) open.delete(event.target);
+      shellRoot.inert = open.size > 0;
+    });
+  }
 }
 
 export function startApp({ root, sentry, clock = systemClock }: AppOptions): TelvoApp {
@@ -96,11 +150,15 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   defineSlideBox();
   defineCarousel();
   const scheduler = new Scheduler(clock);
-  const { shellRoot, modalElement } = skeleton(root);
+  const { shellRoot, modalElement, liveRegion } = skeleton(root);
+  const focus = new ScreenFocus(liveRegion, APP_NAME);
+  guardFocus(shellRoot, focus);
   const parts = new WeakMap<ScreenRecord, RootPart>();
   const stage = new DomStage(
     (screen) => renderScreen(screen),
     (screen) => parts.get(screen)?.setConnected(false),
+    document,
+    (entering, leaving, back) => focus.changed(entering, leaving, back),
   );
   const loading = new LoadingOverlay(ionicOverlays, scheduler, (task) =>
     whenIdle(task, LOADING_IDLE_TIMEOUT_MS),
@@ -140,6 +198,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
       const active = navigator.activeScreen();
       if (active) renderScreen(active);
       render(videoTemplate(app.videoWindow, t), modalElement);
+      focus.afterRender(active?.element ?? null);
     },
     undefined,
     hook,
@@ -178,7 +237,10 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     createPlayer: (id) => new Html5Player(id, { handler: (fn) => scheduler.handler(fn) }),
     liveStream: services.LiveStream,
     liveStreamSchema: services.LiveStreamSchema,
-    share: (request) => device.share({ message: request.text, subject: request.title, link: request.url }),
+    share: device.canShare
+      ? (request) => device.share({ message: request.text, subject: request.title, link: request.url })
+      : null,
+    copyLink: device.canCopy ? (link) => device.copyText(link) : null,
     appLink: () => appLinkToWatched(),
     analytics,
     report: (message, details) => notify.captureException(message, details),
