@@ -22,6 +22,8 @@ import { defineSlideBox } from './framework/slide-box';
 import { ScreenFocus, SR_ONLY } from './framework/screen-focus';
 import { DomStage } from './framework/stage';
 import { createWidgets } from './framework/widgets';
+import { APP_LINKS } from './config';
+import { LIVE_PATH, parseAppLink, webLink, type LinkSettings } from './helpers/deep-links';
 import { createScreenServices } from './helpers/screen-services';
 import { showUpdateNotice } from './helpers/update-notice';
 import { Html5Player } from './helpers/video/html5-player';
@@ -234,7 +236,11 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     createPlayer: (id) => new Html5Player(id, { handler: (fn) => scheduler.handler(fn) }),
     liveStream: services.LiveStream,
     liveStreamSchema: services.LiveStreamSchema,
-    share: (request) => device.share({ message: request.text, subject: request.title, link: request.url }),
+    share: device.canShare
+      ? (request) => device.share({ message: request.text, subject: request.title, link: request.url })
+      : null,
+    copyLink: device.canCopy ? (link) => device.copyText(link) : null,
+    appLink: () => appLinkToWatched(),
     analytics,
     report: (message, details) => notify.captureException(message, details),
   });
@@ -253,9 +259,41 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     openExternalUrl: (url: string) => void device.openUrl(url),
   };
 
+  // Links into the app open the screen they name; the live stream's link opens home with the
+  // live window over it, once the configuration data tells the stream's entry.
+  const links: LinkSettings = { scheme: APP_LINKS.SCHEME, hosts: linkHosts(APP_LINKS.WEB_URL) };
+  const openLiveFromLink = () =>
+    void services.Menu.getMenu()
+      .catch(() => services.Menu.getMenuLocal())
+      .then((doc) =>
+        scheduler.run(() => {
+          const live = doc?.meta?.live;
+          if (live?.visible === true) videoWindow.openVideoModal(live, true);
+        }),
+      )
+      .catch(() => undefined);
+  const followLink = (url: string) => {
+    const link = parseAppLink(url, links);
+    const target = navigator.resolve(link.path);
+    navigator.go(target.name, target.params);
+    if (link.live) openLiveFromLink();
+  };
+  /** The address that opens what plays: the web page's own, or the phone apps' link base. */
+  const appLinkToWatched = (): string | null => {
+    const base = device.isNative ? APP_LINKS.WEB_URL : window.location.href;
+    if (!base) return null;
+    if (state.showDataLive) return webLink(base, LIVE_PATH);
+    const view = navigator.currentView();
+    return view?.routeName === 'app.show'
+      ? webLink(base, navigator.href('app.show', view.params).slice(1))
+      : null;
+  };
+
   // The launch URL, through the default route: the shell and the first screen, whose loads
   // start now; what they find cached is applied before the first frame.
+  const launchedLive = parseAppLink(window.location.hash, links).live;
   scheduler.runAtStart(() => navigator.start());
+  if (launchedLive) openLiveFromLink();
   loop.flush();
   // What the first frame does not show comes once the page is idle; the other screens a
   // little later, so that a first visit does not wait for its chunk.
@@ -270,9 +308,10 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     onUpdateReady: scheduler.handler(() => showUpdateNotice(t('app_update_ready'), document.body, clock)),
   });
 
-  device.onReady(() =>
-    readySteps(device, connectivity, analytics, () => backButton(videoWindow, modal, navigator, device)),
-  );
+  device.onReady(() => {
+    readySteps(device, connectivity, analytics, () => backButton(videoWindow, modal, navigator, device));
+    device.onAppUrlOpen(followLink);
+  });
 
   return {
     state,
@@ -283,6 +322,16 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     shell: () => navigator.shell()!.vm as AppCtrl,
     videoWindow,
   };
+}
+
+/** The host of the phone apps' https links, when the link base is an https address. */
+function linkHosts(webUrl: string): string[] {
+  try {
+    const url = new URL(webUrl);
+    return url.protocol === 'https:' ? [url.hostname] : [];
+  } catch {
+    return [];
+  }
 }
 
 function readySteps(
