@@ -30,23 +30,43 @@ function setup() {
 }
 
 describe('launch requests', () => {
+  const HOME = [
+    'getCarouselItems.ashx',
+    'getlatestepisodes.ashx',
+    'getrecommended.ashx',
+    'json/schema/home/getcarouselitems_schema.json',
+    'json/schema/home/getlatestepisodes_schema.json',
+    'json/schema/home/getrecommended_schema.json',
+  ];
   it.each([
-    ['/app/home', true],
-    ['/', true],
-    ['/app/shows', false],
-    ['/app/homeward', false],
-  ])('at %s: the configuration, and the home screen’s requests: %s', (path, home) => {
+    ['/app/home', HOME],
+    ['/', HOME],
+    [
+      '/app/shows',
+      [
+        'getmenuitems.ashx',
+        'getshowbymenucategory.ashx&menu=&page=1',
+        'json/schema/shows/getmenuitems_schema.json',
+        'json/schema/shows/getshowbymenucategory_schema.json',
+      ],
+    ],
+    [
+      '/app/show/10%2003',
+      [
+        'getshowbyid.ashx&show=10%2003',
+        'getepisodesforshow.ashx&show=10%2003&page=1',
+        'json/schema/shows/getshowbyid_schema.json',
+        'json/schema/shows/getepisodesforshow_schema.json',
+      ],
+    ],
+    // Nothing but the configuration where no screen's data is known ahead.
+    ['/app/homeward', []],
+    ['/app/search/abc', []],
+    ['/app/show/%E0%A4%A', []],
+  ])('at %s: the configuration and the screen’s first requests', (path, requests) => {
     const { sent, services } = setup();
     sendLaunchRequests(services, path);
-    const homeRequests = [
-      'getCarouselItems.ashx',
-      'getlatestepisodes.ashx',
-      'getrecommended.ashx',
-      'json/schema/home/getcarouselitems_schema.json',
-      'json/schema/home/getlatestepisodes_schema.json',
-      'json/schema/home/getrecommended_schema.json',
-    ];
-    expect(sent).toEqual(['getConfigData.ashx', ...(home ? homeRequests : [])]);
+    expect(sent).toEqual(['getConfigData.ashx', ...requests]);
   });
 
   it('what the app then asks for joins them instead of sending again', () => {

@@ -15,7 +15,11 @@ export interface Launch {
   services: Services;
 }
 
-/** The requests each screen's first load makes, by the path it is launched at. */
+/**
+ * The requests each screen's first load makes, by the path it is launched at, so that a deep link
+ * does not wait for its screen's chunk to ask. Shows and archive ask for the first page of "ΟΛΑ"
+ * (which needs no category) with their tabs instead of after them. Search is never cached.
+ */
 const FIRST_REQUESTS: [path: RegExp, requests: (services: Services, params: Params) => void][] = [
   [
     /^\/(app\/home\/?)?$/,
@@ -28,7 +32,56 @@ const FIRST_REQUESTS: [path: RegExp, requests: (services: Services, params: Para
       HomepageSchema.getRecommended();
     },
   ],
+  [
+    /^\/app\/schedule$/,
+    ({ Schedule, ScheduleSchema }) => {
+      Schedule.getTabs();
+      ScheduleSchema.getTabs();
+    },
+  ],
+  [
+    /^\/app\/shows$/,
+    ({ Shows, ShowsSchema }) => {
+      Shows.getCategories();
+      Shows.getShowsByMenuCategory('', 1);
+      ShowsSchema.getCategories();
+      ShowsSchema.getShowsByMenuCategory();
+    },
+  ],
+  [
+    /^\/app\/shows\/archive$/,
+    ({ ShowsArchive, ShowsArchiveSchema }) => {
+      ShowsArchive.getShowGenres();
+      ShowsArchive.getShowsByGenre('', 1);
+      ShowsArchiveSchema.getShowGenres();
+      ShowsArchiveSchema.getShowsByGenre();
+    },
+  ],
+  [
+    /^\/app\/shows\/trailers$/,
+    ({ VideoTrailers, VideoTrailersSchema }) => {
+      VideoTrailers.getTrailers();
+      VideoTrailersSchema.getTrailers();
+    },
+  ],
+  [
+    /^\/app\/show\/(?<id>[^/]+)$/,
+    ({ Shows, ShowsSchema }, { id = '' }) => {
+      Shows.getShowDetailsById(id);
+      Shows.getEpisodesForShow(id, 1);
+      ShowsSchema.getDetails();
+      ShowsSchema.getEpisodesForShow();
+    },
+  ],
 ];
+
+function decoded(groups: Record<string, string> = {}): Params | undefined {
+  try {
+    return Object.fromEntries(Object.entries(groups).map(([k, v]) => [k, decodeURIComponent(v)]));
+  } catch {
+    return undefined;
+  }
+}
 
 /** Sends the configuration request and those of the screen at `path`. */
 export function sendLaunchRequests(services: Services, path: string): void {
@@ -36,7 +89,8 @@ export function sendLaunchRequests(services: Services, path: string): void {
     s.Menu.getMenu();
     for (const [pattern, requests] of FIRST_REQUESTS) {
       const match = pattern.exec(path.split('?')[0] ?? '');
-      if (match) requests(s, match.groups ?? {});
+      const params = match && decoded(match.groups);
+      if (params) requests(s, params);
     }
   });
 }
