@@ -81,4 +81,11 @@ export const en: Record<TranslationKey, string> = {
   video_check_connection: 'Check your internet connection and try again',
   show_not_available: 'This show is not available',
   app_update_ready: 'A new version of the app opens at the next start',
+  carousel_label: 'Featured',
+  carousel_pause: 'Pause automatic rotation',
+  carousel_play: 'Automatic rotation',
+  carousel_previous: 'Previous',
+  carousel_next: 'Next',
+  search_placeholder: 'Show title',
+  search_clear: 'Clear',
 };
