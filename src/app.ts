@@ -1,5 +1,6 @@
 import { render, type RootPart } from 'lit-html';
 import type { AppCtrl } from './controllers/app-ctrl';
+import { GA_CONFIG } from './config';
 import { Analytics } from './factories/analytics';
 import { ConnectivityMonitor } from './factories/connectivity';
 import {
@@ -226,7 +227,20 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   });
   navigator.onNavigationStart((navigation) => screenServices.onNavigationStart(navigation));
   const device = createDevice(scheduler);
-  const analytics = new Analytics(findDeviceTracker(), scheduler);
+  const analytics = new Analytics(
+    findDeviceTracker({
+      measurementId: GA_CONFIG.TRACKING_ID,
+      // A build without the web setting folds this to null, and leaves the Firebase web app out.
+      web:
+        __TELVO_GA_WEB__ && GA_CONFIG.WEB_CONFIG
+          ? {
+              config: GA_CONFIG.WEB_CONFIG,
+              start: (options) => import('./platform/firebase-web').then((m) => m.startFirebaseWeb(options)),
+            }
+          : null,
+    }),
+    scheduler,
+  );
   const modal = new ModalWindow(lazyModal(modalElement), scheduler);
   const videoWindow = new VideoWindow({
     state,
