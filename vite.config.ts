@@ -12,6 +12,7 @@ export const BUILD_DEFAULTS = {
   TELVO_ATATUS_KEY: '',
   TELVO_GA_MEASUREMENT_ID: '',
   TELVO_GA_WEB_CONFIG: '',
+  TELVO_APP_LINK_URL: '',
 } as const;
 
 function setting(name: keyof typeof BUILD_DEFAULTS): string {
@@ -194,6 +195,7 @@ export default defineConfig({
     __TELVO_GA_MEASUREMENT_ID__: JSON.stringify(setting('TELVO_GA_MEASUREMENT_ID')),
     __TELVO_GA_WEB__: JSON.stringify(GA_WEB_CONFIG !== null),
     __TELVO_GA_WEB_CONFIG__: JSON.stringify(GA_WEB_CONFIG),
+    __TELVO_APP_LINK_URL__: JSON.stringify(setting('TELVO_APP_LINK_URL')),
   },
   build: {
     outDir: process.env.TELVO_OUT_DIR ?? 'dist',
