@@ -5,6 +5,7 @@ import {
   type ScheduleTab,
 } from '../../controllers/schedule/schedule-controller';
 import '../../styles/schedule.css';
+import { emptyState } from '../partials/empty-state';
 import { screenPage, type AppWidgets } from '../partials/page';
 import { scheduleRow } from './schedule-row';
 
@@ -43,6 +44,7 @@ export function scheduleTemplate(vm: ScheduleController, ui: AppWidgets): Templa
         onSwipeLeft: () => vm.nextSlide(),
         onSwipeRight: () => vm.previousSlide(),
       })}
+      ${vm.isEmpty ? emptyState(() => vm.doRefresh(), ui) : nothing}
     </div>`,
   );
 }
