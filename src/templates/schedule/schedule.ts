@@ -5,8 +5,7 @@ import {
   type ScheduleTab,
 } from '../../controllers/schedule/schedule-controller';
 import '../../styles/schedule.css';
-import { emptyState } from '../partials/empty-state';
-import { screenPage, type AppWidgets } from '../partials/page';
+import { emptyState, screenPage, type AppWidgets } from '../partials/page';
 import { scheduleRow } from './schedule-row';
 
 function tabLabel(day: ScheduleTab): TemplateResult {

@@ -7,8 +7,7 @@ import {
   type BrowserTile,
 } from '../../controllers/shows/browser-table';
 import { titleRow } from '../partials/back';
-import { emptyState } from '../partials/empty-state';
-import { screenPage, type AppWidgets } from '../partials/page';
+import { emptyState, screenPage, type AppWidgets } from '../partials/page';
 import { searchBar } from './partials/search';
 import { showGrid } from './partials/show-grid';
 

@@ -1,8 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { SearchController } from '../../controllers/shows/search-controller';
 import { titleRow } from '../partials/back';
-import { emptyState } from '../partials/empty-state';
-import { screenPage, type AppWidgets } from '../partials/page';
+import { emptyState, screenPage, type AppWidgets } from '../partials/page';
 import { searchBar } from './partials/search';
 import { showGrid } from './partials/show-grid';
 

@@ -1,7 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { VideoTrailersController } from '../../controllers/shows/video-trailers-controller';
-import { emptyState } from '../partials/empty-state';
-import { screenPage, type AppWidgets } from '../partials/page';
+import { emptyState, screenPage, type AppWidgets } from '../partials/page';
 import { videoTile } from './partials/video-tile';
 
 /** "templates/shows/trailers". */
