@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect, openApp, openHome } from './support';
 
 const ALERT = 'ion-alert';
@@ -307,6 +308,39 @@ test.describe('connectivity', () => {
     await context.setOffline(false);
     await expect(page.locator(ALERT)).toHaveCount(0);
     await expect(logo).toHaveAttribute('src', DEMO_LOGO);
+  });
+});
+
+test.describe('a web deployment losing its network', () => {
+  /** Two idle periods of the page: the idle work of the start-up has had its turn. */
+  const idle = (page: Page) =>
+    page.evaluate(
+      () => new Promise<void>((r) => requestIdleCallback(() => requestIdleCallback(() => r()))),
+    );
+
+  /** The network is gone right after the start: only the start-up bundle arrives. */
+  const onlyTheStartUpBundle = (page: Page) =>
+    page.route('**/assets/*.js', (route) =>
+      /\/assets\/index-[^/]*\.js$/.test(route.request().url()) ? route.continue() : route.abort(),
+    );
+
+  test('right after the start, what cannot be fetched throws nothing; back online it all works', async ({
+    page,
+    demo,
+    pageErrors,
+  }) => {
+    void demo;
+    await onlyTheStartUpBundle(page);
+    await openHome(page);
+    await idle(page);
+    await idle(page);
+    expect(pageErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+
+    await page.unroute('**/assets/*.js');
+    await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
+    await page.locator('ion-menu .side-menu-row', { hasText: 'ΠΡΟΓΡΑΜΜΑ' }).click();
+    await expect(page.locator('.screen--active[data-route="app.schedule"]')).toBeVisible();
+    expect(pageErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
   });
 });
 
