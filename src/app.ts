@@ -1,7 +1,7 @@
 import { render, type RootPart } from 'lit-html';
 import type { AppCtrl } from './controllers/app-ctrl';
 import { Analytics } from './factories/analytics';
-import { ConnectivityMonitor } from './factories/connectivity';
+import { ConnectivityMonitor, OFFLINE_SUBTITLE } from './factories/connectivity';
 import {
   createExceptionHook,
   findAtatusClient,
@@ -12,6 +12,7 @@ import {
 import { createServices, type Services } from './factories/services';
 import { defineCarousel } from './framework/carousel';
 import { ionicOverlays, ionicSideMenu, lazyModal, preloadWidgets, setupIonic } from './framework/ionic';
+import { Notice, noticeTemplate } from './framework/notice';
 import { whenIdle } from './framework/lazy';
 import { windowLocation } from './framework/location';
 import { Navigator, type ScreenRecord } from './framework/navigator';
@@ -68,7 +69,11 @@ export interface TelvoApp {
 }
 
 /** Builds the page's DOM skeleton: the shell's root and the video window's modal, made once. */
-function skeleton(root: HTMLElement): { shellRoot: HTMLElement; modalElement: ModalElement } {
+function skeleton(root: HTMLElement): {
+  shellRoot: HTMLElement;
+  modalElement: ModalElement;
+  noticeRoot: HTMLElement;
+} {
   const ionApp = document.createElement('ion-app');
   const shellRoot = document.createElement('div');
   shellRoot.className = 'app-shell';
@@ -76,9 +81,10 @@ function skeleton(root: HTMLElement): { shellRoot: HTMLElement; modalElement: Mo
   modalElement.classList.add('video-modal');
   // Read by the modal when it connects: its dialog needs a name.
   modalElement.setAttribute('aria-label', VIDEO_WINDOW_LABEL);
-  ionApp.append(shellRoot, modalElement);
+  const noticeRoot = document.createElement('div');
+  ionApp.append(shellRoot, modalElement, noticeRoot);
   root.replaceChildren(ionApp);
-  return { shellRoot, modalElement };
+  return { shellRoot, modalElement, noticeRoot };
 }
 
 export function startApp({ root, sentry, clock = systemClock }: AppOptions): TelvoApp {
@@ -92,7 +98,10 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   defineSlideBox();
   defineCarousel();
   const scheduler = new Scheduler(clock);
-  const { shellRoot, modalElement } = skeleton(root);
+  const { shellRoot, modalElement, noticeRoot } = skeleton(root);
+  // A screen or the side menu that needs the network to arrive, tapped without it, says so.
+  const notice = new Notice(scheduler);
+  const needsNetwork = () => notice.say(OFFLINE_SUBTITLE);
   const parts = new WeakMap<ScreenRecord, RootPart>();
   const stage = new DomStage(
     (screen) => renderScreen(screen),
@@ -119,7 +128,14 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
       app.screenServices.checkScroll();
     },
   };
-  const navigator = new Navigator({ scheduler, location: windowLocation(), stage, loading, widgets: ui });
+  const navigator = new Navigator({
+    scheduler,
+    location: windowLocation(),
+    stage,
+    loading,
+    widgets: ui,
+    onScreenUnavailable: needsNetwork,
+  });
   // Screens are created only once the application-wide operations exist (below).
   navigator.configure(routeTable(() => app));
   const t = translate;
@@ -136,6 +152,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
       const active = navigator.activeScreen();
       if (active) renderScreen(active);
       render(videoTemplate(app.videoWindow, t), modalElement);
+      render(noticeTemplate(notice), noticeRoot);
     },
     undefined,
     hook,
@@ -186,7 +203,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     loading,
     navigator,
     analytics,
-    sideMenu: ionicSideMenu,
+    sideMenu: ionicSideMenu(() => scheduler.run(needsNetwork)),
     t,
     videoWindow,
     openVideoModal: (item: object, isLive: boolean) => videoWindow.openVideoModal(item as never, isLive),
