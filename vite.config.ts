@@ -11,6 +11,7 @@ export const BUILD_DEFAULTS = {
   TELVO_SENTRY_DSN: '',
   TELVO_ATATUS_KEY: '',
   TELVO_GA_TRACKING_ID: 'UA-00000000-1',
+  TELVO_APP_LINK_URL: '',
 } as const;
 
 function setting(name: keyof typeof BUILD_DEFAULTS): string {
@@ -194,6 +195,7 @@ export default defineConfig({
     __TELVO_SENTRY_DSN__: JSON.stringify(setting('TELVO_SENTRY_DSN')),
     __TELVO_ATATUS_KEY__: JSON.stringify(setting('TELVO_ATATUS_KEY')),
     __TELVO_GA_TRACKING_ID__: JSON.stringify(setting('TELVO_GA_TRACKING_ID')),
+    __TELVO_APP_LINK_URL__: JSON.stringify(setting('TELVO_APP_LINK_URL')),
   },
   build: {
     outDir: process.env.TELVO_OUT_DIR ?? 'dist',

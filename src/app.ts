@@ -9,7 +9,7 @@ import {
   NotifyFactory,
   type SentryClient,
 } from './factories/notify';
-import { createServices, type Services } from './factories/services';
+import type { Services } from './factories/services';
 import { defineCarousel } from './framework/carousel';
 import { ionicOverlays, ionicSideMenu, lazyModal, preloadWidgets, setupIonic } from './framework/ionic';
 import { Notice, noticeTemplate } from './framework/notice';
@@ -18,23 +18,23 @@ import { windowLocation } from './framework/location';
 import { Navigator, type ScreenRecord } from './framework/navigator';
 import { Alerts, LoadingOverlay, ModalWindow, type ModalElement } from './framework/overlays';
 import { RenderLoop } from './framework/render-loop';
-import { Scheduler } from './framework/scheduler';
+import type { Scheduler } from './framework/scheduler';
 import { defineSlideBox } from './framework/slide-box';
 import { ScreenFocus, SR_ONLY } from './framework/screen-focus';
 import { DomStage } from './framework/stage';
 import { createWidgets } from './framework/widgets';
+import { APP_LINKS } from './config';
+import { LIVE_PATH, parseAppLink, webLink, type LinkSettings } from './helpers/deep-links';
 import { createScreenServices } from './helpers/screen-services';
 import { showUpdateNotice } from './helpers/update-notice';
 import { Html5Player } from './helpers/video/html5-player';
 import { VideoWindow } from './helpers/video/video-window';
 import { translate } from './lang';
 import { findDeviceTracker } from './platform/analytics-tracker';
-import { systemClock, type Clock } from './platform/clock';
 import { createDevice, type Device } from './platform/device';
 import { findNetworkSource } from './platform/device-network';
+import type { Launch } from './launch';
 import { registerServiceWorker } from './platform/service-worker';
-import { browserStorage } from './platform/storage';
-import { createTransport } from './platform/web-transport';
 import { routeTable, type AppContext } from './routes';
 import { runStartupBlock } from './startup-block';
 import { createAppState, type AppState } from './state';
@@ -56,7 +56,8 @@ export interface AppOptions {
   root: HTMLElement;
   /** The error-reporting client the index page set up before the app (null: none). */
   sentry: SentryClient | null;
-  clock?: Clock;
+  /** The scheduler and the request layer, made before the frameworks with the launch requests sent. */
+  launch: Launch;
 }
 
 /** The running app, for the page and for browser tests. */
@@ -141,7 +142,9 @@ function guardFocus(shellRoot: HTMLElement, focus: ScreenFocus): void {
   }
 }
 
-export function startApp({ root, sentry, clock = systemClock }: AppOptions): TelvoApp {
+export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
+  const { scheduler, services } = launch;
+  const { clock } = scheduler;
   // Configuration, before any service exists: the error hook first, so that an error in the
   // other steps is reported too (kept until the Sentry library is in), then framework settings,
   // routes and strings.
@@ -151,7 +154,6 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   setupIonic();
   defineSlideBox();
   defineCarousel();
-  const scheduler = new Scheduler(clock);
   const { shellRoot, modalElement, noticeRoot, liveRegion } = skeleton(root);
   const focus = new ScreenFocus(liveRegion, APP_NAME);
   guardFocus(shellRoot, focus);
@@ -220,7 +222,6 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
 
   // The start-up block: the configuration request only chooses the error-reporting mode.
   const state = createAppState();
-  const services = createServices({ transport: createTransport(), storage: browserStorage(), scheduler });
   void runStartupBlock(services.Menu);
   const connectivity = new ConnectivityMonitor({
     network: findNetworkSource(),
@@ -254,6 +255,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
       ? (request) => device.share({ message: request.text, subject: request.title, link: request.url })
       : null,
     copyLink: device.canCopy ? (link) => device.copyText(link) : null,
+    appLink: () => appLinkToWatched(),
     analytics,
     report: (message, details) => notify.captureException(message, details),
   });
@@ -272,9 +274,41 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     openExternalUrl: (url: string) => void device.openUrl(url),
   };
 
+  // Links into the app open the screen they name; the live stream's link opens home with the
+  // live window over it, once the configuration data tells the stream's entry.
+  const links: LinkSettings = { scheme: APP_LINKS.SCHEME, hosts: linkHosts(APP_LINKS.WEB_URL) };
+  const openLiveFromLink = () =>
+    void services.Menu.getMenu()
+      .catch(() => services.Menu.getMenuLocal())
+      .then((doc) =>
+        scheduler.run(() => {
+          const live = doc?.meta?.live;
+          if (live?.visible === true) videoWindow.openVideoModal(live, true);
+        }),
+      )
+      .catch(() => undefined);
+  const followLink = (url: string) => {
+    const link = parseAppLink(url, links);
+    const target = navigator.resolve(link.path);
+    navigator.go(target.name, target.params);
+    if (link.live) openLiveFromLink();
+  };
+  /** The address that opens what plays: the web page's own, or the phone apps' link base. */
+  const appLinkToWatched = (): string | null => {
+    const base = device.isNative ? APP_LINKS.WEB_URL : window.location.href;
+    if (!base) return null;
+    if (state.showDataLive) return webLink(base, LIVE_PATH);
+    const view = navigator.currentView();
+    return view?.routeName === 'app.show'
+      ? webLink(base, navigator.href('app.show', view.params).slice(1))
+      : null;
+  };
+
   // The launch URL, through the default route: the shell and the first screen, whose loads
   // start now; what they find cached is applied before the first frame.
+  const launchedLive = parseAppLink(window.location.hash, links).live;
   scheduler.runAtStart(() => navigator.start());
+  if (launchedLive) openLiveFromLink();
   loop.flush();
   // What the first frame does not show comes once the page is idle; the other screens a
   // little later, so that a first visit does not wait for its chunk.
@@ -289,9 +323,10 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     onUpdateReady: scheduler.handler(() => showUpdateNotice(t('app_update_ready'), document.body, clock)),
   });
 
-  device.onReady(() =>
-    readySteps(device, connectivity, analytics, () => backButton(videoWindow, modal, navigator, device)),
-  );
+  device.onReady(() => {
+    readySteps(device, connectivity, analytics, () => backButton(videoWindow, modal, navigator, device));
+    device.onAppUrlOpen(followLink);
+  });
 
   return {
     state,
@@ -302,6 +337,16 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     shell: () => navigator.shell()!.vm as AppCtrl,
     videoWindow,
   };
+}
+
+/** The host of the phone apps' https links, when the link base is an https address. */
+function linkHosts(webUrl: string): string[] {
+  try {
+    const url = new URL(webUrl);
+    return url.protocol === 'https:' ? [url.hostname] : [];
+  } catch {
+    return [];
+  }
 }
 
 function readySteps(

@@ -4,7 +4,13 @@ import { Scheduler } from '../../framework/scheduler';
 import { createAppState, type AppState, type PlayerSettings } from '../../state';
 import type { LiveEntry, LiveStreamStatus } from '../../types/content';
 import type { PlaybackFailure, VideoPlayer } from './player';
-import { LIVE_CHECK_INTERVAL_MS, NOTICE_MS, VideoWindow, type ShareRequest } from './video-window';
+import {
+  LIVE_CHECK_INTERVAL_MS,
+  NOTICE_MS,
+  VideoWindow,
+  type ShareRequest,
+  type VideoItem,
+} from './video-window';
 
 class FakePlayer implements VideoPlayer {
   setups: PlayerSettings[] = [];
@@ -69,7 +75,9 @@ const episode = {
   Url: 'https://telvo.example/ep1',
 };
 
-function setup(options: { share?: boolean; copy?: () => Promise<boolean> } = {}) {
+function setup(
+  options: { share?: boolean; copy?: () => Promise<boolean>; appLink?: () => string | null } = {},
+) {
   const clock = new FakeClock();
   const scheduler = new Scheduler(clock);
   const state: AppState = createAppState();
@@ -122,6 +130,7 @@ function setup(options: { share?: boolean; copy?: () => Promise<boolean> } = {})
           return options.copy!();
         }
       : null,
+    appLink: options.appLink ?? null,
     analytics: { event: (...args) => void events.push(args) },
     report: (message, details) => void reports.push([message, details]),
   });
@@ -536,6 +545,39 @@ describe('share', () => {
       { text: 'Ep 1', title: 'Ep 1', url: 'https://telvo.example/ep1', dialogTitle: 'Ep 1' },
     ]);
     expect(env.events).toEqual([['Share', 'Ep 1', 'https://telvo.example/ep1']]);
+  });
+
+  it.each<[string, () => string | null, VideoItem, ShareRequest]>([
+    [
+      "a show's episode: the show page's link, the service's page in the message",
+      () => 'https://app.telvo.example/#/app/show/7',
+      episode,
+      {
+        text: 'Ep 1 https://telvo.example/ep1',
+        title: 'Ep 1',
+        url: 'https://app.telvo.example/#/app/show/7',
+        dialogTitle: 'Ep 1',
+      },
+    ],
+    [
+      'no app link for it: the service page alone',
+      () => null,
+      episode,
+      { text: 'Ep 1', title: 'Ep 1', url: 'https://telvo.example/ep1', dialogTitle: 'Ep 1' },
+    ],
+    [
+      'an item without a service page: the app link alone',
+      () => 'https://app.telvo.example/#/app/show/7',
+      { ...episode, Url: '' },
+      { text: 'Ep 1', title: 'Ep 1', url: 'https://app.telvo.example/#/app/show/7', dialogTitle: 'Ep 1' },
+    ],
+  ])('%s', async (_name, appLink, item, expected) => {
+    const env = setup({ appLink });
+    env.win.openVideoModal(item as never, false);
+    await env.clock.settle();
+    env.win.shareVideo();
+    await env.clock.settle();
+    expect(env.shares).toEqual([expected]);
   });
 
   it.each<[string, () => Promise<boolean>]>([

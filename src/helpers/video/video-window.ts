@@ -48,6 +48,11 @@ export interface VideoWindowDeps {
   share?: ((request: ShareRequest) => Promise<boolean>) | null;
   /** Where there is no share sheet: puts the link on the clipboard; true once it is there. */
   copyLink?: ((link: string) => Promise<boolean>) | null;
+  /**
+   * The app's own link to what plays (its show page, the live stream), shared before the
+   * service's address; none where the app has no address of its own for it.
+   */
+  appLink?: (() => string | null) | null;
   /** The analytics tracker, when present. */
   analytics?: { event(category: string, action: unknown, label: unknown): void } | null;
   /** The error reporter, told of every video that cannot be played. */
@@ -175,10 +180,16 @@ export class VideoWindow {
     this.deps.modal.hide();
   }
 
-  /** The share button: the current title as message and subject, no image, the page as link. */
+  /**
+   * The share button: the current title as subject, no image. The link is the app's own, which
+   * opens the same screen, with the service's page after the title in the message; without an
+   * app link, the service's page is the link.
+   */
   shareVideo(): void {
     const s = this.state.playerSettings;
-    this.shareAnywhere(s?.title, s?.title, undefined, s?.url);
+    const link = this.deps.appLink?.() ?? null;
+    const message = link && s?.url ? [s.title, s.url].filter(Boolean).join(' ') : s?.title;
+    this.shareAnywhere(message, s?.title, undefined, link ?? s?.url);
   }
 
   shareAnywhere(message?: string, subject?: string, _image?: string, link?: string): void {
