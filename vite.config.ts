@@ -90,6 +90,31 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * Ionic's components fetch a few modules of their own once they are on screen (tap ripples,
+ * keyboard assist, focus rings, gestures). Imported statically instead, those modules come with
+ * the chunk that brings the component: a web deployment that loses its network after the start
+ * has no such fetch left to fail, and nothing to report.
+ */
+function ionicOwnModulesBundled(): Plugin {
+  const component = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+  return {
+    name: 'telvo-ionic-own-modules',
+    apply: 'build',
+    transform(code, id) {
+      if (!component.test(id)) return null;
+      const specifiers: string[] = [];
+      const body = code.replace(/\bimport\(\s*"(\.\/[^"]+\.js)"\s*\)/g, (_call, specifier: string) => {
+        if (!specifiers.includes(specifier)) specifiers.push(specifier);
+        return `Promise.resolve(__ionicOwn${specifiers.indexOf(specifier)})`;
+      });
+      if (specifiers.length === 0) return null;
+      const imports = specifiers.map((s, i) => `import * as __ionicOwn${i} from ${JSON.stringify(s)};`);
+      return { code: imports.join('') + body, map: null };
+    },
+  };
+}
+
 /** Brotli and gzip copies of the built text files, for servers that send them as they are. */
 function precompressed(): Plugin {
   let outDir = 'dist';
@@ -187,7 +212,13 @@ function installableApp(): Plugin[] {
 
 export default defineConfig({
   base: './',
-  plugins: [contentSecurityPolicy(), compileHint(), ...installableApp(), precompressed()],
+  plugins: [
+    contentSecurityPolicy(),
+    ionicOwnModulesBundled(),
+    compileHint(),
+    ...installableApp(),
+    precompressed(),
+  ],
   define: {
     __TELVO_API_URL__: JSON.stringify(setting('TELVO_API_URL')),
     __TELVO_SENTRY_DSN__: JSON.stringify(setting('TELVO_SENTRY_DSN')),
