@@ -59,6 +59,8 @@ export interface GoOptions {
   /** The target becomes the root of the history: no back view. */
   root?: boolean;
   transition?: 'slide' | 'none';
+  /** The target takes the current screen's browser history entry instead of adding one. */
+  replace?: boolean;
 }
 
 /** What a route's factory gets. */
@@ -153,6 +155,8 @@ export interface NavigatorOptions {
   loading?: Loading;
   widgets?: unknown;
   cacheSize?: number;
+  /** A screen's module could not be fetched for a navigation from a screen on view. */
+  onScreenUnavailable?(name: string): void;
 }
 
 const noStage: Stage = { mount() {}, activate() {}, unmount() {} };
@@ -411,7 +415,7 @@ export class Navigator {
     if (direction === 'back') view = this.history.back()!;
     else if (direction === 'root') view = this.history.root(target).view;
     else view = this.history.push(target).view;
-    this.writeUrl(fromUrl !== null);
+    this.writeUrl(fromUrl !== null || options.replace === true);
 
     const cacheable = route.cache !== false;
     const leaving = this.active;
@@ -451,7 +455,8 @@ export class Navigator {
   /**
    * Goes on with a navigation once its screen's module is in, unless a newer navigation came
    * first. When the module cannot be fetched the navigation does not happen: the URL goes back
-   * to the screen on view, or, at launch with nothing on view yet, the default screen opens.
+   * to the screen on view, which is told (`onScreenUnavailable`), or, at launch with nothing on
+   * view yet, the default screen opens.
    */
   private awaitScreen(route: LazyScreenRoute, request: number, proceed: () => void): void {
     const { scheduler } = this.options;
@@ -461,8 +466,10 @@ export class Navigator {
         scheduler.run(() => {
           if (request !== this.requests) return;
           const fallback = this.routes().resolve('');
-          if (this.active) this.writeUrl(true);
-          else if (fallback.name !== route.name)
+          if (this.active) {
+            this.writeUrl(true);
+            this.options.onScreenUnavailable?.(route.name);
+          } else if (fallback.name !== route.name)
             this.navigate(fallback, 'root', { transition: 'none' }, null, true);
         }),
     );

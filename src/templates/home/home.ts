@@ -12,18 +12,28 @@ import { carouselSlide } from './carousel-slide';
 import { showTile } from './partials/show';
 import { videoTile } from './partials/video';
 
-function tile(item: HomeTile, vm: HomepageController, ui: AppWidgets): TemplateResult | typeof nothing {
-  return item.template === SHOW_TILE ? showTile(item, vm, ui) : videoTile(item, vm, ui);
+/** The tiles on view first, whose images are fetched ahead of the others (two rows on a phone). */
+const EARLY_TILES = 4;
+
+function tile(
+  item: HomeTile,
+  index: number,
+  vm: HomepageController,
+  ui: AppWidgets,
+): TemplateResult | typeof nothing {
+  const early = index < EARLY_TILES;
+  return item.template === SHOW_TILE ? showTile(item, vm, ui, early) : videoTile(item, vm, ui, early);
 }
 
 /** "templates/home/home". */
 export function homeTemplate(vm: HomepageController, ui: AppWidgets): TemplateResult {
   const online = vm.state.isOnlineFlag;
+  const options = vm.carouselData.sliderOptions ?? { initialSlide: 0, pagination: false, loop: true };
   const body = online
     ? html`${carouselTemplate<CarouselItem>({
           items: vm.carousel,
-          options: vm.carouselData.sliderOptions ?? { initialSlide: 0, pagination: false, loop: true },
-          slide: (item) => carouselSlide(item, vm, ui),
+          options,
+          slide: (item, index) => carouselSlide(item, vm, ui, index === (options.initialSlide ?? 0)),
           label: ui.t('carousel_label'),
           prevLabel: ui.t('carousel_previous'),
           nextLabel: ui.t('carousel_next'),
@@ -51,7 +61,9 @@ export function homeTemplate(vm: HomepageController, ui: AppWidgets): TemplateRe
             page: (tab, index) =>
               index === vm.currentTab()
                 ? html`<h2 class="sr-only">${tab.Name}</h2>
-                    <div class="home-tiles">${vm.ns.content.map((item) => tile(item, vm, ui))}</div>`
+                    <div class="home-tiles">
+                      ${vm.ns.content.map((item, index) => tile(item, index, vm, ui))}
+                    </div>`
                 : nothing,
             onSlideChanged: (index) => vm.slideHasChanged(index),
             onSlideCreated: () => vm.updateSlider(),
