@@ -98,6 +98,7 @@ function skeleton(root: HTMLElement): {
   ionApp.append(shellRoot, modalElement, noticeRoot);
   const liveRegion = document.createElement('div');
   liveRegion.className = SR_ONLY;
+  liveRegion.id = 'screen-announcer';
   liveRegion.setAttribute('role', 'status');
   liveRegion.setAttribute('aria-live', 'polite');
   liveRegion.setAttribute('aria-atomic', 'true');

@@ -6,7 +6,7 @@ test.use({ reducedMotion: 'reduce' });
 /** Records every text the live region speaks, from now on. */
 async function listen(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const region = document.querySelector('[role="status"][aria-live]')!;
+    const region = document.querySelector('#screen-announcer')!;
     const w = window as unknown as { spoken: string[] };
     w.spoken = [];
     new MutationObserver(() => w.spoken.push(region.textContent!.trim())).observe(region, {
