@@ -9,7 +9,7 @@ import {
   NotifyFactory,
   type SentryClient,
 } from './factories/notify';
-import { createServices, type Services } from './factories/services';
+import type { Services } from './factories/services';
 import { defineCarousel } from './framework/carousel';
 import { ionicOverlays, ionicSideMenu, lazyModal, preloadWidgets, setupIonic } from './framework/ionic';
 import { whenIdle } from './framework/lazy';
@@ -17,7 +17,7 @@ import { windowLocation } from './framework/location';
 import { Navigator, type ScreenRecord } from './framework/navigator';
 import { Alerts, LoadingOverlay, ModalWindow, type ModalElement } from './framework/overlays';
 import { RenderLoop } from './framework/render-loop';
-import { Scheduler } from './framework/scheduler';
+import type { Scheduler } from './framework/scheduler';
 import { defineSlideBox } from './framework/slide-box';
 import { ScreenFocus, SR_ONLY } from './framework/screen-focus';
 import { DomStage } from './framework/stage';
@@ -31,12 +31,10 @@ import { resumeKey, ResumeStore } from './helpers/video/resume-store';
 import { VideoWindow } from './helpers/video/video-window';
 import { translate } from './lang';
 import { findDeviceTracker } from './platform/analytics-tracker';
-import { systemClock, type Clock } from './platform/clock';
 import { createDevice, type Device } from './platform/device';
 import { findNetworkSource } from './platform/device-network';
+import type { Launch } from './launch';
 import { registerServiceWorker } from './platform/service-worker';
-import { browserStorage } from './platform/storage';
-import { createTransport } from './platform/web-transport';
 import { routeTable, type AppContext } from './routes';
 import { runStartupBlock } from './startup-block';
 import { createAppState, type AppState } from './state';
@@ -58,7 +56,8 @@ export interface AppOptions {
   root: HTMLElement;
   /** The error-reporting client the index page set up before the app (null: none). */
   sentry: SentryClient | null;
-  clock?: Clock;
+  /** The scheduler and the request layer, made before the frameworks with the launch requests sent. */
+  launch: Launch;
 }
 
 /** The running app, for the page and for browser tests. */
@@ -140,7 +139,9 @@ function guardFocus(shellRoot: HTMLElement, focus: ScreenFocus): void {
   }
 }
 
-export function startApp({ root, sentry, clock = systemClock }: AppOptions): TelvoApp {
+export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
+  const { scheduler, services } = launch;
+  const { clock } = scheduler;
   // Configuration, before any service exists: the error hook first, so that an error in the
   // other steps is reported too (kept until the Sentry library is in), then framework settings,
   // routes and strings.
@@ -150,7 +151,6 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   setupIonic();
   defineSlideBox();
   defineCarousel();
-  const scheduler = new Scheduler(clock);
   const { shellRoot, modalElement, liveRegion } = skeleton(root);
   const focus = new ScreenFocus(liveRegion, APP_NAME);
   guardFocus(shellRoot, focus);
@@ -210,7 +210,6 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
 
   // The start-up block: the configuration request only chooses the error-reporting mode.
   const state = createAppState();
-  const services = createServices({ transport: createTransport(), storage: browserStorage(), scheduler });
   void runStartupBlock(services.Menu);
   const connectivity = new ConnectivityMonitor({
     network: findNetworkSource(),
