@@ -33,6 +33,7 @@ import { translate } from './lang';
 import { findDeviceTracker } from './platform/analytics-tracker';
 import { createDevice, type Device } from './platform/device';
 import { findNetworkSource } from './platform/device-network';
+import { browserStorage } from './platform/storage';
 import type { Launch } from './launch';
 import { registerServiceWorker } from './platform/service-worker';
 import { routeTable, type AppContext } from './routes';
