@@ -1,7 +1,8 @@
 import { render, type RootPart } from 'lit-html';
 import type { AppCtrl } from './controllers/app-ctrl';
+import { GA_CONFIG } from './config';
 import { Analytics } from './factories/analytics';
-import { ConnectivityMonitor } from './factories/connectivity';
+import { ConnectivityMonitor, OFFLINE_SUBTITLE } from './factories/connectivity';
 import {
   createExceptionHook,
   findAtatusClient,
@@ -12,6 +13,7 @@ import {
 import type { Services } from './factories/services';
 import { defineCarousel } from './framework/carousel';
 import { ionicOverlays, ionicSideMenu, lazyModal, preloadWidgets, setupIonic } from './framework/ionic';
+import { Notice, noticeTemplate } from './framework/notice';
 import { whenIdle } from './framework/lazy';
 import { windowLocation } from './framework/location';
 import { Navigator, type ScreenRecord } from './framework/navigator';
@@ -77,12 +79,14 @@ export interface TelvoApp {
 const APP_NAME = 'TELVO';
 
 /**
- * Builds the page's DOM skeleton: the shell's root, the video window's modal, made once, and the
- * live region that speaks screen changes (outside the shell, which goes inert under overlays).
+ * Builds the page's DOM skeleton: the shell's root, the video window's modal, made once, the
+ * notice's root, and the live region that speaks screen changes (outside the shell, which goes
+ * inert under overlays).
  */
 function skeleton(root: HTMLElement): {
   shellRoot: HTMLElement;
   modalElement: ModalElement;
+  noticeRoot: HTMLElement;
   liveRegion: HTMLElement;
 } {
   const ionApp = document.createElement('ion-app');
@@ -92,14 +96,15 @@ function skeleton(root: HTMLElement): {
   modalElement.classList.add('video-modal');
   // Read by the modal when it connects: its dialog needs a name.
   modalElement.setAttribute('aria-label', VIDEO_WINDOW_LABEL);
-  ionApp.append(shellRoot, modalElement);
+  const noticeRoot = document.createElement('div');
+  ionApp.append(shellRoot, modalElement, noticeRoot);
   const liveRegion = document.createElement('div');
   liveRegion.className = SR_ONLY;
   liveRegion.setAttribute('role', 'status');
   liveRegion.setAttribute('aria-live', 'polite');
   liveRegion.setAttribute('aria-atomic', 'true');
   root.replaceChildren(ionApp, liveRegion);
-  return { shellRoot, modalElement, liveRegion };
+  return { shellRoot, modalElement, noticeRoot, liveRegion };
 }
 
 const OVERLAY_EVENTS = [
@@ -152,9 +157,12 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
   setupIonic();
   defineSlideBox();
   defineCarousel();
-  const { shellRoot, modalElement, liveRegion } = skeleton(root);
+  const { shellRoot, modalElement, noticeRoot, liveRegion } = skeleton(root);
   const focus = new ScreenFocus(liveRegion, APP_NAME);
   guardFocus(shellRoot, focus);
+  // A screen or the side menu that needs the network to arrive, tapped without it, says so.
+  const notice = new Notice(scheduler);
+  const needsNetwork = () => notice.say(OFFLINE_SUBTITLE);
   const parts = new WeakMap<ScreenRecord, RootPart>();
   const stage = new DomStage(
     (screen) => renderScreen(screen),
@@ -185,7 +193,14 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
       app.screenServices.checkScroll();
     },
   };
-  const navigator = new Navigator({ scheduler, location: windowLocation(), stage, loading, widgets: ui });
+  const navigator = new Navigator({
+    scheduler,
+    location: windowLocation(),
+    stage,
+    loading,
+    widgets: ui,
+    onScreenUnavailable: needsNetwork,
+  });
   // Screens are created only once the application-wide operations exist (below).
   navigator.configure(routeTable(() => app));
   const t = translate;
@@ -202,6 +217,7 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
       const active = navigator.activeScreen();
       if (active) renderScreen(active);
       render(videoTemplate(app.videoWindow, t), modalElement);
+      render(noticeTemplate(notice), noticeRoot);
       focus.afterRender(active?.element ?? null);
     },
     undefined,
@@ -231,7 +247,20 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
   });
   navigator.onNavigationStart((navigation) => screenServices.onNavigationStart(navigation));
   const device = createDevice(scheduler);
-  const analytics = new Analytics(findDeviceTracker(), scheduler);
+  const analytics = new Analytics(
+    findDeviceTracker({
+      measurementId: GA_CONFIG.TRACKING_ID,
+      // A build without the web setting folds this to null, and leaves the Firebase web app out.
+      web:
+        __TELVO_GA_WEB__ && GA_CONFIG.WEB_CONFIG
+          ? {
+              config: GA_CONFIG.WEB_CONFIG,
+              start: (options) => import('./platform/firebase-web').then((m) => m.startFirebaseWeb(options)),
+            }
+          : null,
+    }),
+    scheduler,
+  );
   const modal = new ModalWindow(lazyModal(modalElement), scheduler);
   const videoWindow = new VideoWindow({
     state,
@@ -257,7 +286,7 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     loading,
     navigator,
     analytics,
-    sideMenu: ionicSideMenu,
+    sideMenu: ionicSideMenu(() => scheduler.run(needsNetwork)),
     t,
     videoWindow,
     openVideoModal: (item: object, isLive: boolean) => videoWindow.openVideoModal(item as never, isLive),
