@@ -1,10 +1,12 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { createServices } from './factories/services';
 import { Scheduler } from './framework/scheduler';
 import { FakeClock } from './platform/fake-clock';
 import { MemoryStorage } from './platform/storage';
 import type { Transport } from './platform/transport';
-import { sendLaunchRequests } from './launch';
+import { FIRST_REQUESTS, sendLaunchRequests } from './launch';
+import { routeTable } from './routes';
 
 function setup() {
   const clock = new FakeClock();
@@ -59,14 +61,23 @@ describe('launch requests', () => {
         'json/schema/shows/getepisodesforshow_schema.json',
       ],
     ],
-    // Nothing but the configuration where no screen's data is known ahead.
-    ['/app/homeward', []],
+    // A path naming no screen opens home; search results are not asked ahead.
+    ['/app/homeward', HOME],
+    ['/app/show/%E0%A4%A', HOME],
     ['/app/search/abc', []],
-    ['/app/show/%E0%A4%A', []],
   ])('at %s: the configuration and the screen’s first requests', (path, requests) => {
     const { sent, services } = setup();
     sendLaunchRequests(services, path);
     expect(sent).toEqual(['getConfigData.ashx', ...requests]);
+  });
+
+  it('names the route table’s screens by their names and full paths', () => {
+    const config = routeTable(() => {
+      throw new Error('no context while only reading the table');
+    });
+    const routes = config.routes.map((route) => [route.name, config.shell!.url + route.url]);
+    expect(FIRST_REQUESTS.map((entry) => [entry.name, entry.url])).toEqual(routes);
+    expect(config.defaultUrl).toBe('/app/home');
   });
 
   it('what the app then asks for joins them instead of sending again', () => {
