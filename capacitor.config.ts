@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 // The phone apps' settings, read by the Capacitor CLI (`npx cap sync`, `npx cap run`), which
 // loads this file itself. Values that differ per build come from the environment, like the web
 // build's settings (see the README's settings table).
@@ -7,8 +9,8 @@ export interface TelvoCapacitorConfig {
   appId: string;
   appName: string;
   webDir: string;
-  android: { allowMixedContent: boolean; captureInput: boolean };
-  ios: { contentInset: 'never' | 'automatic'; scrollEnabled: boolean };
+  android: { allowMixedContent: boolean; captureInput: boolean; includePlugins: string[] };
+  ios: { contentInset: 'never' | 'automatic'; scrollEnabled: boolean; includePlugins: string[] };
   plugins: Record<string, Record<string, string | number | boolean>>;
 }
 
@@ -21,7 +23,35 @@ const BRAND_COLOUR = '#0b3d91';
 /** Reverse-domain, at least two parts, each a letter then letters, digits or "_" (what both stores accept). */
 const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 
-export function capacitorConfig(env: Record<string, string | undefined> = process.env): TelvoCapacitorConfig {
+/** The GA4 plugin: its native SDK needs the Firebase configuration file of its platform. */
+export const ANALYTICS_PLUGIN = '@capacitor-firebase/analytics';
+
+/**
+ * The Capacitor plugins the app depends on (core itself is none). The CLI runs in the project
+ * folder and loads this file as CommonJS, so the manifest is found from there.
+ */
+function dependencyPlugins(): string[] {
+  const manifest = JSON.parse(readFileSync('package.json', 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  return Object.keys(manifest.dependencies).filter(
+    (name) => /^@capacitor(-firebase)?\//.test(name) && name !== '@capacitor/core',
+  );
+}
+
+/**
+ * The plugins synced into one platform's project. The GA4 plugin goes in only with its
+ * configuration file: without it there is no analytics on that platform, and no native SDK
+ * that would stop at start for want of its file.
+ */
+export function platformPlugins(plugins: readonly string[], configFile: string | undefined): string[] {
+  return plugins.filter((name) => name !== ANALYTICS_PLUGIN || Boolean(configFile?.trim()));
+}
+
+export function capacitorConfig(
+  env: Record<string, string | undefined> = process.env,
+  plugins: readonly string[] = dependencyPlugins(),
+): TelvoCapacitorConfig {
   const appId = env.TELVO_APP_ID?.trim() || DEFAULT_APP_ID;
   if (!APP_ID.test(appId)) {
     throw new Error(`TELVO_APP_ID "${appId}" is no app id: reverse-domain parts of letters, digits and "_"`);
@@ -34,8 +64,13 @@ export function capacitorConfig(env: Record<string, string | undefined> = proces
       // Media on plain http (a content service on a local network) only when a build asks for it.
       allowMixedContent: env.TELVO_ALLOW_HTTP_MEDIA === '1',
       captureInput: true,
+      includePlugins: platformPlugins(plugins, env.TELVO_FIREBASE_ANDROID_CONFIG),
     },
-    ios: { contentInset: 'never', scrollEnabled: true },
+    ios: {
+      contentInset: 'never',
+      scrollEnabled: true,
+      includePlugins: platformPlugins(plugins, env.TELVO_FIREBASE_IOS_CONFIG),
+    },
     plugins: {
       // The web view starts below the status bar, in the system's default style (as the app sets
       // it again at platform ready).

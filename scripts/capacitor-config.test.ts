@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { capacitorConfig, DEFAULT_APP_ID } from '../capacitor.config';
+import { ANALYTICS_PLUGIN, capacitorConfig, DEFAULT_APP_ID } from '../capacitor.config';
 
 describe('capacitor config', () => {
   it.each([
@@ -22,5 +22,18 @@ describe('capacitor config', () => {
     expect(capacitorConfig({ TELVO_ALLOW_HTTP_MEDIA: '1' }).android.allowMixedContent).toBe(true);
     expect(config.plugins.App).toEqual({ disableBackButtonHandler: false });
     expect(config.plugins.StatusBar).toMatchObject({ overlaysWebView: false });
+  });
+
+  it('syncs the GA4 plugin into a platform only with its Firebase configuration file', () => {
+    const bare = capacitorConfig({});
+    expect(bare.android.includePlugins).toContain('@capacitor/app');
+    expect(bare.android.includePlugins).toContain('@capacitor/splash-screen');
+    expect(bare.android.includePlugins).not.toContain('@capacitor/core');
+    expect(bare.android.includePlugins).not.toContain(ANALYTICS_PLUGIN);
+    expect(bare.ios.includePlugins).not.toContain(ANALYTICS_PLUGIN);
+
+    const android = capacitorConfig({ TELVO_FIREBASE_ANDROID_CONFIG: '/secrets/google-services.json' });
+    expect(android.android.includePlugins).toContain(ANALYTICS_PLUGIN);
+    expect(android.ios.includePlugins).not.toContain(ANALYTICS_PLUGIN);
   });
 });
