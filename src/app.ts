@@ -29,11 +29,13 @@ import { LIVE_PATH, parseAppLink, webLink, type LinkSettings } from './helpers/d
 import { createScreenServices } from './helpers/screen-services';
 import { showUpdateNotice } from './helpers/update-notice';
 import { Html5Player } from './helpers/video/html5-player';
+import { resumeKey, ResumeStore } from './helpers/video/resume-store';
 import { VideoWindow } from './helpers/video/video-window';
 import { translate } from './lang';
 import { findDeviceTracker } from './platform/analytics-tracker';
 import { createDevice, type Device } from './platform/device';
 import { findNetworkSource } from './platform/device-network';
+import { browserStorage } from './platform/storage';
 import type { Launch } from './launch';
 import { registerServiceWorker } from './platform/service-worker';
 import { routeTable, type AppContext } from './routes';
@@ -178,8 +180,10 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     screens: stage.container,
     href: (name, params) => navigator.href(name, params),
   });
+  const resume = new ResumeStore(browserStorage(), clock);
   const ui: AppWidgets = {
     ...widgets,
+    watchedShare: (file, title) => resume.watchedShare(resumeKey(file, title)),
     get shell() {
       return navigator.shell()!.vm as AppCtrl;
     },
@@ -270,6 +274,7 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
       : null,
     copyLink: device.canCopy ? (link) => device.copyText(link) : null,
     appLink: () => appLinkToWatched(),
+    resume,
     analytics,
     report: (message, details) => notify.captureException(message, details),
   });
@@ -331,6 +336,12 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     () => whenIdle(() => navigator.preload(), SCREENS_IDLE_TIMEOUT_MS),
     SCREENS_PRELOAD_DELAY_MS,
   );
+
+  // A page closed or put away mid-video keeps where the viewer was.
+  window.addEventListener('pagehide', () => videoWindow.saveProgress(true));
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') videoWindow.saveProgress(true);
+  });
 
   registerServiceWorker({
     isNative: device.isNative,

@@ -80,6 +80,8 @@ export const el = {
   video_check_connection: 'Ελέγξτε τη σύνδεσή σας στο διαδίκτυο και δοκιμάστε ξανά',
   video_link_copied: 'Ο σύνδεσμος αντιγράφηκε',
   show_not_available: 'Η εκπομπή δεν είναι διαθέσιμη',
+  video_resume_continue: 'Συνέχεια από',
+  video_resume_start_over: 'Από την αρχή',
   app_update_ready: 'Νέα έκδοση της εφαρμογής: ανοίγει στην επόμενη εκκίνηση',
 } as const;
 

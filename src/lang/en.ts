@@ -81,5 +81,7 @@ export const en: Record<TranslationKey, string> = {
   video_check_connection: 'Check your internet connection and try again',
   video_link_copied: 'Link copied',
   show_not_available: 'This show is not available',
+  video_resume_continue: 'Continue from',
+  video_resume_start_over: 'Start over',
   app_update_ready: 'A new version of the app opens at the next start',
 };

@@ -59,7 +59,16 @@ function episodes(vm: ShowDetailsController, ui: AppWidgets): TemplateResult | t
     <h2 class="show-episodes__title">${heading}</h2>
     <div class="show-episodes__grid">
       ${vm.drawnEpisodes.map((episode) =>
-        videoTile(episode, { kind: 'episode', label: heading, open: () => vm.openEpisode(episode) }, ui),
+        videoTile(
+          episode,
+          {
+            kind: 'episode',
+            label: heading,
+            open: () => vm.openEpisode(episode),
+            watched: ui.watchedShare(episode.MediaFileRef, episode.OwnerTitle),
+          },
+          ui,
+        ),
       )}
     </div>
   </section>`;
