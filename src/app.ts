@@ -101,6 +101,7 @@ function skeleton(root: HTMLElement): {
   ionApp.append(shellRoot, modalElement, noticeRoot);
   const liveRegion = document.createElement('div');
   liveRegion.className = SR_ONLY;
+  liveRegion.id = 'screen-announcer';
   liveRegion.setAttribute('role', 'status');
   liveRegion.setAttribute('aria-live', 'polite');
   liveRegion.setAttribute('aria-atomic', 'true');
@@ -112,6 +113,8 @@ const OVERLAY_EVENTS = [
   ['ionModalWillPresent', 'ionModalDidDismiss'],
   ['ionAlertWillPresent', 'ionAlertDidDismiss'],
 ] as const;
+/** Overlays that hold focus while they are up, the loading overlay among them. */
+const DISMISS_EVENTS = ['ionModalDidDismiss', 'ionAlertDidDismiss', 'ionLoadingDidDismiss'] as const;
 
 /**
  * Keeps keyboard and screen readers where the viewer is: the main pane is out of reach while the
@@ -127,7 +130,7 @@ function guardFocus(shellRoot: HTMLElement, focus: ScreenFocus): void {
   shellRoot.addEventListener('ionDidClose', () => {
     const el = pane();
     if (el) el.inert = false;
-    focus.settle(
+    focus.menuClosed(
       shellRoot.querySelector<HTMLElement>('.app-header__menu'),
       shellRoot.querySelector<HTMLElement>('ion-menu'),
     );
@@ -144,6 +147,11 @@ function guardFocus(shellRoot: HTMLElement, focus: ScreenFocus): void {
       shellRoot.inert = open.size > 0;
     });
   }
+  // Once the shell is within reach again, and before the overlay lets focus drop to nowhere.
+  for (const dismissed of DISMISS_EVENTS)
+    ionApp.addEventListener(dismissed, (event) => {
+      if (event.target instanceof Element) focus.overlayClosing(event.target);
+    });
 }
 
 export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
@@ -228,6 +236,9 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
 
   // The start-up block: the configuration request only chooses the error-reporting mode.
   const state = createAppState();
+  const motion = matchMedia('(prefers-reduced-motion: reduce)');
+  state.reducedMotion = motion.matches;
+  motion.addEventListener('change', () => scheduler.run(() => (state.reducedMotion = motion.matches)));
   void runStartupBlock(services.Menu);
   const connectivity = new ConnectivityMonitor({
     network: findNetworkSource(),

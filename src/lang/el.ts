@@ -85,6 +85,14 @@ export const el = {
   video_pip_button: 'Εικόνα σε εικόνα',
   video_fullscreen_button: 'Πλήρης οθόνη',
   app_update_ready: 'Νέα έκδοση της εφαρμογής: ανοίγει στην επόμενη εκκίνηση',
+  // Accessibility: names of glyph-only controls and of the carousel, the search hint.
+  carousel_label: 'Προβεβλημένα',
+  carousel_pause: 'Παύση αυτόματης εναλλαγής',
+  carousel_play: 'Αυτόματη εναλλαγή',
+  carousel_previous: 'Προηγούμενο',
+  carousel_next: 'Επόμενο',
+  search_placeholder: 'Τίτλος εκπομπής',
+  search_clear: 'Καθαρισμός',
 } as const;
 
 export type TranslationKey = keyof typeof el;

@@ -86,4 +86,11 @@ export const en: Record<TranslationKey, string> = {
   video_pip_button: 'Picture in picture',
   video_fullscreen_button: 'Full screen',
   app_update_ready: 'A new version of the app opens at the next start',
+  carousel_label: 'Featured',
+  carousel_pause: 'Pause automatic rotation',
+  carousel_play: 'Automatic rotation',
+  carousel_previous: 'Previous',
+  carousel_next: 'Next',
+  search_placeholder: 'Show title',
+  search_clear: 'Clear',
 };

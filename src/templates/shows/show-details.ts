@@ -23,9 +23,11 @@ function description(vm: ShowDetailsController, ui: AppWidgets): TemplateResult 
     })}
   >
     <div class="show-description__cut">
-      <button type="button" class="show-description__header" aria-expanded=${open} @click=${toggle}>
-        ${label}
-      </button>
+      <h2 class="show-description__heading">
+        <button type="button" class="show-description__header" aria-expanded=${open} @click=${toggle}>
+          ${label}
+        </button>
+      </h2>
       <div
         class="show-description__text"
         ${observeSize((blockHeight, windowWidth) =>
