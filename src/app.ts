@@ -157,7 +157,6 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   const screenServices = createScreenServices({
     scheduler,
     state,
-    caches: services.caches,
     showAlert: (request) => void alerts.show(request),
     t,
     body: document.body,

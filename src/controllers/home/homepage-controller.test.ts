@@ -80,6 +80,7 @@ function setup(
       showAlertInvalidData: (title: string) => alerts.push(title),
     } as unknown as ScreenServices,
     homepage: {
+      isFresh: vi.fn(() => true),
       getCarousel: () => answer(scheduler, a.carousel),
       getLatestEpisodes: () => answer(scheduler, a.latest),
       getRecommended: () => answer(scheduler, a.recommended),

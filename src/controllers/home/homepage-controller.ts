@@ -1,7 +1,7 @@
-import { BASE_URL, SERVICE_HOMEPAGE } from '../../config';
+import type { HomepageService } from '../../factories/services';
 import { mergeList, responseMember, runLoad, schemaPayload, type LoadHost } from '../../helpers/load';
 import { deepCopy } from '../../helpers/normalise';
-import type { ScreenServices } from '../../helpers/screen-services';
+import type { ReloadPolicy, ScreenServices } from '../../helpers/screen-services';
 import type { Scheduler } from '../../framework/scheduler';
 import type { AppState } from '../../state';
 import type { CarouselItem, EpisodeItem, RecommendedItem } from '../../types/content';
@@ -56,7 +56,7 @@ export interface HomepageDeps {
   scheduler: Scheduler;
   screen: HomeScreenHandle;
   screenServices: ScreenServices;
-  homepage: {
+  homepage: Pick<HomepageService, 'isFresh'> & {
     getCarousel(): Promise<unknown>;
     getLatestEpisodes(): Promise<unknown>;
     getRecommended(): Promise<unknown>;
@@ -81,8 +81,13 @@ export class HomepageController {
   ending = this.start + this.step;
   last = 0;
   moreDataCanBeLoaded = true;
-  /** The last load had a failed request: the next enter loads again whatever the probe says. */
+  /** The last load had a failed request or an answer it could not use. */
   lastLoadFailed = false;
+  /** A restored home keeps its content while the recommended answer is fresh and the last load whole. */
+  readonly reload: ReloadPolicy = {
+    fresh: () => this.deps.homepage.isFresh('getRecommended'),
+    afterFailedLoad: true,
+  };
   carouselData: {
     sliderOptions?: { initialSlide: number; pagination: boolean; loop: boolean };
     handle?: CarouselHandle;
@@ -109,12 +114,7 @@ export class HomepageController {
   }
 
   onEnter(event: { fromCache: boolean }): void {
-    this.deps.screenServices.checkCache(
-      event,
-      'homepageCache',
-      BASE_URL.API_URL + SERVICE_HOMEPAGE.RECOMMENDED,
-      this,
-    );
+    this.deps.screenServices.checkCache(event, this.reload, this);
     this.deps.analytics.view('Home');
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SERVICE_SCHEDULE, BASE_URL } from '../../config';
 import { Scheduler } from '../../framework/scheduler';
+import { shouldReload } from '../../helpers/screen-services';
 import { FakeClock } from '../../platform/fake-clock';
 import type { LiveEntry, ScheduleDay, ScheduleItem } from '../../types/content';
 import scheduleSchema from '../../../public/json/schema/schedule/getweeklyschedule_schema.json';
@@ -72,6 +72,7 @@ function setup(options: { now?: string; answers?: unknown[]; schema?: unknown; h
       showAlertInvalidData: (title) => alerts.push(title),
     },
     schedule: {
+      isFresh: vi.fn(() => true),
       getTabs: () =>
         scheduler.deliver(
           options.hold
@@ -206,16 +207,16 @@ describe('ScheduleController load', () => {
     expect(drawn()).toEqual([6, 7, 8]);
   });
 
-  it('checks the freshness of the schedule request itself on every enter', () => {
+  it('a restored schedule stays while its service calls the schedule answer fresh and the last load was whole', () => {
     const { vm, deps } = setup();
     vm.onEnter({ fromCache: true });
-    expect(deps.screenServices.checkCache).toHaveBeenCalledWith(
-      { fromCache: true },
-      'scheduleCache',
-      BASE_URL.API_URL + SERVICE_SCHEDULE.URL,
-      vm,
-    );
+    expect(deps.screenServices.checkCache).toHaveBeenCalledWith({ fromCache: true }, vm.reload, vm);
     expect(deps.analytics.view).toHaveBeenCalledWith('Schedule');
+    expect(shouldReload(vm.reload, true, false)).toBe(false);
+    expect(deps.schedule.isFresh).toHaveBeenCalledWith('getTabs');
+    expect(shouldReload(vm.reload, true, true)).toBe(true);
+    vi.mocked(deps.schedule.isFresh).mockReturnValue(false);
+    expect(shouldReload(vm.reload, true, false)).toBe(true);
   });
 
   it('completes only the first day from the schema: a day without items stays without rows', async () => {

@@ -1,10 +1,9 @@
-import { BASE_URL, SERVICE_SCHEDULE } from '../../config';
 import type { ScheduleSchemaLoader, ScheduleService } from '../../factories/services';
 import type { Scheduler } from '../../framework/scheduler';
 import type { SlideBox } from '../../framework/screen-handle';
 import { mergeList, responseMember, runLoad, schemaPayload, type LoadHost } from '../../helpers/load';
 import { deepCopy, isRecord } from '../../helpers/normalise';
-import type { ScreenServices } from '../../helpers/screen-services';
+import type { ReloadPolicy, ScreenServices } from '../../helpers/screen-services';
 import type { TranslationKey } from '../../lang';
 import type { LiveEntry, ScheduleDayMeta, ScheduleItem } from '../../types/content';
 import { isOnAir, minuteText } from './on-air';
@@ -56,20 +55,20 @@ export class ScheduleController {
   selected = 0;
   /** Number of the latest load: an older one that completes after it changes nothing. */
   private latestLoad = 0;
-  /** The last load had a failed request: the next enter loads again whatever the probe says. */
+  /** The last load had a failed request or an answer it could not use. */
   lastLoadFailed = false;
+  /** A restored schedule keeps its days while the schedule answer is fresh and the last load whole. */
+  readonly reload: ReloadPolicy = {
+    fresh: () => this.deps.schedule.isFresh('getTabs'),
+    afterFailedLoad: true,
+  };
 
   constructor(private readonly deps: ScheduleDeps) {
     deps.navigator.setTitle('Schedule');
   }
 
   onEnter(event: { fromCache: boolean }): void {
-    this.deps.screenServices.checkCache(
-      event,
-      'scheduleCache',
-      BASE_URL.API_URL + SERVICE_SCHEDULE.URL,
-      this,
-    );
+    this.deps.screenServices.checkCache(event, this.reload, this);
     this.deps.analytics.view('Schedule');
   }
 

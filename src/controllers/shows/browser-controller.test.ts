@@ -87,7 +87,7 @@ function harness(options: Options) {
     scheduler,
     screen,
     screenServices: {
-      checkCache: (_e, _c, _k, vm) => vm.updateViewData(),
+      checkCache: (_e, _p, vm) => void vm.updateViewData(),
       showAlertInvalidData: (title) => void alerts.push(title),
     },
     navigator: { setTitle: vi.fn(), go: vi.fn() },

@@ -79,7 +79,7 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
   onEnter(event: { fromCache: boolean }): void {
     const { screenServices, analytics, state } = this.deps;
     enterSearchCaller(state, this.table.caller);
-    screenServices.checkCache(event, this.table.cache, this.table.probeKey, this);
+    screenServices.checkCache(event, this.table.reload, this);
     analytics.view(this.table.analyticsView);
   }
 

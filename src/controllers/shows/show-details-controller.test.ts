@@ -43,7 +43,10 @@ function setup() {
     value instanceof Error ? Promise.reject(value) : Promise.resolve(value as never);
   const deps: ShowDetailsDeps = {
     screen,
-    screenServices: { showAlertInvalidData: (title) => alerts.push(title) },
+    screenServices: {
+      checkCache: (_e, _p, vm) => void vm.updateViewData(),
+      showAlertInvalidData: (title) => alerts.push(title),
+    },
     shows: {
       getShowDetailsById: () => settle(detailsAnswer),
       getEpisodesForShow: (show, n) =>

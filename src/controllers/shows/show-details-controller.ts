@@ -11,7 +11,7 @@ import {
 } from '../../helpers/load';
 import { isRecord } from '../../helpers/normalise';
 import { Paginator, type PageOutcome } from '../../helpers/paginator';
-import type { ScreenServices } from '../../helpers/screen-services';
+import type { ReloadPolicy, ScreenServices } from '../../helpers/screen-services';
 import type { TranslationKey } from '../../lang';
 import type { EpisodeItem, ShowDetails } from '../../types/content';
 import { DescriptionExpander, type DescriptionMeasure } from './description-expander';
@@ -21,7 +21,7 @@ export interface ShowDetailsDeps {
     ScreenHandle,
     'showLoading' | 'hideLoading' | 'completeRefresher' | 'completeInfiniteScroll' | 'scrollToTop'
   >;
-  screenServices: Pick<ScreenServices, 'showAlertInvalidData'>;
+  screenServices: Pick<ScreenServices, 'checkCache' | 'showAlertInvalidData'>;
   shows: Pick<ShowsService, 'getShowDetailsById' | 'getEpisodesForShow'>;
   showsSchema: Pick<ShowsSchemaLoader, 'getDetails' | 'getEpisodesForShow'>;
   navigator: { setTitle(title: string): void };
@@ -53,6 +53,8 @@ export class ShowDetailsController {
   private loads = 0;
   /** The page whose failure was last reported: a failing page alerts once, not at every retry. */
   private alertedPage = 0;
+  /** The page depends on the route's id, so every enter loads; the response cache answers repeats. */
+  readonly reload: ReloadPolicy = { always: true };
 
   constructor(private readonly deps: ShowDetailsDeps) {
     deps.navigator.setTitle('Show Details');
@@ -88,9 +90,8 @@ export class ShowDetailsController {
     return this.expander.shownItem;
   }
 
-  /** The page depends on the route's id, so every enter reloads; the response cache answers repeats. */
-  onEnter(): void {
-    void this.updateViewData();
+  onEnter(event: { fromCache: boolean }): void {
+    this.deps.screenServices.checkCache(event, this.reload, this);
     this.deps.analytics.view('Show Details');
   }
 
