@@ -70,6 +70,15 @@ const stackOf = (n: Navigator) => {
   return { routes: h.stack.map((v) => v.routeName + (v.params.id ?? v.params.q ?? '')), cursor: h.cursor };
 };
 
+describe('screen handle', () => {
+  it('hands a fault a screen caught to the error hook', () => {
+    const { navigator, errors } = setup();
+    const fault = new TypeError('x is undefined');
+    navigator.activeScreen()!.handle.reportError(fault);
+    expect(errors).toEqual([fault]);
+  });
+});
+
 describe('navigator history', () => {
   it('keeps a stack with a cursor, back and forward links and indexes', () => {
     const { navigator } = setup();

@@ -497,6 +497,7 @@ export class Navigator {
         () => record.element,
         () => this.active === record,
         loading,
+        (error) => this.options.scheduler.reportError(error),
       ),
       title: '',
     };

@@ -39,6 +39,7 @@ function mount(config: Partial<SlideBoxConfig<Tab>> = {}) {
     () => root,
     () => true,
     { show() {}, hide() {} },
+    () => {},
   ).slideBox('tabs')!;
   const track = root.querySelector<HTMLElement>('.slide-box-track')!;
   const tabs = () => [...root.querySelectorAll<HTMLButtonElement>('[role="tab"]')];

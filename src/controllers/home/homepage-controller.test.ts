@@ -57,6 +57,7 @@ function setup(
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     completeRefresher: vi.fn(),
+    reportError: vi.fn(),
     completeInfiniteScroll: vi.fn(),
     scrollToTop: vi.fn(),
     slideBox: () => tabs,
@@ -173,6 +174,21 @@ describe('HomepageController load', () => {
     expect(vm.ns.content).toHaveLength(1);
     expect(screen.hideLoading).toHaveBeenCalled();
     expect(screen.completeRefresher).toHaveBeenCalled();
+    // Bad data is the service's doing: nothing is reported.
+    expect(screen.reportError).not.toHaveBeenCalled();
+  });
+
+  it('a fault of ours while building shows the viewer the no-data alert and reports the error', async () => {
+    const { vm, load, alerts, screen, tabs } = setup({ latest: envelope([episode(1)]) });
+    const fault = new TypeError("Cannot read properties of undefined (reading 'enableSlide')");
+    vi.mocked(tabs.enableSlide).mockImplementation(() => {
+      throw fault;
+    });
+    await load();
+    expect(alerts).toEqual(['header_title_home']);
+    expect(screen.reportError).toHaveBeenCalledExactlyOnceWith(fault);
+    expect(screen.hideLoading).toHaveBeenCalled();
+    expect(vm.lastLoadFailed).toBe(true);
   });
 });
 

@@ -45,7 +45,7 @@ export interface TabSlideBox {
   update(): void;
 }
 
-export interface HomeScreenHandle extends Omit<LoadHost, 'showNoDataAlert'> {
+export interface HomeScreenHandle extends Omit<LoadHost, 'showNoDataAlert' | 'loadSettled'> {
   scrollToTop(animated: boolean): void;
   completeInfiniteScroll(): void;
   slideBox(handle: string): TabSlideBox | undefined;
@@ -124,6 +124,7 @@ export class HomepageController {
       showLoading: () => screen.showLoading(),
       hideLoading: () => screen.hideLoading(),
       completeRefresher: () => screen.completeRefresher(),
+      reportError: (error) => screen.reportError(error),
       loadSettled: (failed) => (this.lastLoadFailed = failed),
       showNoDataAlert: () =>
         screenServices.showAlertInvalidData(t('header_title_home'), t('alert_no_data'), '', () =>

@@ -57,6 +57,7 @@ function setup(options: { now?: string; answers?: unknown[]; schema?: unknown; h
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     completeRefresher: vi.fn(),
+    reportError: vi.fn(),
     slideBox: () => box,
   };
   const alerts: string[] = [];

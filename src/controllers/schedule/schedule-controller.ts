@@ -1,7 +1,14 @@
 import type { ScheduleSchemaLoader, ScheduleService } from '../../factories/services';
 import type { Scheduler } from '../../framework/scheduler';
 import type { SlideBox } from '../../framework/screen-handle';
-import { mergeList, responseMember, runLoad, schemaPayload, type LoadHost } from '../../helpers/load';
+import {
+  BadDataError,
+  mergeList,
+  responseMember,
+  runLoad,
+  schemaPayload,
+  type LoadHost,
+} from '../../helpers/load';
 import { deepCopy, isRecord } from '../../helpers/normalise';
 import type { ReloadPolicy, ScreenServices } from '../../helpers/screen-services';
 import type { TranslationKey } from '../../lang';
@@ -30,7 +37,7 @@ export interface ScheduleTab {
 
 export type ScheduleSlideBox = Pick<SlideBox, 'enableSlide' | 'next' | 'previous' | 'update'>;
 
-export interface ScheduleScreenHandle extends Omit<LoadHost, 'showNoDataAlert'> {
+export interface ScheduleScreenHandle extends Omit<LoadHost, 'showNoDataAlert' | 'loadSettled'> {
   slideBox(handle: string): ScheduleSlideBox | undefined;
 }
 
@@ -84,6 +91,7 @@ export class ScheduleController {
       showLoading: () => screen.showLoading(),
       hideLoading: ifLatest(() => screen.hideLoading()),
       completeRefresher: ifLatest(() => screen.completeRefresher()),
+      reportError: (error) => screen.reportError(error),
       loadSettled: (failed) => {
         if (latest()) this.lastLoadFailed = failed;
       },
@@ -106,6 +114,8 @@ export class ScheduleController {
         const received = this.refactorScheduleData(requireMeta(deepCopy(days)));
         this.items.tabs = mergeList<ScheduleTab>(v.schema, received);
         this.box()?.enableSlide(true);
+        // Fewer days than the position shown before: the answer leaves nothing to select.
+        if (!this.items.tabs[this.selected]) throw new BadDataError(`no day at position ${this.selected}`);
         this.setSlideContent(this.selected);
       },
     );
@@ -181,7 +191,7 @@ export class ScheduleController {
 /** A received day without `meta` fails the load: the days on screen stay. */
 function requireMeta<T>(days: T): T {
   if (Array.isArray(days) && days.some((day) => !isRecord(day) || !isRecord(day.meta))) {
-    throw new TypeError('a schedule day without meta');
+    throw new BadDataError('a schedule day without meta');
   }
   return days;
 }

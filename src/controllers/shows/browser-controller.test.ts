@@ -75,6 +75,7 @@ function harness(options: Options) {
     showLoading: vi.fn(() => log.push('show')),
     hideLoading: vi.fn(() => log.push('hide')),
     completeRefresher: vi.fn(),
+    reportError: vi.fn(),
     completeInfiniteScroll: vi.fn(),
     scrollToTop: vi.fn(),
     slideBox: () => box as SlideBox,

@@ -1,6 +1,13 @@
 import type { SlideBox } from '../../framework/screen-handle';
 import type { TranslationKey } from '../../lang';
-import { mergeList, responseMember, runLoad, schemaPayload, type LoadHost } from '../../helpers/load';
+import {
+  BadDataError,
+  mergeList,
+  responseMember,
+  runLoad,
+  schemaPayload,
+  type LoadHost,
+} from '../../helpers/load';
 import { deepCopy } from '../../helpers/normalise';
 import { sortByNumber } from '../../helpers/order';
 import { Paginator } from '../../helpers/paginator';
@@ -94,6 +101,7 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
       showLoading: () => screen.showLoading(),
       hideLoading: () => screen.hideLoading(),
       completeRefresher: () => screen.completeRefresher(),
+      reportError: (error) => screen.reportError(error),
       showNoDataAlert: () => {
         if (this.table.emptyOnLoadFailure) {
           this.tabList = [];
@@ -116,7 +124,7 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
         this.tabList = ordered.slice(0, BROWSER_MAX_TABS);
         this.slideBox()?.enableSlide(true);
         const tab = this.tabList[this.selected];
-        if (!tab) throw new RangeError(`no tab at position ${this.selected}`);
+        if (!tab) throw new BadDataError(`no tab at position ${this.selected}`);
         this.tabId = tab.ContentId;
         this.resetPages();
         // Under way when the overlay goes: the page completes on its own.

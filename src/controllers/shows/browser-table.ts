@@ -71,6 +71,7 @@ export interface BrowserDeps {
     | 'completeInfiniteScroll'
     | 'scrollToTop'
     | 'slideBox'
+    | 'reportError'
   >;
   screenServices: Pick<ScreenServices, 'checkCache' | 'showAlertInvalidData'>;
   navigator: { setTitle(title: string): void; go(name: string, params?: Record<string, string>): void };

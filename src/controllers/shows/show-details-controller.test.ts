@@ -36,6 +36,7 @@ function setup() {
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     completeRefresher: vi.fn(),
+    reportError: vi.fn(),
     completeInfiniteScroll: vi.fn(),
     scrollToTop: vi.fn(),
   };

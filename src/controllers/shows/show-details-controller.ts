@@ -2,6 +2,7 @@ import type { Analytics } from '../../factories/analytics';
 import type { ShowsSchemaLoader, ShowsService } from '../../factories/services';
 import type { ScreenHandle } from '../../framework/screen-handle';
 import {
+  BadDataError,
   mergeRecord,
   responseMember,
   runLoad,
@@ -19,7 +20,12 @@ import { DescriptionExpander, type DescriptionMeasure } from './description-expa
 export interface ShowDetailsDeps {
   screen: Pick<
     ScreenHandle,
-    'showLoading' | 'hideLoading' | 'completeRefresher' | 'completeInfiniteScroll' | 'scrollToTop'
+    | 'showLoading'
+    | 'hideLoading'
+    | 'completeRefresher'
+    | 'completeInfiniteScroll'
+    | 'scrollToTop'
+    | 'reportError'
   >;
   screenServices: Pick<ScreenServices, 'checkCache' | 'showAlertInvalidData'>;
   shows: Pick<ShowsService, 'getShowDetailsById' | 'getEpisodesForShow'>;
@@ -36,7 +42,7 @@ export interface ShowDetailsDeps {
 
 /** A page envelope to read `data` and `total_pages` from; a null document is a failed load. */
 function pageEnvelope(document: unknown): { data?: unknown; total_pages?: unknown } {
-  if (document === null || document === undefined) throw new TypeError('no episodes document');
+  if (document === null || document === undefined) throw new BadDataError('no episodes document');
   return isRecord(document) ? document : {};
 }
 
@@ -105,6 +111,7 @@ export class ShowDetailsController {
       showLoading: () => screen.showLoading(),
       hideLoading: () => screen.hideLoading(),
       completeRefresher: () => screen.completeRefresher(),
+      reportError: (error) => screen.reportError(error),
       showNoDataAlert: () => {
         if (load === this.loads) this.episodes.release();
         this.alertNoData();

@@ -20,6 +20,7 @@ function setup() {
       showLoading: vi.fn(),
       hideLoading: vi.fn(),
       completeRefresher: vi.fn(),
+      reportError: vi.fn(),
       completeInfiniteScroll: vi.fn(),
     },
     screenServices: { checkCache: vi.fn(), showAlertInvalidData: (title) => alerts.push(title) },

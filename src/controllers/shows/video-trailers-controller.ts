@@ -8,7 +8,10 @@ import type { TranslationKey } from '../../lang';
 import type { EpisodeItem } from '../../types/content';
 
 export interface VideoTrailersDeps {
-  screen: Pick<ScreenHandle, 'showLoading' | 'hideLoading' | 'completeRefresher' | 'completeInfiniteScroll'>;
+  screen: Pick<
+    ScreenHandle,
+    'showLoading' | 'hideLoading' | 'completeRefresher' | 'completeInfiniteScroll' | 'reportError'
+  >;
   screenServices: Pick<ScreenServices, 'checkCache' | 'showAlertInvalidData'>;
   trailers: VideoTrailersService;
   trailersSchema: VideoTrailersSchemaLoader;
@@ -51,6 +54,7 @@ export class VideoTrailersController {
         showLoading: () => screen.showLoading(),
         hideLoading: () => screen.hideLoading(),
         completeRefresher: () => screen.completeRefresher(),
+        reportError: (error) => screen.reportError(error),
         loadSettled: (failed) => (this.lastLoadFailed = failed),
         showNoDataAlert: () =>
           screenServices.showAlertInvalidData(t('header_title_trailers'), t('alert_no_data'), '', () =>
