@@ -1,4 +1,5 @@
 import type { HomepageService } from '../../factories/services';
+import { DrawWindow } from '../../helpers/draw-window';
 import { mergeList, responseMember, runLoad, schemaPayload, type LoadHost } from '../../helpers/load';
 import { deepCopy } from '../../helpers/normalise';
 import type { ReloadPolicy, ScreenServices } from '../../helpers/screen-services';
@@ -10,6 +11,8 @@ import type { CarouselItem, EpisodeItem, RecommendedItem } from '../../types/con
 export const CAROUSEL_AUTOPLAY_MS = 5000;
 /** The carousel shows at most this many slides, however many the service features. */
 export const CAROUSEL_MAX_SLIDES = 30;
+/** Tiles revealed at once, and at each trigger of the infinite scroll. */
+export const HOME_SLICE = 6;
 /** Tab slide box layout is refreshed again this long after a slice. */
 export const SLIDER_REFRESH_MS = 500;
 export const TABS_HANDLE = 'app-inline-tabs-content';
@@ -76,11 +79,8 @@ export interface HomepageDeps {
 export class HomepageController {
   carousel: CarouselItem[] = [];
   ns: { menu: HomeTab[]; content: HomeTile[] };
-  start = 0;
-  readonly step = 6;
-  ending = this.start + this.step;
-  last = 0;
-  moreDataCanBeLoaded = true;
+  /** How much of the selected tab is revealed as `ns.content`. */
+  private readonly window = new DrawWindow(HOME_SLICE);
   /** The last load had a failed request or an answer it could not use. */
   lastLoadFailed = false;
   /** A restored home keeps its content while the recommended answer is fresh and the last load whole. */
@@ -162,24 +162,33 @@ export class HomepageController {
     return list.length > 2 ? [...list.slice(1), list[0]!] : list;
   }
 
+  /** True while the selected tab has elements not revealed yet, and before its elements arrive. */
+  get moreDataCanBeLoaded(): boolean {
+    const items = this.ns.menu[this.currentTab()]?.items;
+    return items === undefined || this.window.hasMore(items.length);
+  }
+
+  /** Starts the tiles of the tab at `index` afresh, from its first slice. */
   setSlideContent(index: number): void {
     this.deps.screen.showLoading();
     this.deps.screen.scrollToTop(true);
     this.ns.content = [];
-    this.start = 0;
-    this.ending = this.start + this.step;
-    this.last = this.ns.menu[index]?.items?.length ?? 0;
-    this.moreDataCanBeLoaded = true;
-    this.loadMore();
+    this.window.reset();
+    this.reveal(index);
   }
 
+  /** Reveals the next slice of the selected tab. */
   loadMore(): void {
-    const index = this.currentTab();
-    const tab = this.ns.menu[index];
-    if (!tab?.items) return;
-    if (this.last <= this.ending) this.ending = this.last;
+    this.reveal(this.currentTab());
+  }
+
+  private reveal(index: number): void {
+    const items = this.ns.menu[index]?.items;
+    if (!items) return;
+    const from = this.window.drawn;
+    this.window.more(items.length);
     // Only the slice is copied: a tab of thousands costs a slice per trigger, not the whole list.
-    const slice = deepCopy(tab.items.slice(this.start, this.ending)) as HomeTile[];
+    const slice = deepCopy(items.slice(from, this.window.drawn)) as HomeTile[];
     for (const tile of slice) {
       tile.template = VIDEO_TILE;
       if (index === 1) {
@@ -188,9 +197,6 @@ export class HomepageController {
       }
       this.ns.content.push(tile);
     }
-    this.start = Math.max(this.start, this.ending);
-    if (this.ending >= this.last) this.moreDataCanBeLoaded = false;
-    this.ending = this.start + this.step;
     this.deps.screen.completeInfiniteScroll();
     this.tabs()?.update();
     // The slice is drawn at the end of this task: the overlay goes with it, so that it never
