@@ -156,7 +156,6 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   // Application-wide operations: screen services and handlers first, then the video window.
   const screenServices = createScreenServices({
     scheduler,
-    state,
     showAlert: (request) => void alerts.show(request),
     t,
     body: document.body,

@@ -18,8 +18,6 @@ export type SearchCaller = 'shows' | 'archive';
 /** App-wide state: one typed record created at start-up and handed to whoever needs it. */
 export interface AppState {
   isOnlineFlag: boolean;
-  /** Pending one-shot timer of the home carousel's auto-advance. */
-  homeCarouselTimeoutID: TimerHandle | null;
   playerSettings: PlayerSettings | null;
   searchQuery: { search: { text: string } };
   searchCaller: SearchCaller;
@@ -34,7 +32,6 @@ export interface AppState {
 export function createAppState(): AppState {
   return {
     isOnlineFlag: true,
-    homeCarouselTimeoutID: null,
     playerSettings: null,
     searchQuery: { search: { text: '' } },
     searchCaller: 'shows',

@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../platform/fake-clock';
 import { MemoryLocation } from './location';
-import { Navigator, type LifecycleEvent, type ScreenRoute } from './navigator';
+import { Navigator, type LeaveEvent, type LifecycleEvent, type ScreenRoute } from './navigator';
 import { Scheduler } from './scheduler';
 
 type Log = string[];
@@ -335,6 +335,38 @@ describe('navigation start', () => {
     expect(navigator.viewHistory()).toEqual(before);
     expect(log).toEqual([]);
     expect(location.path).toBe('/app/shows');
+  });
+
+  it('tells the screen on view that it is being left, after the start handlers, also when refused', async () => {
+    const { navigator, clock } = setup();
+    const seen: string[] = [];
+    const listen = (label: string) =>
+      Object.assign(navigator.activeScreen()!.vm, {
+        onLeave: (e: LeaveEvent) =>
+          seen.push(`${label} left for ${e.to.name}${e.cancelled ? ', refused' : ''}`),
+      });
+    listen('home');
+    let refuse = true;
+    navigator.onNavigationStart((e) => {
+      seen.push(`start ${e.to.name}`);
+      if (refuse) e.cancel();
+    });
+    navigator.go('app.shows');
+    refuse = false;
+    navigator.go('app.shows');
+    await clock.settle();
+    listen('shows');
+    // Back to home, restored: only the screen on view hears it.
+    navigator.back();
+    await clock.settle();
+    expect(seen).toEqual([
+      'start app.shows',
+      'home left for app.shows, refused',
+      'start app.shows',
+      'home left for app.shows',
+      'start app.home',
+      'shows left for app.home',
+    ]);
   });
 });
 

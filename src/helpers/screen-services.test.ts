@@ -1,13 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Scheduler } from '../framework/scheduler';
 import { FakeClock } from '../platform/fake-clock';
-import { createAppState } from '../state';
 import { createScreenServices, type AlertRequest, type ReloadPolicy } from './screen-services';
 
 function setup(offline = false) {
   const clock = new FakeClock();
   const scheduler = new Scheduler(clock);
-  const state = createAppState();
   const alerts: AlertRequest[] = [];
   const classes = new Set<string>();
   const classList = {
@@ -17,13 +15,12 @@ function setup(offline = false) {
   } as unknown as DOMTokenList;
   const services = createScreenServices({
     scheduler,
-    state,
     showAlert: (a) => alerts.push(a),
     t: (key) => `t:${key}`,
     body: { classList },
     refuseNavigation: () => offline,
   });
-  return { clock, scheduler, state, alerts, classes, services };
+  return { clock, scheduler, alerts, classes, services };
 }
 
 describe('checkCache', () => {
@@ -85,18 +82,10 @@ describe('navigation-start hook', () => {
   it.each([
     ['online', false, false],
     ['offline', true, true],
-  ])(
-    '%s: cancels only when refused, and stops the carousel timer either way',
-    async (_l, offline, cancelled) => {
-      const { services, state, scheduler, clock } = setup(offline);
-      const fired = vi.fn();
-      state.homeCarouselTimeoutID = scheduler.setTimeout(fired, 5000);
-      const cancel = vi.fn();
-      services.onNavigationStart({ cancel });
-      expect(cancel).toHaveBeenCalledTimes(cancelled ? 1 : 0);
-      await clock.advance(6000);
-      expect(fired).not.toHaveBeenCalled();
-      expect(state.homeCarouselTimeoutID).toBeNull();
-    },
-  );
+  ])('%s: cancels only when refused', (_l, offline, cancelled) => {
+    const { services } = setup(offline);
+    const cancel = vi.fn();
+    services.onNavigationStart({ cancel });
+    expect(cancel).toHaveBeenCalledTimes(cancelled ? 1 : 0);
+  });
 });

@@ -1,6 +1,5 @@
 import type { Scheduler } from '../framework/scheduler';
 import type { TimerHandle } from '../platform/clock';
-import type { AppState } from '../state';
 
 /** Tap suppression lasts this long after the last scroll event. */
 export const TAP_SUPPRESSION_MS = 200;
@@ -49,7 +48,6 @@ export interface AlertRequest {
 
 export interface ScreenServicesDeps {
   scheduler: Scheduler;
-  state: AppState;
   showAlert(request: AlertRequest): void;
   t(key: string): string;
   body: { classList: DOMTokenList };
@@ -101,9 +99,6 @@ export function createScreenServices(deps: ScreenServicesDeps): ScreenServices {
 
     onNavigationStart(navigation) {
       if (deps.refuseNavigation()) navigation.cancel();
-      // Leaving a screen stops the carousel, whether or not the navigation goes ahead.
-      deps.scheduler.clearTimeout(deps.state.homeCarouselTimeoutID);
-      deps.state.homeCarouselTimeoutID = null;
     },
   };
 }

@@ -53,7 +53,9 @@ function setup(
     slide: vi.fn(),
     update: vi.fn(),
   };
+  let active = true;
   const screen = {
+    isActive: () => active,
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     completeRefresher: vi.fn(),
@@ -114,6 +116,7 @@ function setup(
     alerts,
     load,
     setTab: (i: number) => (tabIndex = i),
+    setActive: (on: boolean) => (active = on),
   };
 }
 
@@ -278,15 +281,33 @@ describe('HomepageController carousel auto-advance', () => {
     ['a user swipe', (vm: HomepageController) => vm.onCarouselSlideChangeStart()],
     ['the next arrow', (vm: HomepageController) => vm.nextCarouselSlide()],
     ['the previous arrow', (vm: HomepageController) => vm.prevCarouselSlide()],
+    // A navigation away starts, whether or not it goes ahead.
+    ['leaving the screen', (vm: HomepageController) => vm.onLeave()],
   ])('%s stops it for good', async (_l, act) => {
-    const { vm, clock, state } = setup();
+    const { vm, clock } = setup();
     const handle = carousel(vm);
     vm.onCarouselInit(handle);
     act(vm);
     const moves = handle.moves;
     await clock.advance(CAROUSEL_AUTOPLAY_MS * 3);
     expect(handle.moves).toBe(moves);
-    expect(state.homeCarouselTimeoutID).toBeNull();
+    expect(clock.pending).toBe(0);
+    // A return from the view cache does not restart it.
+    vm.onEnter({ fromCache: true });
+    await clock.advance(CAROUSEL_AUTOPLAY_MS * 3);
+    expect(handle.moves).toBe(moves);
+  });
+
+  it('a carousel that takes over after the screen was left makes its first step and stays', async () => {
+    const { vm, clock, setActive } = setup();
+    setActive(false);
+    const handle = carousel(vm);
+    vm.onCarouselInit(handle);
+    expect(handle.moves).toBe(1);
+    expect(clock.pending).toBe(0);
+    setActive(true);
+    await clock.advance(CAROUSEL_AUTOPLAY_MS * 3);
+    expect(handle.moves).toBe(1);
   });
 
   it('a touch that changes no slide and a refresh do not stop or restart it', async () => {

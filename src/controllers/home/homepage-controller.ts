@@ -4,6 +4,7 @@ import { mergeList, responseMember, runLoad, schemaPayload, type LoadHost } from
 import { deepCopy } from '../../helpers/normalise';
 import type { ReloadPolicy, ScreenServices } from '../../helpers/screen-services';
 import type { Scheduler } from '../../framework/scheduler';
+import type { TimerHandle } from '../../platform/clock';
 import type { AppState } from '../../state';
 import type { CarouselItem, EpisodeItem, RecommendedItem } from '../../types/content';
 
@@ -49,6 +50,7 @@ export interface TabSlideBox {
 }
 
 export interface HomeScreenHandle extends Omit<LoadHost, 'showNoDataAlert' | 'loadSettled'> {
+  isActive(): boolean;
   scrollToTop(animated: boolean): void;
   completeInfiniteScroll(): void;
   slideBox(handle: string): TabSlideBox | undefined;
@@ -79,6 +81,8 @@ export interface HomepageDeps {
 export class HomepageController {
   carousel: CarouselItem[] = [];
   ns: { menu: HomeTab[]; content: HomeTile[] };
+  /** The pending one-shot timer of the carousel's auto-advance. */
+  private homeCarouselTimeoutID: TimerHandle | null = null;
   /** How much of the selected tab is revealed as `ns.content`. */
   private readonly window = new DrawWindow(HOME_SLICE);
   /** The last load had a failed request or an answer it could not use. */
@@ -111,6 +115,14 @@ export class HomepageController {
 
   onLoaded(): void {
     this.carouselData.sliderOptions = { initialSlide: 0, pagination: false, loop: true };
+  }
+
+  /**
+   * Leaving stops the carousel's auto-advance, also when the navigation is refused; a return
+   * from the view cache does not restart it.
+   */
+  onLeave(): void {
+    this.cancelAutoPlay();
   }
 
   onEnter(event: { fromCache: boolean }): void {
@@ -231,13 +243,6 @@ export class HomepageController {
     this.tabs()?.enableSlide(true);
   }
 
-  nextSlide(): void {
-    this.tabs()?.next();
-  }
-
-  previousSlide(): void {
-    this.tabs()?.previous();
-  }
 
   // The carousel component's callbacks.
 
@@ -269,7 +274,10 @@ export class HomepageController {
     handle?.update();
     handle?.slideNext();
     this.cancelAutoPlay();
-    this.state.homeCarouselTimeoutID = this.deps.scheduler.setTimeout(
+    // A carousel that took over after the screen was left stays still, as one on view would
+    // have been stopped by the leave.
+    if (!this.deps.screen.isActive()) return;
+    this.homeCarouselTimeoutID = this.deps.scheduler.setTimeout(
       () => this.carouselAutoPlay(),
       CAROUSEL_AUTOPLAY_MS,
     );
@@ -306,8 +314,8 @@ export class HomepageController {
   }
 
   private cancelAutoPlay(): void {
-    this.deps.scheduler.clearTimeout(this.state.homeCarouselTimeoutID);
-    this.state.homeCarouselTimeoutID = null;
+    this.deps.scheduler.clearTimeout(this.homeCarouselTimeoutID);
+    this.homeCarouselTimeoutID = null;
   }
 
   private tabs(): TabSlideBox | undefined {

@@ -349,11 +349,6 @@ describe('ScheduleController actions', () => {
     expect(box.enableSlide).toHaveBeenLastCalledWith(false);
     vm.onRelease();
     expect(box.enableSlide).toHaveBeenLastCalledWith(true);
-    vm.nextSlide();
-    vm.previousSlide();
-    expect([vi.mocked(box.next).mock.calls.length, vi.mocked(box.previous).mock.calls.length]).toEqual([
-      1, 1,
-    ]);
   });
 
   it('LIVE does nothing before the configuration data has a live entry', () => {

@@ -159,13 +159,6 @@ export class ScheduleController {
     this.box()?.enableSlide(true);
   }
 
-  nextSlide(): void {
-    this.box()?.next();
-  }
-
-  previousSlide(): void {
-    this.box()?.previous();
-  }
 
   /** Whether the page at `index` is drawn with its rows: the selected day and its neighbours. */
   isPageDrawn(index: number): boolean {

@@ -353,16 +353,11 @@ describe('shows browser: tabs', () => {
     expect(alerts).toEqual(['header_title_archive']);
   });
 
-  it('touch, release and swipes drive the slide box', () => {
+  it("touch and release switch the slide box's dragging off and on", () => {
     const { vm, box } = setup();
     vm.onTouch();
     vm.onRelease();
-    vm.nextSlide();
-    vm.previousSlide();
     expect(vi.mocked(box.enableSlide).mock.calls).toEqual([[false], [true]]);
-    expect([vi.mocked(box.next).mock.calls.length, vi.mocked(box.previous).mock.calls.length]).toEqual([
-      1, 1,
-    ]);
   });
 
   it('a tab page lays the box out now and 500 ms later; leaving the cache stops that and drops answers', async () => {

@@ -193,13 +193,6 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
     this.slideBox()?.enableSlide(true);
   }
 
-  nextSlide(): void {
-    this.slideBox()?.next();
-  }
-
-  previousSlide(): void {
-    this.slideBox()?.previous();
-  }
 
   openShow(tile: BrowserTile): void {
     this.deps.navigator.go('app.show', { id: tile.ShowId });

@@ -44,8 +44,6 @@ export function browserTemplate<Tab extends BrowserTab, Tile extends BrowserTile
               index === vm.selected ? showGrid(vm.tiles, (tile) => vm.openShow(tile), ui) : nothing,
             onSlideChanged: (index) => vm.slideHasChanged(index),
             onSlideCreated: () => vm.updateSlider(),
-            onSwipeLeft: () => vm.nextSlide(),
-            onSwipeRight: () => vm.previousSlide(),
           }),
         )}
       </div>`,
