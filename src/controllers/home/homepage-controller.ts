@@ -187,6 +187,9 @@ export class HomepageController {
     this.ns.content = [];
     this.window.reset();
     this.reveal(index);
+    // The slice is drawn at the end of this task: the overlay goes with it, so that it never
+    // covers content already on view nor swallows the first gesture.
+    this.deps.screen.hideLoading();
   }
 
   /** Reveals the next slice of the selected tab. */
@@ -211,9 +214,6 @@ export class HomepageController {
     }
     this.deps.screen.completeInfiniteScroll();
     this.tabs()?.update();
-    // The slice is drawn at the end of this task: the overlay goes with it, so that it never
-    // covers content already on view nor swallows the first gesture.
-    this.deps.screen.hideLoading();
     this.deps.scheduler.setTimeout(() => this.tabs()?.update(), SLIDER_REFRESH_MS);
   }
 
@@ -242,7 +242,6 @@ export class HomepageController {
   onRelease(): void {
     this.tabs()?.enableSlide(true);
   }
-
 
   // The carousel component's callbacks.
 

@@ -309,25 +309,31 @@ describe('live permission check', () => {
   it.each<[string, LiveStreamStatus | null | 'fail']>([
     ['failed request', 'fail'],
     ['response without data', null],
-  ])('%s on the first check: the window says so, arms no timer, and its retry asks again', async (_name, answer) => {
-    env.win.openVideoModal(live, true);
-    await env.answer(answer);
-    expect(env.modal.shown).toBe(1);
-    expect(env.players).toHaveLength(0);
-    expect(env.win.failure).toBe(answer === 'fail' ? 'connection' : 'unavailable');
-    // The window's buttons read the live entry's settings, not those of an earlier video.
-    expect(env.state.playerSettings).toMatchObject({ title: 'TELVO LIVE', url: 'https://telvo.example/live' });
-    expect(env.state.playerSettings).not.toHaveProperty('file');
-    expect(env.clock.pending).toBe(0);
+  ])(
+    '%s on the first check: the window says so, arms no timer, and its retry asks again',
+    async (_name, answer) => {
+      env.win.openVideoModal(live, true);
+      await env.answer(answer);
+      expect(env.modal.shown).toBe(1);
+      expect(env.players).toHaveLength(0);
+      expect(env.win.failure).toBe(answer === 'fail' ? 'connection' : 'unavailable');
+      // The window's buttons read the live entry's settings, not those of an earlier video.
+      expect(env.state.playerSettings).toMatchObject({
+        title: 'TELVO LIVE',
+        url: 'https://telvo.example/live',
+      });
+      expect(env.state.playerSettings).not.toHaveProperty('file');
+      expect(env.clock.pending).toBe(0);
 
-    env.win.retry();
-    expect(env.win.failure).toBeNull();
-    await env.answer({ status: true, stream: 'a' });
-    expect(env.players).toHaveLength(1);
-    expect(env.players[0]!.setups.map((s) => s.file)).toEqual(['a']);
-    expect(env.win.failure).toBeNull();
-    expect(env.clock.pending).toBe(1);
-  });
+      env.win.retry();
+      expect(env.win.failure).toBeNull();
+      await env.answer({ status: true, stream: 'a' });
+      expect(env.players).toHaveLength(1);
+      expect(env.players[0]!.setups.map((s) => s.file)).toEqual(['a']);
+      expect(env.win.failure).toBeNull();
+      expect(env.clock.pending).toBe(1);
+    },
+  );
 
   it('a failed first check after close opens nothing', async () => {
     env.win.openVideoModal(live, true);
@@ -450,7 +456,12 @@ describe('a video that cannot be played', () => {
     await env.answer({ status: true, stream: 'not a url' });
     const first = env.players[0]!;
     first.fail({ reason: 'unavailable' });
-    expect(env.reports[0]![1]).toEqual({ id: 'live', reason: 'unavailable', code: undefined, media: undefined });
+    expect(env.reports[0]![1]).toEqual({
+      id: 'live',
+      reason: 'unavailable',
+      code: undefined,
+      media: undefined,
+    });
 
     env.win.closeModal();
     env.win.openVideoModal(episode, false);

@@ -18,9 +18,11 @@ function failureMessage(win: VideoWindowView, t: (key: string) => string): Templ
   if (!win.failure) return nothing;
   return html`<div class="video-window__failure" role="alert">
     <p class="video-window__failure-text">${t('video_not_available')}</p>
-    ${win.failure === 'connection'
-      ? html`<p class="video-window__failure-hint">${t('video_check_connection')}</p>`
-      : nothing}
+    ${
+      win.failure === 'connection'
+        ? html`<p class="video-window__failure-hint">${t('video_check_connection')}</p>`
+        : nothing
+    }
     <button type="button" class="video-window__retry" @click=${() => win.retry()}>
       ${t('alert_button_retry')}
     </button>
