@@ -175,6 +175,15 @@ describe('shows browser: load', () => {
     expect(asked.map((a) => [a.id, a.page])).toEqual([['', 1]]);
   });
 
+  it('a failed Archive load empties its tabs and lets go of the overlay its dropped first page held', async () => {
+    const { vm, log, alerts, reply } = setup({ archive: true, tabs: null });
+    await vm.updateViewData();
+    await reply(page(['late'], 1));
+    expect([vm.tabs, vm.tiles, alerts]).toEqual([[], [], ['header_title_shows']]);
+    const count = (what: string) => log.filter((entry) => entry === what).length;
+    expect(count('hide')).toBe(count('show'));
+  });
+
   it('a reload starts again from page 1 of the tab shown; a position beyond the new list alerts', async () => {
     for (const archive of [false, true]) {
       const { vm, asked, reply, alerts, events } = setup({ archive });

@@ -110,6 +110,8 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
         if (this.table.emptyOnLoadFailure) {
           this.tabList = [];
           this.resetPages();
+          // The first page under way will be dropped: its hold on the overlay goes with it.
+          this.releaseOverlay();
         }
         this.alert(this.table.loadFailureTitleKey);
       },
