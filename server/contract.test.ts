@@ -2,6 +2,7 @@
 // own paths, answered in the JSONP convention for a generated callback, unwrapped strictly and
 // checked against the shipped schema document and the record fields the app reads.
 import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   SERVICE_ARCHIVE,
@@ -32,7 +33,7 @@ import {
   SHOW_WITHOUT_ORDER,
 } from './catalogue';
 import { BREAKING_NEWS, LIVE_SHOW, weekSchedule } from './schedule';
-import { startDemoService } from './service';
+import { SERVICE_PREFIX, startDemoService } from './service';
 import { validate, type SubsetSchema } from './schema-subset';
 
 type Doc = Record<string, unknown>;
@@ -324,6 +325,41 @@ describe('every endpoint', () => {
     expect((await fetch(new URL(segment ?? '', live.stream))).status).toBe(200);
   });
 
+  it('draws every item image at its size, as JPEG by default, WebP or SVG when asked', async () => {
+    const latest = await get(SERVICE_HOMEPAGE.LATEST_EPISODES);
+    const set = (records(latest.data)[0] as { SrcSetObject: Record<string, string> }).SrcSetObject;
+    expect(Object.values(set).every((u) => u.endsWith('.jpg'))).toBe(true);
+    const cover = set.media768!.replace(/-768\.jpg$/, '-cover.jpg');
+    const cases: [url: string, type: string, format: string, width: number, height: number][] = [
+      [set.media570!, 'image/jpeg', 'jpeg', 570, 321],
+      [set.media1024!, 'image/jpeg', 'jpeg', 1024, 576],
+      [cover, 'image/jpeg', 'jpeg', 400, 400],
+      [set.media768!.replace(/\.jpg$/, '.webp'), 'image/webp', 'webp', 768, 432],
+      [set.media768!.replace(/\.jpg$/, '.svg'), 'image/svg+xml', 'svg', 768, 432],
+    ];
+    for (const [url, type, format, width, height] of cases) {
+      const res = await fetch(url);
+      expect(res.status, url).toBe(200);
+      expect(res.headers.get('content-type'), url).toContain(type);
+      const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+      expect([meta.format, meta.width, meta.height], url).toEqual([format, width, height]);
+    }
+    // Drawn once: the same bytes on a second request.
+    const twice = await Promise.all(
+      [1, 2].map(async () => Buffer.from(await (await fetch(set.media570!)).arrayBuffer())),
+    );
+    expect(twice[0]!.equals(twice[1]!)).toBe(true);
+    expect((await fetch(set.media570!.replace('-570.', '-571.'))).status).toBe(404);
+
+    const svgService = await startDemoService({ port: 0, images: 'svg' });
+    try {
+      const res = await fetch(`${svgService.url}${SERVICE_PREFIX}getlatestepisodes.ashx?callback=cb`);
+      expect(await res.text()).toMatch(/-570\.svg"/);
+    } finally {
+      await svgService.close();
+    }
+  });
+
   it('answers the browser with CORS headers, also for a preflight', async () => {
     const name = nextCallback();
     const res = await fetch(`${api}${SERVICE_SHOWS.CATEGORIES.replace('JSON_CALLBACK', name)}`, {
@@ -553,7 +589,7 @@ describe('demo data', () => {
   it('the schedule answered now starts with today and has two programmes on air', async () => {
     const days = (await get(SERVICE_SCHEDULE.URL)).data as { meta: Row; items?: Row[] }[];
     expect(days).toHaveLength(7);
-    expect(days[0]!.meta).toEqual({ WeekDate: '05/13', WeekDay: 'Τετάρτη' });
+    expect(days[0]!.meta).toEqual({ WeekDate: '13/05', WeekDay: 'Τετάρτη' });
     const onAir = (days[0]!.items ?? []).filter(
       (i) => new Date(i.StartDate as string) <= now && now < new Date(i.EndDate as string),
     );
@@ -584,13 +620,13 @@ describe('weekly schedule', () => {
       'Τετάρτη',
     ]);
     expect(days.map((d) => d.meta.WeekDate)).toEqual([
-      '05/14',
-      '05/15',
-      '05/16',
-      '05/17',
-      '05/18',
-      '05/19',
-      '05/20',
+      '14/05',
+      '15/05',
+      '16/05',
+      '17/05',
+      '18/05',
+      '19/05',
+      '20/05',
     ]);
     expect(days[6]).not.toHaveProperty('items');
     const gaps = instants.filter((t) => {
@@ -761,9 +797,9 @@ describe('test controls', () => {
       timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
     });
     const days = (await get(SERVICE_SCHEDULE.URL)).data as { meta: Row }[];
-    expect(days[0]!.meta).toEqual({ WeekDate: '03/11', WeekDay: 'Τετάρτη' });
+    expect(days[0]!.meta).toEqual({ WeekDate: '11/03', WeekDay: 'Τετάρτη' });
     await post('reset', {});
-    expect(((await get(SERVICE_SCHEDULE.URL)).data as { meta: Row }[])[0]!.meta.WeekDate).toBe('05/13');
+    expect(((await get(SERVICE_SCHEDULE.URL)).data as { meta: Row }[])[0]!.meta.WeekDate).toBe('13/05');
     const bad = await fetch(control + 'clock', {
       method: 'POST',
       headers: JSON_TYPE,

@@ -2,7 +2,7 @@ import { NOTIFY_CONFIG, reportingModeFor } from '../config';
 import type { MenuService } from '../factories/services';
 import { mediaUrl } from '../helpers/media-url';
 import type { ReloadPolicy, ScreenServices } from '../helpers/screen-services';
-import { clearSearch, searchableText, setSearchText } from './shows/search-state';
+import { clearSearch, SEARCH_ROUTE, searchableText, setSearchText } from './shows/search-state';
 import type { AppState } from '../state';
 import type { ConfigData, ConfigMeta, LiveEntry, MenuEntry, SocialLink } from '../types/content';
 
@@ -21,12 +21,13 @@ export interface AppCtrlDeps {
   analytics: { event(category: string, action: string, label: string): void };
   navigator: {
     backView(): ViewRef | null;
+    currentView(): ViewRef | null;
     title(): string;
     back(): void;
     go(
       name: string,
       params?: Record<string, string>,
-      options?: { root?: boolean; transition?: 'slide' | 'none' },
+      options?: { root?: boolean; transition?: 'slide' | 'none'; replace?: boolean },
     ): void;
     /** Fetches the screens that come as chunks of their own, ahead of a visit. */
     preload?(): void;
@@ -44,6 +45,8 @@ export class AppCtrl {
   historyHasBackView: ViewRef | null = null;
   /** The configuration data is loaded again at a screen change unless it is fresh and the screen restored. */
   readonly reload: ReloadPolicy = { fresh: () => this.deps.menu.isFresh('getMenu') };
+  /** The side menu is open or on its way in or out. */
+  menuOpen = false;
 
   constructor(private readonly deps: AppCtrlDeps) {}
 
@@ -71,7 +74,12 @@ export class AppCtrl {
 
   /** The side menu is opening: its rows lead to screens that may still have to be fetched. */
   menuWillOpen(): void {
+    this.menuOpen = true;
     this.deps.navigator.preload?.();
+  }
+
+  menuDidClose(): void {
+    this.menuOpen = false;
   }
 
   async updateViewData(): Promise<void> {
@@ -156,10 +164,20 @@ export class AppCtrl {
     setSearchText(this.deps.state, typed);
   }
 
-  /** Opens the results for the text; the navigator ignores a go to the results already on view. */
+  /**
+   * Opens the results for the text; the navigator ignores a go to the results already on view.
+   * A search from the results screen takes its browser history entry, as it takes its place in
+   * the app's history, so the browser's Back also returns to the shows or archive screen.
+   */
   triggerSearch(): void {
     const text = searchableText(this.deps.state);
-    if (text !== null) this.deps.navigator.go('app.search', { q: text });
+    if (text === null) return;
+    const { navigator } = this.deps;
+    if (navigator.currentView()?.routeName === SEARCH_ROUTE) {
+      navigator.go(SEARCH_ROUTE, { q: text }, { replace: true });
+    } else {
+      navigator.go(SEARCH_ROUTE, { q: text });
+    }
   }
 
   /** Takes a configuration document; one without `meta` counts as a failure and changes nothing. */

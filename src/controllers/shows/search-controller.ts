@@ -5,10 +5,11 @@ import type { ReloadPolicy, ScreenServices } from '../../helpers/screen-services
 import type { TranslationKey } from '../../lang';
 import type { AppState } from '../../state';
 import type { SearchResultShow } from '../../types/content';
+import { SEARCH_ROUTE } from './search-state';
 
 /** The browsers a search starts from: a results screen above one of them keeps it as its back view. */
 const BROWSER_ROUTES: readonly string[] = ['app.shows', 'app.showsArchive'];
-export const SEARCH_ROUTE = 'app.search';
+export { SEARCH_ROUTE };
 
 interface ViewRef {
   routeName: string;
