@@ -1,7 +1,8 @@
 import { render, type RootPart } from 'lit-html';
 import type { AppCtrl } from './controllers/app-ctrl';
+import { GA_CONFIG } from './config';
 import { Analytics } from './factories/analytics';
-import { ConnectivityMonitor } from './factories/connectivity';
+import { ConnectivityMonitor, OFFLINE_SUBTITLE } from './factories/connectivity';
 import {
   createExceptionHook,
   findAtatusClient,
@@ -12,6 +13,7 @@ import {
 import type { Services } from './factories/services';
 import { defineCarousel } from './framework/carousel';
 import { ionicOverlays, ionicSideMenu, lazyModal, preloadWidgets, setupIonic } from './framework/ionic';
+import { Notice, noticeTemplate } from './framework/notice';
 import { whenIdle } from './framework/lazy';
 import { windowLocation } from './framework/location';
 import { Navigator, type ScreenRecord } from './framework/navigator';
@@ -27,11 +29,13 @@ import { LIVE_PATH, parseAppLink, webLink, type LinkSettings } from './helpers/d
 import { createScreenServices } from './helpers/screen-services';
 import { showUpdateNotice } from './helpers/update-notice';
 import { Html5Player } from './helpers/video/html5-player';
+import { resumeKey, ResumeStore } from './helpers/video/resume-store';
 import { VideoWindow } from './helpers/video/video-window';
 import { translate } from './lang';
 import { findDeviceTracker } from './platform/analytics-tracker';
 import { createDevice, type Device } from './platform/device';
 import { findNetworkSource } from './platform/device-network';
+import { browserStorage } from './platform/storage';
 import type { Launch } from './launch';
 import { registerServiceWorker } from './platform/service-worker';
 import { routeTable, type AppContext } from './routes';
@@ -75,12 +79,14 @@ export interface TelvoApp {
 const APP_NAME = 'TELVO';
 
 /**
- * Builds the page's DOM skeleton: the shell's root, the video window's modal, made once, and the
- * live region that speaks screen changes (outside the shell, which goes inert under overlays).
+ * Builds the page's DOM skeleton: the shell's root, the video window's modal, made once, the
+ * notice's root, and the live region that speaks screen changes (outside the shell, which goes
+ * inert under overlays).
  */
 function skeleton(root: HTMLElement): {
   shellRoot: HTMLElement;
   modalElement: ModalElement;
+  noticeRoot: HTMLElement;
   liveRegion: HTMLElement;
 } {
   const ionApp = document.createElement('ion-app');
@@ -90,20 +96,24 @@ function skeleton(root: HTMLElement): {
   modalElement.classList.add('video-modal');
   // Read by the modal when it connects: its dialog needs a name.
   modalElement.setAttribute('aria-label', VIDEO_WINDOW_LABEL);
-  ionApp.append(shellRoot, modalElement);
+  const noticeRoot = document.createElement('div');
+  ionApp.append(shellRoot, modalElement, noticeRoot);
   const liveRegion = document.createElement('div');
   liveRegion.className = SR_ONLY;
+  liveRegion.id = 'screen-announcer';
   liveRegion.setAttribute('role', 'status');
   liveRegion.setAttribute('aria-live', 'polite');
   liveRegion.setAttribute('aria-atomic', 'true');
   root.replaceChildren(ionApp, liveRegion);
-  return { shellRoot, modalElement, liveRegion };
+  return { shellRoot, modalElement, noticeRoot, liveRegion };
 }
 
 const OVERLAY_EVENTS = [
   ['ionModalWillPresent', 'ionModalDidDismiss'],
   ['ionAlertWillPresent', 'ionAlertDidDismiss'],
 ] as const;
+/** Overlays that hold focus while they are up, the loading overlay among them. */
+const DISMISS_EVENTS = ['ionModalDidDismiss', 'ionAlertDidDismiss', 'ionLoadingDidDismiss'] as const;
 
 /**
  * Keeps keyboard and screen readers where the viewer is: the main pane is out of reach while the
@@ -119,7 +129,7 @@ function guardFocus(shellRoot: HTMLElement, focus: ScreenFocus): void {
   shellRoot.addEventListener('ionDidClose', () => {
     const el = pane();
     if (el) el.inert = false;
-    focus.settle(
+    focus.menuClosed(
       shellRoot.querySelector<HTMLElement>('.app-header__menu'),
       shellRoot.querySelector<HTMLElement>('ion-menu'),
     );
@@ -136,6 +146,11 @@ function guardFocus(shellRoot: HTMLElement, focus: ScreenFocus): void {
       shellRoot.inert = open.size > 0;
     });
   }
+  // Once the shell is within reach again, and before the overlay lets focus drop to nowhere.
+  for (const dismissed of DISMISS_EVENTS)
+    ionApp.addEventListener(dismissed, (event) => {
+      if (event.target instanceof Element) focus.overlayClosing(event.target);
+    });
 }
 
 export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
@@ -150,9 +165,12 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
   setupIonic();
   defineSlideBox();
   defineCarousel();
-  const { shellRoot, modalElement, liveRegion } = skeleton(root);
+  const { shellRoot, modalElement, noticeRoot, liveRegion } = skeleton(root);
   const focus = new ScreenFocus(liveRegion, APP_NAME);
   guardFocus(shellRoot, focus);
+  // A screen or the side menu that needs the network to arrive, tapped without it, says so.
+  const notice = new Notice(scheduler);
+  const needsNetwork = () => notice.say(OFFLINE_SUBTITLE);
   const parts = new WeakMap<ScreenRecord, RootPart>();
   const stage = new DomStage(
     (screen) => renderScreen(screen),
@@ -170,8 +188,10 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     screens: stage.container,
     href: (name, params) => navigator.href(name, params),
   });
+  const resume = new ResumeStore(browserStorage(), clock);
   const ui: AppWidgets = {
     ...widgets,
+    watchedShare: (file, title) => resume.watchedShare(resumeKey(file, title)),
     get shell() {
       return navigator.shell()!.vm as AppCtrl;
     },
@@ -181,7 +201,14 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
       app.screenServices.checkScroll();
     },
   };
-  const navigator = new Navigator({ scheduler, location: windowLocation(), stage, loading, widgets: ui });
+  const navigator = new Navigator({
+    scheduler,
+    location: windowLocation(),
+    stage,
+    loading,
+    widgets: ui,
+    onScreenUnavailable: needsNetwork,
+  });
   // Screens are created only once the application-wide operations exist (below).
   navigator.configure(routeTable(() => app));
   const t = translate;
@@ -198,6 +225,7 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
       const active = navigator.activeScreen();
       if (active) renderScreen(active);
       render(videoTemplate(app.videoWindow, t), modalElement);
+      render(noticeTemplate(notice), noticeRoot);
       focus.afterRender(active?.element ?? null);
     },
     undefined,
@@ -207,6 +235,9 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
 
   // The start-up block: the configuration request only chooses the error-reporting mode.
   const state = createAppState();
+  const motion = matchMedia('(prefers-reduced-motion: reduce)');
+  state.reducedMotion = motion.matches;
+  motion.addEventListener('change', () => scheduler.run(() => (state.reducedMotion = motion.matches)));
   void runStartupBlock(services.Menu);
   const connectivity = new ConnectivityMonitor({
     network: findNetworkSource(),
@@ -225,7 +256,20 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
   });
   navigator.onNavigationStart((navigation) => screenServices.onNavigationStart(navigation));
   const device = createDevice(scheduler);
-  const analytics = new Analytics(findDeviceTracker(), scheduler);
+  const analytics = new Analytics(
+    findDeviceTracker({
+      measurementId: GA_CONFIG.TRACKING_ID,
+      // A build without the web setting folds this to null, and leaves the Firebase web app out.
+      web:
+        __TELVO_GA_WEB__ && GA_CONFIG.WEB_CONFIG
+          ? {
+              config: GA_CONFIG.WEB_CONFIG,
+              start: (options) => import('./platform/firebase-web').then((m) => m.startFirebaseWeb(options)),
+            }
+          : null,
+    }),
+    scheduler,
+  );
   const modal = new ModalWindow(lazyModal(modalElement), scheduler);
   const videoWindow = new VideoWindow({
     state,
@@ -239,6 +283,7 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
       : null,
     copyLink: device.canCopy ? (link) => device.copyText(link) : null,
     appLink: () => appLinkToWatched(),
+    resume,
     analytics,
     report: (message, details) => notify.captureException(message, details),
   });
@@ -250,7 +295,7 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     loading,
     navigator,
     analytics,
-    sideMenu: ionicSideMenu,
+    sideMenu: ionicSideMenu(() => scheduler.run(needsNetwork)),
     t,
     videoWindow,
     openVideoModal: (item: object, isLive: boolean) => videoWindow.openVideoModal(item as never, isLive),
@@ -300,6 +345,12 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     () => whenIdle(() => navigator.preload(), SCREENS_IDLE_TIMEOUT_MS),
     SCREENS_PRELOAD_DELAY_MS,
   );
+
+  // A page closed or put away mid-video keeps where the viewer was.
+  window.addEventListener('pagehide', () => videoWindow.saveProgress(true));
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') videoWindow.saveProgress(true);
+  });
 
   registerServiceWorker({
     isNative: device.isNative,

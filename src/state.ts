@@ -18,6 +18,8 @@ export type SearchCaller = 'shows' | 'archive';
 /** App-wide state: one typed record created at start-up and handed to whoever needs it. */
 export interface AppState {
   isOnlineFlag: boolean;
+  /** The viewer asks for reduced motion: nothing moves by itself. */
+  reducedMotion: boolean;
   playerSettings: PlayerSettings | null;
   searchQuery: { search: { text: string } };
   searchCaller: SearchCaller;
@@ -32,6 +34,7 @@ export interface AppState {
 export function createAppState(): AppState {
   return {
     isOnlineFlag: true,
+    reducedMotion: false,
     playerSettings: null,
     searchQuery: { search: { text: '' } },
     searchCaller: 'shows',

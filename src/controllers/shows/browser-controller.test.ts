@@ -202,6 +202,21 @@ describe('shows browser: load', () => {
       expect(vm.tabs.length).toBe(archive ? 0 : 4);
     }
   });
+
+  it('a failed tab list lets go of every hold on the overlay, the grid dropped or kept', async () => {
+    const balanced = (log: string[]) =>
+      log.filter((l) => l === 'show').length === log.filter((l) => l === 'hide').length;
+    // The Archive screen drops its grid with the list, and the page under way with it.
+    const archive = setup({ archive: true, tabs: null });
+    await archive.vm.updateViewData();
+    expect([archive.alerts.length, balanced(archive.log)]).toEqual([1, true]);
+    // The Shows screen keeps "ΟΛΑ": its first page holds the overlay until it comes.
+    const shows = setup({ tabs: null });
+    await shows.vm.updateViewData();
+    expect([shows.alerts.length, balanced(shows.log)]).toEqual([1, false]);
+    await shows.reply(page(['a'], 1));
+    expect(balanced(shows.log)).toBe(true);
+  });
 });
 
 describe('shows browser: paging', () => {
@@ -250,6 +265,20 @@ describe('shows browser: paging', () => {
       more: vm.moreDataCanBeLoaded,
       alerts: alerts.length,
     }).toEqual(want);
+  });
+
+  // Each row: the answers to page 1 of the tab, then whether the screen says that no show came.
+  it.each<[string, Answer[], boolean]>([
+    ['an empty first page', [page([], 1)], true],
+    ['a failed first page', [new Error('500')], true],
+    ['a page with shows', [page(['a'], 1)], false],
+    ['a tab whose first page is still on its way', [], false],
+  ])('%s: the no-data line %s', async (_name, answers, empty) => {
+    const { vm, reply } = setup();
+    expect(vm.isEmpty).toBe(false);
+    await vm.updateViewData();
+    for (const answer of answers) await reply(answer);
+    expect(vm.isEmpty).toBe(empty);
   });
 
   it('sorts by Order across pages on the Shows screen, keeps arrival order on the Archive screen', async () => {

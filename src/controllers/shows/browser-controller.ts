@@ -71,6 +71,13 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
     return this.pages.moreDataCanBeLoaded;
   }
 
+  /** The selected tab's first page has come (or failed) and holds no show. */
+  get isEmpty(): boolean {
+    const { pages } = this;
+    const answered = pages.received > 0 || pages.state === 'failed';
+    return this.tabList.length > 0 && answered && pages.state !== 'loading' && pages.items.length === 0;
+  }
+
   /**
    * The grid: the pages received for the tab, sorted once per change of the list, as far as
    * they are drawn (a long page is drawn a slice at a time as the viewer scrolls).
@@ -110,7 +117,7 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
         if (this.table.emptyOnLoadFailure) {
           this.tabList = [];
           this.resetPages();
-          // The first page under way will be dropped: its hold on the overlay goes with it.
+          // The page the overlay was held for is dropped with the list.
           this.releaseOverlay();
         }
         this.alert(this.table.loadFailureTitleKey);
