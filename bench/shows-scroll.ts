@@ -20,7 +20,7 @@ const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const SHOWS = 'index.html#/app/shows';
 const TILES = '.screen--active .show-grid .show-tile';
-const TRIGGER = '.screen--active ion-infinite-scroll';
+const TRIGGER = '.screen--active telvo-more-trigger';
 /** Tasks longer than this count as long (the browser's own long-task threshold). */
 const LONG_TASK_MS = 50;
 /** One drag of a finger up the screen: from and to (shares of the height), in moves of this many px. */
