@@ -1,10 +1,15 @@
 import { MORE_TRIGGER_TAG } from './screen-handle';
 
+interface ScrollHost extends Element {
+  getScrollElement?(): Promise<HTMLElement>;
+}
+
 /**
- * The end of a list that asks for more when it comes into view: an IntersectionObserver on an
- * empty line after the list, so that scrolling costs no geometry read of ours. Once it has asked,
- * it waits for `complete()` (the page arrived, failed or was not needed) before asking again; a
- * page too short to push it out of view makes it ask again at once.
+ * The end of a list that asks for more when the viewer scrolls it into view: an
+ * IntersectionObserver on an empty line after the list, so that scrolling costs no geometry
+ * read. A list not scrolled at all asks for nothing, however short. Once it has asked, it waits
+ * for `complete()` (the page arrived, failed or was not needed) before asking again; a page too
+ * short to push it out of view makes it ask again at once.
  */
 export class MoreTriggerElement extends HTMLElement {
   private observer: IntersectionObserver | undefined;
@@ -21,7 +26,7 @@ export class MoreTriggerElement extends HTMLElement {
     this.off = value;
     this.hidden = value;
     if (value) this.settle();
-    else this.ask();
+    else void this.ask();
   }
 
   connectedCallback(): void {
@@ -30,7 +35,7 @@ export class MoreTriggerElement extends HTMLElement {
       const last = entries.at(-1);
       if (!last) return;
       this.inView = last.isIntersecting;
-      this.ask();
+      void this.ask();
     });
     this.observer.observe(this);
   }
@@ -45,12 +50,13 @@ export class MoreTriggerElement extends HTMLElement {
   complete(): void {
     if (!this.waiting) return;
     this.settle();
-    // Whether it is still in view is known only after the new tiles are laid out: observing
-    // again reports where it is then.
-    if (this.observer) {
+    // Whether it is still in view is known once the new elements are drawn and laid out (the
+    // render of this task comes in the next frame): observing again then reports where it is.
+    requestAnimationFrame(() => {
+      if (!this.observer) return;
       this.observer.unobserve(this);
       this.observer.observe(this);
-    }
+    });
   }
 
   private settle(): void {
@@ -58,7 +64,11 @@ export class MoreTriggerElement extends HTMLElement {
     this.classList.remove('more-trigger--loading');
   }
 
-  private ask(): void {
+  private async ask(): Promise<void> {
+    if (this.off || this.waiting || !this.inView) return;
+    // Read once it is in view, not at every scroll.
+    const scroller = await (this.closest('ion-content') as ScrollHost | null)?.getScrollElement?.();
+    if (!scroller || scroller.scrollTop <= 0) return;
     if (this.off || this.waiting || !this.inView) return;
     this.waiting = true;
     this.classList.add('more-trigger--loading');
