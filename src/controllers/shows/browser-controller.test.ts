@@ -368,6 +368,14 @@ describe('shows browser: tabs', () => {
     expect(alerts).toEqual(['header_title_archive']);
   });
 
+  it('an archive load that fails lets go of every hold on the overlay, the first page included', async () => {
+    const { vm, reply, log, alerts } = setup({ archive: true, tabs: null });
+    await vm.updateViewData();
+    await reply(page(['late'], 1));
+    expect([vm.tabs, alerts]).toEqual([[], ['header_title_shows']]);
+    expect(log.filter((e) => e === 'show').length).toBe(log.filter((e) => e === 'hide').length);
+  });
+
   it('touch, release and swipes drive the slide box', () => {
     const { vm, box } = setup();
     vm.onTouch();
