@@ -109,7 +109,7 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
         if (this.table.emptyOnLoadFailure) {
           this.tabList = [];
           this.resetPages();
-          // The first page the overlay was held for is dropped with the tabs.
+          // The page the overlay was held for is dropped with the list.
           this.releaseOverlay();
         }
         this.alert(this.table.loadFailureTitleKey);
