@@ -250,8 +250,6 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
   // Application-wide operations: screen services and handlers first, then the video window.
   const screenServices = createScreenServices({
     scheduler,
-    state,
-    caches: services.caches,
     showAlert: (request) => void alerts.show(request),
     t,
     body: document.body,
