@@ -35,6 +35,9 @@ const MAX_DRAGS = 400;
 
 const FILMS = CATEGORIES.find((c) => c.ContentId === CATEGORY_LARGE)!;
 
+/** The demo's days are a screen or two long: each is made this long on its way to the app. */
+const SCHEDULE_DAY_ROWS = 300;
+
 /** The lists dragged through: where each opens, and what shows it is ready to be dragged. */
 const LISTS = {
   films: { title: `Shows grid, ${FILMS.Title}: 300 tiles in pages of ${PAGE_SIZE}` },
@@ -44,7 +47,7 @@ const LISTS = {
     ready: '.screen--active .show-episodes__grid > *',
   },
   schedule: {
-    title: 'A schedule day',
+    title: `A schedule day of ${SCHEDULE_DAY_ROWS} rows`,
     url: 'index.html#/app/schedule',
     ready: '.screen--active .schedule-day li',
   },
@@ -123,8 +126,31 @@ async function openFilms(page: Page): Promise<void> {
   });
 }
 
+async function lengthenScheduleDays(page: Page): Promise<void> {
+  await page.route('**/getweeklyschedule.ashx?*', async (route) => {
+    const callback = new URL(route.request().url()).searchParams.get('callback')!;
+    const text = await (await route.fetch()).text();
+    const document = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as {
+      data: { items?: Record<string, unknown>[] }[];
+    };
+    for (const day of document.data) {
+      const items = day.items ?? [];
+      if (items.length)
+        day.items = Array.from({ length: SCHEDULE_DAY_ROWS }, (_, i) => ({
+          ...items[i % items.length],
+          ShowTitle: `${String(items[i % items.length]!.ShowTitle)} ${i}`,
+        }));
+    }
+    await route.fulfill({
+      contentType: 'application/javascript',
+      body: `${callback}(${JSON.stringify(document)});`,
+    });
+  });
+}
+
 async function scrollThrough(page: Page, list: ListName): Promise<Run> {
   const where = LISTS[list];
+  if (list === 'schedule') await lengthenScheduleDays(page);
   if ('url' in where) {
     await page.goto(where.url);
     await page.locator(where.ready).first().waitFor();
