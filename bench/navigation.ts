@@ -35,7 +35,12 @@ const PROBE = `(() => {
   window.__tap = 0;
   addEventListener('click', (e) => { window.__tap = e.timeStamp; }, true);
   window.__contentAfterTap = (selector) => new Promise((resolve) => {
-    const found = () => document.querySelector('.screen--active ' + selector);
+    // The content of another screen than the one tapped in.
+    const from = document.querySelector('.screen--active');
+    const found = () => {
+      const screen = document.querySelector('.screen--active');
+      return screen !== from && screen && screen.querySelector(selector);
+    };
     const done = () => requestAnimationFrame(() => requestAnimationFrame((t) => resolve(t - window.__tap)));
     if (found()) return done();
     const observer = new MutationObserver(() => {
@@ -43,7 +48,7 @@ const PROBE = `(() => {
       observer.disconnect();
       done();
     });
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   });
 })();`;
 
@@ -60,17 +65,16 @@ async function tapAndWait(page: Page, entry: (typeof ENTRIES)[number]): Promise<
   if ('menu' in entry) {
     await page.locator('.app-header__menu').click();
     const row = page.locator('.side-menu-row', { hasText: entry.menu });
+    // Playwright taps once the row has stopped moving (the menu's slide-in is over).
     await row.waitFor();
-    // The menu's slide-in ends before the tap.
-    await page.locator('ion-menu.show-menu').waitFor();
-    await page.waitForFunction(() => !document.querySelector('ion-menu .menu-inner')?.getAnimations().length);
     const waited = page.evaluate((s) => (window as unknown as Probe).__contentAfterTap(s), entry.content);
     await row.click();
     return waited;
   }
-  const tile = page
-    .locator('.screen--active .home-recommended .video-tile, .screen--active .show-tile')
-    .first();
+  // A show's tile is on one of home's tabs.
+  const tile = page.locator('.screen--active .home-tile--show').first();
+  const tabs = page.locator('.screen--active .home-tabs [role=tab]');
+  for (let i = 0; !(await tile.isVisible()) && i < (await tabs.count()); i += 1) await tabs.nth(i).click();
   await tile.waitFor();
   const waited = page.evaluate((s) => (window as unknown as Probe).__contentAfterTap(s), entry.content);
   await tile.click();
@@ -83,7 +87,7 @@ interface Probe {
 
 async function goHome(page: Page): Promise<void> {
   await page.evaluate(() => (location.hash = '#/app/home'));
-  await page.locator('.screen--active .carousel, .screen--active .home').first().waitFor();
+  await page.locator('.screen--active .home-tabs').waitFor();
 }
 
 function median(values: readonly number[]): number {
