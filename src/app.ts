@@ -24,14 +24,15 @@ import { createWidgets } from './framework/widgets';
 import { createScreenServices } from './helpers/screen-services';
 import { Html5Player } from './helpers/video/html5-player';
 import { VideoWindow } from './helpers/video/video-window';
-import { translate } from './lang';
+import { translate, type TranslationKey } from './lang';
 import { findDeviceTracker } from './platform/analytics-tracker';
 import { systemClock, type Clock } from './platform/clock';
 import { createDevice, type Device } from './platform/device';
 import { findNetworkSource } from './platform/device-network';
 import { browserStorage } from './platform/storage';
 import { createTransport } from './platform/web-transport';
-import { routeTable, type AppContext } from './routes';
+import type { RouteParams } from './route-names';
+import { routeTable, type AppContext, type AppNavigator } from './routes';
 import { runStartupBlock } from './startup-block';
 import { createAppState, type AppState } from './state';
 import { menuTemplate } from './templates/menu/menu';
@@ -58,7 +59,7 @@ export interface AppOptions {
 /** The running app, for the page and for browser tests. */
 export interface TelvoApp {
   state: AppState;
-  navigator: Navigator;
+  navigator: AppNavigator;
   scheduler: Scheduler;
   services: Services;
   /** A plain browser has no tracker: browser tests watch the events here. */
@@ -83,8 +84,8 @@ function skeleton(root: HTMLElement): { shellRoot: HTMLElement; modalElement: Mo
 
 export function startApp({ root, sentry, clock = systemClock }: AppOptions): TelvoApp {
   // Configuration, before any service exists: the error hook first, so that an error in the
-  // other steps is reported too (kept until the Sentry library is in), then framework settings,
-  // routes and strings.
+  // other steps is reported too (kept until the Sentry library is in), then framework settings
+  // and strings.
   const notify = new NotifyFactory({ sentry, atatus: findAtatusClient() });
   const hook = createExceptionHook(notify);
   installPageErrorHandlers(hook);
@@ -92,55 +93,14 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   defineSlideBox();
   defineCarousel();
   const scheduler = new Scheduler(clock);
+  const t = translate;
   const { shellRoot, modalElement } = skeleton(root);
-  const parts = new WeakMap<ScreenRecord, RootPart>();
-  const stage = new DomStage(
-    (screen) => renderScreen(screen),
-    (screen) => parts.get(screen)?.setConnected(false),
-  );
   const loading = new LoadingOverlay(ionicOverlays, scheduler, (task) =>
     whenIdle(task, LOADING_IDLE_TIMEOUT_MS),
   );
   const alerts = new Alerts(ionicOverlays, scheduler);
-  const widgets = createWidgets({
-    scheduler,
-    t: translate,
-    screens: stage.container,
-    href: (name, params) => navigator.href(name, params),
-  });
-  const ui: AppWidgets = {
-    ...widgets,
-    get shell() {
-      return navigator.shell()!.vm as AppCtrl;
-    },
-    checkScroll: () => {
-      // A scroll may soon reach an infinite scroll, whose component may not be in yet.
-      preloadWidgets();
-      app.screenServices.checkScroll();
-    },
-  };
-  const navigator = new Navigator({ scheduler, location: windowLocation(), stage, loading, widgets: ui });
-  // Screens are created only once the application-wide operations exist (below).
-  navigator.configure(routeTable(() => app));
-  const t = translate;
-
-  const renderScreen = (screen: ScreenRecord) => {
-    if (screen.element) parts.set(screen, render(screen.route.layout(screen.vm, ui), screen.element));
-  };
-  const loop = new RenderLoop(
-    () => {
-      const shell = navigator.shell();
-      if (shell) render(menuTemplate(shell.vm as AppCtrl, ui), shellRoot);
-      // Only the screen on view: a screen sliding out keeps the header of its own history, and
-      // a cached screen is drawn again when it comes back.
-      const active = navigator.activeScreen();
-      if (active) renderScreen(active);
-      render(videoTemplate(app.videoWindow, t), modalElement);
-    },
-    undefined,
-    hook,
-  );
-  scheduler.setHooks({ onError: hook, afterTask: () => loop.request() });
+  const stage = new DomStage();
+  const navigator: AppNavigator = new Navigator({ scheduler, location: windowLocation(), stage, loading });
 
   // The start-up block: the configuration request only chooses the error-reporting mode.
   const state = createAppState();
@@ -177,7 +137,9 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     share: (request) => device.share({ message: request.text, subject: request.title, link: request.url }),
     analytics,
   });
-  const app: AppContext & { videoWindow: VideoWindow } = {
+
+  // The routes, with what their view models are made from; nothing is created before `start`.
+  const app: AppContext = {
     state,
     scheduler,
     services,
@@ -187,10 +149,49 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     analytics,
     sideMenu: ionicSideMenu,
     t,
-    videoWindow,
-    openVideoModal: (item: object, isLive: boolean) => videoWindow.openVideoModal(item as never, isLive),
-    openExternalUrl: (url: string) => void device.openUrl(url),
+    openVideoModal: (item, isLive) => videoWindow.openVideoModal(item, isLive),
+    openExternalUrl: (url) => void device.openUrl(url),
   };
+  navigator.configure(routeTable(app));
+  const shell = (): AppCtrl => navigator.shell()!.vm;
+
+  // Drawing: the shell, the screen on view and the video window, at most once per frame.
+  const widgets = createWidgets<TranslationKey, RouteParams>({
+    scheduler,
+    t,
+    screens: stage.container,
+    href: navigator.href.bind(navigator),
+  });
+  const ui: AppWidgets = {
+    ...widgets,
+    get shell() {
+      return shell();
+    },
+    checkScroll: () => {
+      // A scroll may soon reach an infinite scroll, whose component may not be in yet.
+      preloadWidgets();
+      screenServices.checkScroll();
+    },
+  };
+  const parts = new WeakMap<ScreenRecord, RootPart>();
+  const renderScreen = (screen: ScreenRecord) => {
+    if (screen.element) parts.set(screen, render(screen.route.layout(screen.vm, ui), screen.element));
+  };
+  stage.drawWith(renderScreen, (screen) => parts.get(screen)?.setConnected(false));
+  const loop = new RenderLoop(
+    () => {
+      const current = navigator.shell();
+      if (current) render(menuTemplate(current.vm, ui), shellRoot);
+      // Only the screen on view: a screen sliding out keeps the header of its own history, and
+      // a cached screen is drawn again when it comes back.
+      const active = navigator.activeScreen();
+      if (active) renderScreen(active);
+      render(videoTemplate(videoWindow, t), modalElement);
+    },
+    undefined,
+    hook,
+  );
+  scheduler.setHooks({ onError: hook, afterTask: () => loop.request() });
 
   // The launch URL, through the default route: the shell and the first screen, whose loads
   // start now; what they find cached is applied before the first frame.
@@ -208,15 +209,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     readySteps(device, connectivity, analytics, () => backButton(videoWindow, modal, navigator, device)),
   );
 
-  return {
-    state,
-    navigator,
-    scheduler,
-    services,
-    analytics,
-    shell: () => navigator.shell()!.vm as AppCtrl,
-    videoWindow,
-  };
+  return { state, navigator, scheduler, services, analytics, shell, videoWindow };
 }
 
 function readySteps(
@@ -242,7 +235,7 @@ function readySteps(
 function backButton(
   videoWindow: VideoWindow,
   modal: ModalWindow,
-  navigator: Navigator,
+  navigator: AppNavigator,
   device: Device,
 ): void {
   videoWindow.genericBackButtonHandler();

@@ -54,7 +54,7 @@ function setup(remote: MenuAnswer, local: MenuAnswer) {
     loading: { show: () => order.push('show'), hide: () => order.push('hide') },
     t: (k) => k,
     analytics: { event: vi.fn() },
-    navigator: { backView: () => null, title: () => 'Shows', back: vi.fn(), go: vi.fn() },
+    navigator: { backView: () => null, title: () => 'Shows', back: vi.fn(), go: vi.fn(), goByName: vi.fn() },
     sideMenu: { toggle: vi.fn(), close: vi.fn() },
     openInBrowser: vi.fn(),
     openVideoModal: vi.fn(),

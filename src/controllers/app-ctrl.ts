@@ -4,6 +4,9 @@ import type { ScreenServices } from '../helpers/screen-services';
 import { clearSearch, searchableText, setSearchText } from './shows/search-state';
 import type { AppState } from '../state';
 import type { ConfigData, ConfigMeta, LiveEntry, MenuEntry, SocialLink } from '../types/content';
+import type { GoOptions } from '../framework/navigator';
+import type { TranslationKey } from '../lang';
+import type { Go } from '../route-names';
 
 /** A view as the shell sees it in the navigator's history. */
 export interface ViewRef {
@@ -16,17 +19,15 @@ export interface AppCtrlDeps {
   menu: { getMenu(): Promise<ConfigData>; getMenuLocal(): Promise<ConfigData> };
   screenServices: ScreenServices;
   loading: { show(): void; hide(): void };
-  t(key: string): string;
+  t(key: TranslationKey): string;
   analytics: { event(category: string, action: string, label: string): void };
   navigator: {
     backView(): ViewRef | null;
     title(): string;
     back(): void;
-    go(
-      name: string,
-      params?: Record<string, string>,
-      options?: { root?: boolean; transition?: 'slide' | 'none' },
-    ): void;
+    go: Go;
+    /** A route named by data: the menu's slugs. */
+    goByName(name: string, params?: Record<string, string>, options?: GoOptions): void;
     /** Fetches the screens that come as chunks of their own, ahead of a visit. */
     preload?(): void;
   };
@@ -48,7 +49,7 @@ export class AppCtrl {
     return this.deps.state;
   }
 
-  t(key: string): string {
+  t(key: TranslationKey): string {
     return this.deps.t(key);
   }
 
@@ -123,7 +124,7 @@ export class AppCtrl {
    */
   openMenuEntry(entry: MenuEntry): void {
     if (entry.external) this.openExternalUrl(entry.slug);
-    else this.deps.navigator.go(entry.slug, {}, { root: true, transition: 'none' });
+    else this.deps.navigator.goByName(entry.slug, {}, { root: true, transition: 'none' });
   }
 
   closeLeftSideMenu(): void {

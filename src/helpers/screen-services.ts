@@ -1,4 +1,5 @@
 import type { Scheduler } from '../framework/scheduler';
+import type { TranslationKey } from '../lang';
 import type { TimerHandle } from '../platform/clock';
 import type { AppState } from '../state';
 
@@ -28,7 +29,7 @@ export interface ScreenServicesDeps {
   state: AppState;
   caches: CacheLookup;
   showAlert(request: AlertRequest): void;
-  t(key: string): string;
+  t(key: TranslationKey): string;
   body: { classList: DOMTokenList };
   /** The offline refusal: true when the navigation must not happen. */
   refuseNavigation(): boolean;

@@ -5,6 +5,10 @@ import type { ScreenServices } from '../../helpers/screen-services';
 import type { Scheduler } from '../../framework/scheduler';
 import type { AppState } from '../../state';
 import type { CarouselItem, EpisodeItem, RecommendedItem } from '../../types/content';
+import type { HomepageSchemaLoader, HomepageService } from '../../factories/services';
+import type { PlayableItem } from '../../helpers/video/player-settings';
+import type { TranslationKey } from '../../lang';
+import type { Go } from '../../route-names';
 
 /** The carousel advances by itself this often. */
 export const CAROUSEL_AUTOPLAY_MS = 5000;
@@ -56,20 +60,12 @@ export interface HomepageDeps {
   scheduler: Scheduler;
   screen: HomeScreenHandle;
   screenServices: ScreenServices;
-  homepage: {
-    getCarousel(): Promise<unknown>;
-    getLatestEpisodes(): Promise<unknown>;
-    getRecommended(): Promise<unknown>;
-  };
-  homepageSchema: {
-    getCarousel(): Promise<unknown>;
-    getLatestEpisodes(): Promise<unknown>;
-    getRecommended(): Promise<unknown>;
-  };
-  navigator: { setTitle(title: string): void; go(name: string, params?: Record<string, string>): void };
+  homepage: HomepageService;
+  homepageSchema: HomepageSchemaLoader;
+  navigator: { setTitle(title: string): void; go: Go };
   analytics: { view(name: string): void };
-  t(key: string): string;
-  openVideoModal(item: object, isLive: boolean): void;
+  t(key: TranslationKey): string;
+  openVideoModal(item: PlayableItem, isLive: boolean): void;
   openExternalUrl(url: string): void;
 }
 
@@ -136,9 +132,9 @@ export class HomepageController {
         carouselSchema: schemaPayload(homepageSchema.getCarousel(), 'items'),
         latestSchema: schemaPayload(homepageSchema.getLatestEpisodes(), 'data'),
         recommendedSchema: schemaPayload(homepageSchema.getRecommended(), 'data'),
-        carousel: responseMember(homepage.getCarousel(), 'items', [] as unknown),
-        latest: responseMember(homepage.getLatestEpisodes(), 'data', [] as unknown),
-        recommended: responseMember(homepage.getRecommended(), 'data', [] as unknown),
+        carousel: responseMember(homepage.getCarousel(), 'items', []),
+        latest: responseMember(homepage.getLatestEpisodes(), 'data', []),
+        recommended: responseMember(homepage.getRecommended(), 'data', []),
       },
       (v) => {
         const slides = mergeList<CarouselItem>(v.carouselSchema, v.carousel).slice(0, CAROUSEL_MAX_SLIDES);

@@ -8,6 +8,7 @@ import type { ScreenServices } from '../../helpers/screen-services';
 import type { TranslationKey } from '../../lang';
 import type { LiveEntry, ScheduleDayMeta, ScheduleItem } from '../../types/content';
 import { isOnAir, minuteText } from './on-air';
+import type { Go } from '../../route-names';
 
 export const SCHEDULE_TABS_HANDLE = 'app-schedule-tabs';
 /** The slide box's layout is refreshed again this long after a day is selected. */
@@ -41,7 +42,7 @@ export interface ScheduleDeps {
   screenServices: Pick<ScreenServices, 'checkCache' | 'showAlertInvalidData'>;
   schedule: ScheduleService;
   scheduleSchema: ScheduleSchemaLoader;
-  navigator: { setTitle(title: string): void; go(name: string, params?: Record<string, string>): void };
+  navigator: { setTitle(title: string): void; go: Go };
   analytics: { view(name: string): void; event(category: string, action: string, label: string): void };
   t(key: TranslationKey): string;
   /** The configuration data's live entry, as the shell holds it now. */
@@ -98,7 +99,7 @@ export class ScheduleController {
       host,
       {
         schema: schemaPayload(scheduleSchema.getTabs(), 'data'),
-        days: responseMember(schedule.getTabs(), 'data', [] as unknown),
+        days: responseMember(schedule.getTabs(), 'data', []),
       },
       (v) => {
         if (!latest()) return;

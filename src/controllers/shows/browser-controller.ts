@@ -39,7 +39,7 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
   constructor(
     protected readonly deps: BrowserDeps,
     readonly table: BrowserTable<Tab>,
-    private readonly source: BrowserSource,
+    private readonly source: BrowserSource<Tab, Tile>,
   ) {
     deps.navigator.setTitle(table.historyTitle);
     enterSearchCaller(deps.state, table.caller);
@@ -107,7 +107,7 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
       {
         tabsSchema: schemaPayload(this.source.tabsSchema(), 'data'),
         tilesSchema: schemaPayload(this.source.tilesSchema(), 'data'),
-        tabs: responseMember(this.source.tabs(), 'data', [] as unknown),
+        tabs: responseMember(this.source.tabs(), 'data', []),
       },
       (v) => {
         this.schemaTiles = deepCopy(v.tilesSchema) as Tile[];

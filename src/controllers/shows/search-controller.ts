@@ -6,10 +6,11 @@ import type { ScreenServices } from '../../helpers/screen-services';
 import type { TranslationKey } from '../../lang';
 import type { AppState } from '../../state';
 import type { SearchResultShow } from '../../types/content';
+import type { Go, RouteName } from '../../route-names';
 
 /** The browsers a search starts from: a results screen above one of them keeps it as its back view. */
-const BROWSER_ROUTES: readonly string[] = ['app.shows', 'app.showsArchive'];
-export const SEARCH_ROUTE = 'app.search';
+const BROWSER_ROUTES: readonly string[] = ['app.shows', 'app.showsArchive'] satisfies RouteName[];
+export const SEARCH_ROUTE: RouteName = 'app.search';
 
 interface ViewRef {
   routeName: string;
@@ -21,7 +22,7 @@ export interface SearchDeps {
   screenServices: Pick<ScreenServices, 'checkCache' | 'showAlertInvalidData'>;
   navigator: {
     setTitle(title: string): void;
-    go(name: string, params?: Record<string, string>): void;
+    go: Go;
     currentView(): ViewRef | null;
     backView(): ViewRef | null;
     removeBackView(): void;

@@ -114,8 +114,8 @@ export class ShowDetailsController {
       {
         detailsSchema: schemaPayload(showsSchema.getDetails(), 'data'),
         episodesSchema: schemaPayload(showsSchema.getEpisodesForShow(), 'data'),
-        details: responseMember<unknown>(shows.getShowDetailsById(this.show_id), 'data', {}),
-        firstPage: wholeResponse<unknown>(shows.getEpisodesForShow(this.show_id, 1), {}),
+        details: responseMember(shows.getShowDetailsById(this.show_id), 'data', {}),
+        firstPage: wholeResponse(shows.getEpisodesForShow(this.show_id, 1), {}),
       },
       (v) => {
         if (load !== this.loads) return;

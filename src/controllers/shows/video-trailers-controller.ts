@@ -58,7 +58,7 @@ export class VideoTrailersController {
       },
       {
         schema: schemaPayload(trailersSchema.getTrailers(), 'data'),
-        trailers: responseMember<unknown>(trailers.getTrailers(), 'data', []),
+        trailers: responseMember(trailers.getTrailers(), 'data', []),
       },
       (v) => {
         this.trailers = mergeList<EpisodeItem>(v.schema, v.trailers);

@@ -1,5 +1,5 @@
 import type { PlayerSettings, AppState } from '../../state';
-import type { LiveEntry, LiveStreamStatus } from '../../types/content';
+import type { LiveEntry, LiveStreamStatus, SchemaDocument } from '../../types/content';
 import type { Scheduler } from '../../framework/scheduler';
 import { buildPlayerSettings, type PlayableItem } from './player-settings';
 import type { CreatePlayer, VideoPlayer } from './player';
@@ -23,7 +23,7 @@ export interface LiveStreamService {
   getLiveStream(): Promise<{ data?: LiveStreamStatus | null } | null | undefined>;
 }
 export interface LiveStreamSchemaService {
-  getLiveStream(): Promise<unknown>;
+  getLiveStream(): Promise<SchemaDocument>;
 }
 
 export interface ShareRequest {

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { HomepageController } from '../../controllers/home/homepage-controller';
-import type { Widgets } from '../../framework/widgets';
+import type { LayoutWidgets } from '../widgets';
 import { imageErrorFallback, mediaSrcApp } from '../../helpers/images';
 import { serviceMarkup } from '../../helpers/sanitize';
 import type { CarouselItem } from '../../types/content';
@@ -23,7 +23,7 @@ export function slideKind(item: Pick<CarouselItem, 'TypeOfUrl' | 'Link'>): Slide
 export function carouselSlide(
   item: CarouselItem,
   vm: Pick<HomepageController, 'openSlide'>,
-  ui: Pick<Widgets, 'on'>,
+  ui: Pick<LayoutWidgets, 'on'>,
 ): TemplateResult {
   const kind = slideKind(item);
   if (kind === 'empty')

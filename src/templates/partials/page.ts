@@ -1,10 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { AppCtrl } from '../../controllers/app-ctrl';
-import type { Widgets } from '../../framework/widgets';
+import type { LayoutWidgets } from '../widgets';
 import { titleRow } from './back';
 
-/** The widgets the app's layouts get: the framework's, the shell and the tap suppression. */
-export interface AppWidgets extends Widgets {
+/** The widgets the app's screens get: the layouts', the shell and the tap suppression. */
+export interface AppWidgets extends LayoutWidgets {
   readonly shell: AppCtrl;
   checkScroll(): void;
 }

@@ -2,7 +2,7 @@ import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { ScheduleController, ScheduleRow } from '../../controllers/schedule/schedule-controller';
-import type { Widgets } from '../../framework/widgets';
+import type { LayoutWidgets } from '../widgets';
 import { cssColour } from '../../helpers/css-colour';
 import { serviceMarkup } from '../../helpers/sanitize';
 
@@ -24,7 +24,7 @@ export function scheduleRow(
   row: ScheduleRow,
   id: string,
   vm: Pick<ScheduleController, 'openShow' | 'openLive'>,
-  ui: Pick<Widgets, 'on'>,
+  ui: Pick<LayoutWidgets, 'on'>,
 ): TemplateResult {
   const live = row.isLive === true;
   const titleId = `${id}-title`;

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
+import type { TranslationKey } from '../../lang';
 import type { AppState } from '../../state';
 import { VIDEO_PLAYER_ELEMENT_ID } from '../../helpers/video/video-window';
 import { icon } from '../icons';
@@ -15,7 +16,7 @@ export interface VideoWindowView {
  * "templates/shows/video": the full-screen video window. The player is built by the window in
  * the element below the header; this layout never renders into it, so re-renders leave it be.
  */
-export function videoTemplate(win: VideoWindowView, t: (key: string) => string): TemplateResult {
+export function videoTemplate(win: VideoWindowView, t: (key: TranslationKey) => string): TemplateResult {
   const url = win.state.playerSettings?.url;
   return html`<div class="video-window">
     <div class="video-window__header">
