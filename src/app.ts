@@ -136,6 +136,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     liveStreamSchema: services.LiveStreamSchema,
     share: (request) => device.share({ message: request.text, subject: request.title, link: request.url }),
     analytics,
+    report: (message, details) => notify.captureException(message, details),
   });
 
   // The routes, with what their view models are made from; nothing is created before `start`.

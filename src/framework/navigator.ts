@@ -255,7 +255,8 @@ export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object
 
   /**
    * Navigates to a named route with its parameters; false when nothing happened (same screen,
-   * cancelled).
+   * cancelled). Parameter values come from data (a tile's show id), so an empty one is logged,
+   * not thrown, and nothing changes.
    */
   go<N extends keyof R & string>(name: N, ...args: ParamArgs<R[N], [options?: GoOptions]>): boolean {
     const [params, options] = args as [Record<string, string | number>?, GoOptions?];
@@ -264,7 +265,7 @@ export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object
 
   /**
    * Navigates to a route named by data (the menu's slugs); false when nothing happened. An
-   * unknown name is logged, not thrown.
+   * unknown route or a missing parameter is logged, not thrown, and nothing changes.
    */
   goByName(name: string, params: Record<string, string | number> = {}, options: GoOptions = {}): boolean {
     if (!this.screens.has(name)) {
@@ -272,6 +273,11 @@ export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object
       return false;
     }
     const target: Target = { name, params: texts(params) };
+    const missing = this.routes().missingParam(name, target.params);
+    if (missing !== undefined) {
+      console.warn(`Route "${name}" needs "${missing}"; staying on the current screen.`);
+      return false;
+    }
     return this.navigate(target, options.root ? 'root' : 'forward', options, null);
   }
 

@@ -25,7 +25,10 @@ export interface ContentOptions {
 }
 
 /** Links by route name, with the parameters the route takes. */
-export type Href<R extends RouteMap> = <N extends keyof R & string>(name: N, ...args: ParamArgs<R[N]>) => string;
+export type Href<R extends RouteMap> = <N extends keyof R & string>(
+  name: N,
+  ...args: ParamArgs<R[N]>
+) => string;
 
 /**
  * What layouts get to build their widgets; every handler runs as one task of the UI thread.

@@ -73,7 +73,10 @@ function memberOf(value: unknown, member: string): unknown {
 }
 
 /** A schema load that yields the payload member of the schema's default instance, or [] on failure. */
-export function schemaPayload(request: Promise<SchemaDocument>, member: 'data' | 'items'): LoadSource<unknown> {
+export function schemaPayload(
+  request: Promise<SchemaDocument>,
+  member: 'data' | 'items',
+): LoadSource<unknown> {
   return {
     request,
     take: (schema) => memberOf(defaultInstance(schema as SchemaDocument), member),
