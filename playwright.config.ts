@@ -15,6 +15,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${TEST_APP_PORT}/`,
     ...devices['Pixel 7'],
     browserName: 'chromium',
+    // A worker would answer images past page.route and the offline switch; the one test file
+    // about the installed app allows it for itself.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],

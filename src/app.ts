@@ -19,9 +19,11 @@ import { Alerts, LoadingOverlay, ModalWindow, type ModalElement } from './framew
 import { RenderLoop } from './framework/render-loop';
 import { Scheduler } from './framework/scheduler';
 import { defineSlideBox } from './framework/slide-box';
+import { ScreenFocus, SR_ONLY } from './framework/screen-focus';
 import { DomStage } from './framework/stage';
 import { createWidgets } from './framework/widgets';
 import { createScreenServices } from './helpers/screen-services';
+import { showUpdateNotice } from './helpers/update-notice';
 import { Html5Player } from './helpers/video/html5-player';
 import { VideoWindow } from './helpers/video/video-window';
 import { translate, type TranslationKey } from './lang';
@@ -29,13 +31,14 @@ import { findDeviceTracker } from './platform/analytics-tracker';
 import { systemClock, type Clock } from './platform/clock';
 import { createDevice, type Device } from './platform/device';
 import { findNetworkSource } from './platform/device-network';
+import { registerServiceWorker } from './platform/service-worker';
 import { browserStorage } from './platform/storage';
 import { createTransport } from './platform/web-transport';
 import type { RouteParams } from './route-names';
 import { routeTable, type AppContext, type AppNavigator } from './routes';
 import { runStartupBlock } from './startup-block';
 import { createAppState, type AppState } from './state';
-import { menuTemplate } from './templates/menu/menu';
+import { MAIN_PANE_ID, menuTemplate } from './templates/menu/menu';
 import type { AppWidgets } from './templates/partials/page';
 import { videoTemplate } from './templates/shows/video';
 
@@ -68,8 +71,18 @@ export interface TelvoApp {
   videoWindow: VideoWindow;
 }
 
-/** Builds the page's DOM skeleton: the shell's root and the video window's modal, made once. */
-function skeleton(root: HTMLElement): { shellRoot: HTMLElement; modalElement: ModalElement } {
+/** The app's name, after each screen's title in the document's title. */
+const APP_NAME = 'TELVO';
+
+/**
+ * Builds the page's DOM skeleton: the shell's root, the video window's modal, made once, and the
+ * live region that speaks screen changes (outside the shell, which goes inert under overlays).
+ */
+function skeleton(root: HTMLElement): {
+  shellRoot: HTMLElement;
+  modalElement: ModalElement;
+  liveRegion: HTMLElement;
+} {
   const ionApp = document.createElement('ion-app');
   const shellRoot = document.createElement('div');
   shellRoot.className = 'app-shell';
@@ -78,8 +91,51 @@ function skeleton(root: HTMLElement): { shellRoot: HTMLElement; modalElement: Mo
   // Read by the modal when it connects: its dialog needs a name.
   modalElement.setAttribute('aria-label', VIDEO_WINDOW_LABEL);
   ionApp.append(shellRoot, modalElement);
-  root.replaceChildren(ionApp);
-  return { shellRoot, modalElement };
+  const liveRegion = document.createElement('div');
+  liveRegion.className = SR_ONLY;
+  liveRegion.setAttribute('role', 'status');
+  liveRegion.setAttribute('aria-live', 'polite');
+  liveRegion.setAttribute('aria-atomic', 'true');
+  root.replaceChildren(ionApp, liveRegion);
+  return { shellRoot, modalElement, liveRegion };
+}
+
+const OVERLAY_EVENTS = [
+  ['ionModalWillPresent', 'ionModalDidDismiss'],
+  ['ionAlertWillPresent', 'ionAlertDidDismiss'],
+] as const;
+
+/**
+ * Keeps keyboard and screen readers where the viewer is: the main pane is out of reach while the
+ * side menu is open, the whole shell while the video window or an alert is up; when the menu
+ * closes, focus goes where a screen change sent it, or back to the menu button.
+ */
+function guardFocus(shellRoot: HTMLElement, focus: ScreenFocus): void {
+  const pane = () => shellRoot.querySelector<HTMLElement>('#' + MAIN_PANE_ID);
+  shellRoot.addEventListener('ionWillOpen', () => {
+    const el = pane();
+    if (el) el.inert = true;
+  });
+  shellRoot.addEventListener('ionDidClose', () => {
+    const el = pane();
+    if (el) el.inert = false;
+    focus.settle(
+      shellRoot.querySelector<HTMLElement>('.app-header__menu'),
+      shellRoot.querySelector<HTMLElement>('ion-menu'),
+    );
+  });
+  const open = new Set<EventTarget>();
+  const ionApp = shellRoot.parentElement!;
+  for (const [present, dismissed] of OVERLAY_EVENTS) {
+    ionApp.addEventListener(present, (event) => {
+      if (event.target) open.add(event.target);
+      shellRoot.inert = true;
+    });
+    ionApp.addEventListener(dismissed, (event) => {
+      if (event.target) open.delete(event.target);
+      shellRoot.inert = open.size > 0;
+    });
+  }
 }
 
 export function startApp({ root, sentry, clock = systemClock }: AppOptions): TelvoApp {
@@ -94,12 +150,14 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   defineCarousel();
   const scheduler = new Scheduler(clock);
   const t = translate;
-  const { shellRoot, modalElement } = skeleton(root);
+  const { shellRoot, modalElement, liveRegion } = skeleton(root);
+  const focus = new ScreenFocus(liveRegion, APP_NAME);
+  guardFocus(shellRoot, focus);
   const loading = new LoadingOverlay(ionicOverlays, scheduler, (task) =>
     whenIdle(task, LOADING_IDLE_TIMEOUT_MS),
   );
   const alerts = new Alerts(ionicOverlays, scheduler);
-  const stage = new DomStage();
+  const stage = new DomStage(document, (entering, leaving, back) => focus.changed(entering, leaving, back));
   const navigator: AppNavigator = new Navigator({ scheduler, location: windowLocation(), stage, loading });
 
   // The start-up block: the configuration request only chooses the error-reporting mode.
@@ -188,6 +246,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
       const active = navigator.activeScreen();
       if (active) renderScreen(active);
       render(videoTemplate(videoWindow, t), modalElement);
+      focus.afterRender(active?.element ?? null);
     },
     undefined,
     hook,
@@ -205,6 +264,11 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     () => whenIdle(() => navigator.preload(), SCREENS_IDLE_TIMEOUT_MS),
     SCREENS_PRELOAD_DELAY_MS,
   );
+
+  registerServiceWorker({
+    isNative: device.isNative,
+    onUpdateReady: scheduler.handler(() => showUpdateNotice(t('app_update_ready'), document.body, clock)),
+  });
 
   device.onReady(() =>
     readySteps(device, connectivity, analytics, () => backButton(videoWindow, modal, navigator, device)),

@@ -42,6 +42,8 @@ export class AppCtrl {
   appMetaData: ConfigMeta | undefined;
   socialMedia: Record<string, SocialLink> | undefined;
   historyHasBackView: ViewRef | null = null;
+  /** The side menu is open or on its way in or out. */
+  menuOpen = false;
 
   constructor(private readonly deps: AppCtrlDeps) {}
 
@@ -69,7 +71,12 @@ export class AppCtrl {
 
   /** The side menu is opening: its rows lead to screens that may still have to be fetched. */
   menuWillOpen(): void {
+    this.menuOpen = true;
     this.deps.navigator.preload?.();
+  }
+
+  menuDidClose(): void {
+    this.menuOpen = false;
   }
 
   async updateViewData(): Promise<void> {

@@ -79,6 +79,7 @@ export const el = {
   video_not_available: 'Το βίντεο δεν είναι διαθέσιμο',
   video_check_connection: 'Ελέγξτε τη σύνδεσή σας στο διαδίκτυο και δοκιμάστε ξανά',
   show_not_available: 'Η εκπομπή δεν είναι διαθέσιμη',
+  app_update_ready: 'Νέα έκδοση της εφαρμογής: ανοίγει στην επόμενη εκκίνηση',
 } as const;
 
 export type TranslationKey = keyof typeof el;
