@@ -192,7 +192,10 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     createPlayer: (id) => new Html5Player(id, { handler: (fn) => scheduler.handler(fn) }),
     liveStream: services.LiveStream,
     liveStreamSchema: services.LiveStreamSchema,
-    share: (request) => device.share({ message: request.text, subject: request.title, link: request.url }),
+    share: device.canShare
+      ? (request) => device.share({ message: request.text, subject: request.title, link: request.url })
+      : null,
+    copyLink: device.canCopy ? (link) => device.copyText(link) : null,
     analytics,
     report: (message, details) => notify.captureException(message, details),
   });

@@ -84,9 +84,7 @@ test('a video that is not there says so in Greek and is reported without its que
   await expect(message.getByRole('button', { name: 'Επανάληψη' })).toBeVisible();
   // The host answered: nothing to say about the connection.
   await expect(message).not.toContainText('Ελέγξτε');
-  await expect
-    .poll(async () => JSON.stringify(await demo.sentry()))
-    .toContain('Video cannot be played');
+  await expect.poll(async () => JSON.stringify(await demo.sentry())).toContain('Video cannot be played');
   const reports = JSON.stringify(await demo.sentry());
   expect(reports).toContain('missing.mp4');
   expect(reports).not.toContain('query-secret');
@@ -127,4 +125,38 @@ test('LIVE with a failing live request opens the window with a message; retry pl
   await message.getByRole('button', { name: 'Επανάληψη' }).click();
   await playbackAdvances(page);
   await expect(message).toHaveCount(0);
+});
+
+test.describe('share in a browser without a share sheet', () => {
+  test('copies the link and says so', async ({ page, context, demo }) => {
+    void demo;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+    });
+    await openHome(page);
+    await page.locator('.screen--active .home-tile--video').first().click();
+    await page.getByRole('button', { name: 'Κοινοποίηση' }).click();
+    await expect(page.locator(`${modal} [role="status"]`)).toHaveText('Ο σύνδεσμος αντιγράφηκε');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/^https?:\/\//);
+    const url = await page.evaluate(
+      () =>
+        (window as unknown as { telvo: { state: { playerSettings: { url?: string } } } }).telvo.state
+          .playerSettings.url,
+    );
+    expect(copied).toBe(url);
+  });
+
+  test('hides the share button where there is no clipboard either', async ({ page, demo }) => {
+    void demo;
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+      Object.defineProperty(Navigator.prototype, 'clipboard', { value: undefined, configurable: true });
+    });
+    await openHome(page);
+    await page.locator('.screen--active .home-tile--video').first().click();
+    await playbackAdvances(page);
+    await expect(page.locator(`${modal} .video-window__share`)).toBeHidden();
+  });
 });

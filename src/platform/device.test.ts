@@ -61,6 +61,23 @@ describe('web device', () => {
     await expect(device.share({ message: 'm', subject: 's', link: 'https://x' })).resolves.toBe(expected);
   });
 
+  it.each<[string, WebHost['navigator'], boolean, boolean, boolean]>([
+    ['a phone browser', { share: () => Promise.resolve() }, true, false, false],
+    ['a desktop browser', { clipboard: { writeText: () => Promise.resolve() } }, false, true, true],
+    [
+      'a clipboard that refuses',
+      { clipboard: { writeText: () => Promise.reject(new Error('denied')) } },
+      false,
+      true,
+      false,
+    ],
+    ['an insecure page (neither)', {}, false, false, false],
+  ])('%s: share sheet %s, clipboard %s, copied %s', async (_name, nav, canShare, canCopy, copied) => {
+    const device = createWebDevice(scheduler().scheduler, webHost(nav));
+    expect([device.canShare, device.canCopy]).toEqual([canShare, canCopy]);
+    await expect(device.copyText('https://x/v')).resolves.toBe(copied);
+  });
+
   it('shares the subject as title, the message as text and the link as url, leaving out empty fields', async () => {
     const share = vi.fn(() => Promise.resolve());
     const device = createWebDevice(scheduler().scheduler, webHost({ share }));

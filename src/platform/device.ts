@@ -32,8 +32,14 @@ export interface Device {
   exitApp(): void;
   /** Opens an http or https URL in the system browser; anything else is ignored (false). */
   openUrl(url: string): Promise<boolean>;
+  /** Whether there is a share sheet at all (a desktop browser often has none). */
+  readonly canShare: boolean;
   /** True when the sheet completed positively; unavailable, cancelled or failed gives false. */
   share(content: ShareContent): Promise<boolean>;
+  /** Whether text can be put on the clipboard: a browser's Clipboard API, in a secure page. */
+  readonly canCopy: boolean;
+  /** True once the text is on the clipboard. */
+  copyText(text: string): Promise<boolean>;
 }
 
 /**
@@ -75,7 +81,11 @@ function shareFields(content: ShareContent): { title?: string; text?: string; ur
 
 export interface WebHost {
   open(url: string, target: string, features: string): unknown;
-  navigator: { share?: Navigator['share']; canShare?: Navigator['canShare'] };
+  navigator: {
+    share?: Navigator['share'];
+    canShare?: Navigator['canShare'];
+    clipboard?: Pick<Clipboard, 'writeText'>;
+  };
 }
 
 /** A plain browser: no keyboard, status bar or back button; Web Share where the browser has it. */
@@ -94,6 +104,7 @@ export function createWebDevice(scheduler: DeviceScheduler, host: WebHost = wind
       host.open(url, '_blank', 'noopener,noreferrer');
       return true;
     },
+    canShare: typeof host.navigator.share === 'function',
     async share(content) {
       const nav = host.navigator;
       if (typeof nav.share !== 'function') return false;
@@ -103,6 +114,16 @@ export function createWebDevice(scheduler: DeviceScheduler, host: WebHost = wind
         await nav.share(data);
         return true;
       } catch {
+        return false;
+      }
+    },
+    canCopy: typeof host.navigator.clipboard?.writeText === 'function',
+    async copyText(text) {
+      try {
+        await host.navigator.clipboard!.writeText(text);
+        return true;
+      } catch {
+        // Refused (no permission, the page not focused) or no Clipboard API.
         return false;
       }
     },
@@ -162,6 +183,9 @@ export function createNativeDevice(scheduler: DeviceScheduler, plugins: NativePl
         return false;
       }
     },
+    get canShare() {
+      return has('Share');
+    },
     async share(content) {
       if (!has('Share')) return false;
       try {
@@ -172,6 +196,9 @@ export function createNativeDevice(scheduler: DeviceScheduler, plugins: NativePl
         return false;
       }
     },
+    // The app ships no clipboard plugin: on the device, sharing goes through the sheet.
+    canCopy: false,
+    copyText: async () => false,
   } satisfies Device;
 }
 

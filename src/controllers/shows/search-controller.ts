@@ -7,10 +7,11 @@ import type { TranslationKey } from '../../lang';
 import type { AppState } from '../../state';
 import type { SearchResultShow } from '../../types/content';
 import type { Go, RouteName } from '../../route-names';
+import { SEARCH_ROUTE } from './search-state';
 
 /** The browsers a search starts from: a results screen above one of them keeps it as its back view. */
 const BROWSER_ROUTES: readonly string[] = ['app.shows', 'app.showsArchive'] satisfies RouteName[];
-export const SEARCH_ROUTE: RouteName = 'app.search';
+export { SEARCH_ROUTE };
 
 interface ViewRef {
   routeName: string;

@@ -4,7 +4,7 @@ import { Scheduler } from '../../framework/scheduler';
 import { createAppState, type AppState, type PlayerSettings } from '../../state';
 import type { LiveEntry, LiveStreamStatus } from '../../types/content';
 import type { PlaybackFailure, VideoPlayer } from './player';
-import { LIVE_CHECK_INTERVAL_MS, VideoWindow, type ShareRequest } from './video-window';
+import { LIVE_CHECK_INTERVAL_MS, NOTICE_MS, VideoWindow, type ShareRequest } from './video-window';
 
 class FakePlayer implements VideoPlayer {
   setups: PlayerSettings[] = [];
@@ -69,7 +69,7 @@ const episode = {
   Url: 'https://telvo.example/ep1',
 };
 
-function setup() {
+function setup(options: { share?: boolean; copy?: () => Promise<boolean> } = {}) {
   const clock = new FakeClock();
   const scheduler = new Scheduler(clock);
   const state: AppState = createAppState();
@@ -79,6 +79,7 @@ function setup() {
   const shares: ShareRequest[] = [];
   const events: unknown[][] = [];
   const reports: Array<[string, Record<string, unknown>]> = [];
+  const copies: string[] = [];
   let shareResult: () => Promise<boolean> = () => Promise.resolve(true);
   let autoShow = true;
 
@@ -108,10 +109,19 @@ function setup() {
       },
     },
     liveStreamSchema: { getLiveStream: () => scheduler.deliver(Promise.reject(new Error('no schema'))) },
-    share: (req) => {
-      shares.push(req);
-      return shareResult();
-    },
+    share:
+      options.share === false
+        ? null
+        : (req) => {
+            shares.push(req);
+            return shareResult();
+          },
+    copyLink: options.copy
+      ? (link) => {
+          copies.push(link);
+          return options.copy!();
+        }
+      : null,
     analytics: { event: (...args) => void events.push(args) },
     report: (message, details) => void reports.push([message, details]),
   });
@@ -135,6 +145,7 @@ function setup() {
     shares,
     events,
     reports,
+    copies,
     answer,
     setShareResult: (f: () => Promise<boolean>) => (shareResult = f),
     holdShow: () => (autoShow = false),
@@ -309,25 +320,31 @@ describe('live permission check', () => {
   it.each<[string, LiveStreamStatus | null | 'fail']>([
     ['failed request', 'fail'],
     ['response without data', null],
-  ])('%s on the first check: the window says so, arms no timer, and its retry asks again', async (_name, answer) => {
-    env.win.openVideoModal(live, true);
-    await env.answer(answer);
-    expect(env.modal.shown).toBe(1);
-    expect(env.players).toHaveLength(0);
-    expect(env.win.failure).toBe(answer === 'fail' ? 'connection' : 'unavailable');
-    // The window's buttons read the live entry's settings, not those of an earlier video.
-    expect(env.state.playerSettings).toMatchObject({ title: 'TELVO LIVE', url: 'https://telvo.example/live' });
-    expect(env.state.playerSettings).not.toHaveProperty('file');
-    expect(env.clock.pending).toBe(0);
+  ])(
+    '%s on the first check: the window says so, arms no timer, and its retry asks again',
+    async (_name, answer) => {
+      env.win.openVideoModal(live, true);
+      await env.answer(answer);
+      expect(env.modal.shown).toBe(1);
+      expect(env.players).toHaveLength(0);
+      expect(env.win.failure).toBe(answer === 'fail' ? 'connection' : 'unavailable');
+      // The window's buttons read the live entry's settings, not those of an earlier video.
+      expect(env.state.playerSettings).toMatchObject({
+        title: 'TELVO LIVE',
+        url: 'https://telvo.example/live',
+      });
+      expect(env.state.playerSettings).not.toHaveProperty('file');
+      expect(env.clock.pending).toBe(0);
 
-    env.win.retry();
-    expect(env.win.failure).toBeNull();
-    await env.answer({ status: true, stream: 'a' });
-    expect(env.players).toHaveLength(1);
-    expect(env.players[0]!.setups.map((s) => s.file)).toEqual(['a']);
-    expect(env.win.failure).toBeNull();
-    expect(env.clock.pending).toBe(1);
-  });
+      env.win.retry();
+      expect(env.win.failure).toBeNull();
+      await env.answer({ status: true, stream: 'a' });
+      expect(env.players).toHaveLength(1);
+      expect(env.players[0]!.setups.map((s) => s.file)).toEqual(['a']);
+      expect(env.win.failure).toBeNull();
+      expect(env.clock.pending).toBe(1);
+    },
+  );
 
   it('a failed first check after close opens nothing', async () => {
     env.win.openVideoModal(live, true);
@@ -450,7 +467,12 @@ describe('a video that cannot be played', () => {
     await env.answer({ status: true, stream: 'not a url' });
     const first = env.players[0]!;
     first.fail({ reason: 'unavailable' });
-    expect(env.reports[0]![1]).toEqual({ id: 'live', reason: 'unavailable', code: undefined, media: undefined });
+    expect(env.reports[0]![1]).toEqual({
+      id: 'live',
+      reason: 'unavailable',
+      code: undefined,
+      media: undefined,
+    });
 
     env.win.closeModal();
     env.win.openVideoModal(episode, false);
@@ -526,6 +548,40 @@ describe('share', () => {
     await env.clock.settle();
     expect(env.shares).toHaveLength(1);
     expect(env.events).toEqual([]);
+  });
+});
+
+describe('share without a share sheet', () => {
+  it('copies the link and says so for a moment; sends no share event', async () => {
+    const env = setup({ share: false, copy: () => Promise.resolve(true) });
+    expect(env.win.canShare).toBe(true);
+    env.win.openVideoModal(episode, false);
+    await env.clock.settle();
+    env.win.shareVideo();
+    await env.clock.settle();
+    expect(env.copies).toEqual(['https://telvo.example/ep1']);
+    expect(env.win.notice).toBe('link_copied');
+    expect(env.events).toEqual([]);
+    await env.clock.advance(NOTICE_MS);
+    expect(env.win.notice).toBeNull();
+
+    // Closing the window takes a notice still shown with it.
+    env.win.shareVideo();
+    await env.clock.settle();
+    env.win.closeModal();
+    expect(env.win.notice).toBeNull();
+    expect(env.clock.pending).toBe(0);
+  });
+
+  it.each<[string, { share?: boolean; copy?: () => Promise<boolean> }, boolean]>([
+    ['a refused copy', { share: false, copy: () => Promise.resolve(false) }, true],
+    ['neither sheet nor clipboard', { share: false }, false],
+  ])('%s says nothing', async (_name, options, canShare) => {
+    const env = setup(options);
+    expect(env.win.canShare).toBe(canShare);
+    env.win.shareAnywhere('m', 's', undefined, 'https://x');
+    await env.clock.settle();
+    expect(env.win.notice).toBeNull();
   });
 });
 

@@ -8,6 +8,9 @@ import { icon } from '../icons';
 export interface VideoWindowView {
   readonly state: Pick<AppState, 'playerSettings'>;
   readonly failure: VideoFailure | null;
+  readonly notice: 'link_copied' | null;
+  /** False where there is neither a share sheet nor a clipboard: the share button is hidden. */
+  readonly canShare: boolean;
   closeModal(): void;
   retry(): void;
   shareVideo(): void;
@@ -53,7 +56,7 @@ export function videoTemplate(win: VideoWindowView, t: (key: TranslationKey) => 
       <button
         type="button"
         class="video-window__button video-window__share"
-        ?hidden=${!url}
+        ?hidden=${!url || !win.canShare}
         aria-label=${t('video_share_button')}
         @click=${() => win.shareVideo()}
       >
@@ -70,5 +73,8 @@ export function videoTemplate(win: VideoWindowView, t: (key: TranslationKey) => 
     </div>
     <div class="video-window__player" id=${VIDEO_PLAYER_ELEMENT_ID}></div>
     ${failureMessage(win, t)}
+    <div class="video-window__notice" role="status" ?hidden=${!win.notice}>
+      ${win.notice ? t('video_link_copied') : ''}
+    </div>
   </div>`;
 }
