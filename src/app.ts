@@ -138,6 +138,37 @@ function guardFocus(shellRoot: HTMLElement, focus: ScreenFocus): void {
   }
 }
 
+function readySteps(
+  device: Device,
+  connectivity: ConnectivityMonitor,
+  analytics: Analytics,
+  onBack: () => void,
+): void {
+  // Each device step is skipped silently where its plugin is absent.
+  void device.configureKeyboard();
+  void device.styleStatusBar();
+  void device.enterFullScreen();
+  connectivity.startWatching();
+  device.onBackButton(onBack);
+  analytics.start();
+}
+
+/**
+ * The device back button: the video window's own handling first; then, as the platform would,
+ * the window closes (leaving the app-wide state as its close button does), or the app goes
+ * back, or at the first screen of its history it exits.
+ */
+function backButton(
+  videoWindow: VideoWindow,
+  modal: ModalWindow,
+  navigator: AppNavigator,
+  device: Device,
+): void {
+  videoWindow.genericBackButtonHandler();
+  if (modal.isShown) videoWindow.closeModal();
+  else if (!navigator.back()) device.exitApp();
+}
+
 export function startApp({ root, sentry, clock = systemClock }: AppOptions): TelvoApp {
   // Configuration, before any service exists: the error hook first, so that an error in the
   // other steps is reported too (kept until the Sentry library is in), then framework settings
@@ -278,35 +309,4 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   );
 
   return { state, navigator, scheduler, services, analytics, shell, videoWindow };
-}
-
-function readySteps(
-  device: Device,
-  connectivity: ConnectivityMonitor,
-  analytics: Analytics,
-  onBack: () => void,
-): void {
-  // Each device step is skipped silently where its plugin is absent.
-  void device.configureKeyboard();
-  void device.styleStatusBar();
-  void device.enterFullScreen();
-  connectivity.startWatching();
-  device.onBackButton(onBack);
-  analytics.start();
-}
-
-/**
- * The device back button: the video window's own handling first; then, as the platform would,
- * the window closes (leaving the app-wide state as its close button does), or the app goes
- * back, or at the first screen of its history it exits.
- */
-function backButton(
-  videoWindow: VideoWindow,
-  modal: ModalWindow,
-  navigator: AppNavigator,
-  device: Device,
-): void {
-  videoWindow.genericBackButtonHandler();
-  if (modal.isShown) videoWindow.closeModal();
-  else if (!navigator.back()) device.exitApp();
 }

@@ -149,7 +149,7 @@ export function routeTable(app: AppContext): RouteConfig<AppWidgets, AppCtrl> {
       name: 'app',
       url: '/app',
       layout: menuTemplate,
-      create: () => new AppCtrl({ ...app, menu: app.services.Menu, openInBrowser: app.openExternalUrl }),
+      create: () => new AppCtrl({ ...app, menu: app.services.Menu }),
     },
     routes: (Object.keys(SCREENS) as RouteName[]).map((name) => screenRoute(name, SCREENS[name], app)),
     defaultUrl: DEFAULT_URL,

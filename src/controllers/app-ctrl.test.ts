@@ -63,7 +63,7 @@ function setup(remote: MenuAnswer, local: MenuAnswer) {
       goByName: vi.fn(),
     },
     sideMenu: { toggle: vi.fn(), close: vi.fn() },
-    openInBrowser: vi.fn(),
+    openExternalUrl: vi.fn(),
     openVideoModal: vi.fn(),
   };
   return { ctrl: new AppCtrl(deps), deps, alerts, order, refresh: () => lastRefresh() };

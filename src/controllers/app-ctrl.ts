@@ -33,7 +33,8 @@ export interface AppCtrlDeps {
     preload?(): void;
   };
   sideMenu: { toggle(): void; close(): void };
-  openInBrowser(url: string): void;
+  /** Opens a URL in the device's system browser. */
+  openExternalUrl(url: string): void;
   openVideoModal(item: LiveEntry, isLive: boolean): void;
 }
 
@@ -113,11 +114,11 @@ export class AppCtrl {
   }
 
   openSocialUrl(socialUrl: string): void {
-    this.deps.openInBrowser(socialUrl);
+    this.deps.openExternalUrl(socialUrl);
   }
 
   openExternalUrl(url: string): void {
-    this.deps.openInBrowser(url);
+    this.deps.openExternalUrl(url);
   }
 
   /** The header's LIVE button and the menu's live row. */

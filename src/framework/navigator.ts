@@ -250,11 +250,6 @@ export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object
     );
   }
 
-  stop(): void {
-    this.unlisten?.();
-    this.unlisten = undefined;
-  }
-
   /**
    * Navigates to a named route with its parameters; false when nothing happened (same screen,
    * cancelled). Parameter values come from data (a tile's show id), so an empty one is logged,
@@ -318,10 +313,6 @@ export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object
     return info(this.history.backView);
   }
 
-  forwardView(): ViewInfo | null {
-    return info(this.history.forwardView);
-  }
-
   /** Assigns the current view's back view (null: none). */
   setBackView(viewId: string | null): void {
     this.history.setBackView(viewId);
@@ -376,11 +367,6 @@ export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object
 
   shell(): { route: ShellRoute<S>; vm: S } | null {
     return this.shellRoute && this.shellVm ? { route: this.shellRoute, vm: this.shellVm } : null;
-  }
-
-  /** Keys of the screens in the view cache, least recently used first. */
-  cachedKeys(): string[] {
-    return this.cache.keys();
   }
 
   private routes(): RouteTable {

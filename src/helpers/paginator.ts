@@ -1,5 +1,6 @@
 import { DrawWindow } from './draw-window';
 import { mergeList } from './load';
+import { isRecord } from './normalise';
 
 /** idle: a page may be asked for; loading: one is under way; error: the last one failed. */
 export type PageState = 'idle' | 'loading' | 'error';
@@ -19,10 +20,6 @@ export interface PaginatorDeps {
   fetchPage(page: number): Promise<unknown>;
   /** The UI thread's clock, which paces retries. */
   now(): number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A page count as sent; anything but a number counts as absent, which ends the paging. */

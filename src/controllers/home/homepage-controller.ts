@@ -3,6 +3,7 @@ import { mergeList, responseMember, runLoad, schemaPayload, type LoadHost } from
 import { deepCopy } from '../../helpers/normalise';
 import type { ScreenServices } from '../../helpers/screen-services';
 import type { Scheduler } from '../../framework/scheduler';
+import { SLIDE_MS } from '../../framework/screen-handle';
 import type { AppState } from '../../state';
 import type { CarouselItem, EpisodeItem, RecommendedItem } from '../../types/content';
 import type { HomepageSchemaLoader, HomepageService } from '../../factories/services';
@@ -14,8 +15,6 @@ import type { Go } from '../../route-names';
 export const CAROUSEL_AUTOPLAY_MS = 5000;
 /** The carousel shows at most this many slides, however many the service features. */
 export const CAROUSEL_MAX_SLIDES = 30;
-/** Tab slide box layout is refreshed again this long after a slice. */
-export const SLIDER_REFRESH_MS = 500;
 export const TABS_HANDLE = 'app-inline-tabs-content';
 export const VIDEO_TILE = 'templates/home/partials/video';
 export const SHOW_TILE = 'templates/home/partials/show';
@@ -191,7 +190,7 @@ export class HomepageController {
     this.ending = this.start + this.step;
     this.deps.screen.completeInfiniteScroll();
     this.tabs()?.update();
-    this.deps.scheduler.setTimeout(() => this.tabs()?.update(), SLIDER_REFRESH_MS);
+    this.deps.scheduler.setTimeout(() => this.tabs()?.update(), SLIDE_MS);
   }
 
   slideHasChanged(index: number): void {

@@ -1,7 +1,7 @@
 import { BASE_URL, SERVICE_SCHEDULE } from '../../config';
 import type { ScheduleSchemaLoader, ScheduleService } from '../../factories/services';
 import type { Scheduler } from '../../framework/scheduler';
-import type { SlideBox } from '../../framework/screen-handle';
+import { SLIDE_MS, type SlideBox } from '../../framework/screen-handle';
 import { DrawWindow, DRAW_SLICE } from '../../helpers/draw-window';
 import {
   KeptOnScreen,
@@ -19,8 +19,6 @@ import { isOnAir, minuteText } from './on-air';
 import type { Go } from '../../route-names';
 
 export const SCHEDULE_TABS_HANDLE = 'app-schedule-tabs';
-/** The slide box's layout is refreshed again this long after a day is selected. */
-export const LAYOUT_REFRESH_MS = 500;
 /**
  * The screen shows at most this many days, the first of the list, however many the service
  * sends: a strip of thousands of tabs cannot be drawn, nor their rows marked at every load.
@@ -158,7 +156,7 @@ export class ScheduleController {
     this.rows.more(day.items?.length ?? 0);
     this.deps.analytics.event('Schedule', 'Day', `${day.meta.WeekDay} - ${day.meta.WeekDate}`);
     this.box()?.update();
-    this.deps.scheduler.setTimeout(() => this.box()?.update(), LAYOUT_REFRESH_MS);
+    this.deps.scheduler.setTimeout(() => this.box()?.update(), SLIDE_MS);
   }
 
   slideHasChanged(index: number): void {

@@ -1,4 +1,4 @@
-import type { SlideBox } from '../../framework/screen-handle';
+import { SLIDE_MS, type SlideBox } from '../../framework/screen-handle';
 import type { TranslationKey } from '../../lang';
 import { mergeList, responseMember, runLoad, schemaPayload, type LoadHost } from '../../helpers/load';
 import { deepCopy } from '../../helpers/normalise';
@@ -9,7 +9,6 @@ import type { AppState } from '../../state';
 import {
   BROWSER_MAX_TABS,
   BROWSER_TABS_HANDLE,
-  SLIDER_REFRESH_MS,
   type BrowserDeps,
   type BrowserSource,
   type BrowserTab,
@@ -177,7 +176,7 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
     const timer = this.deps.scheduler.setTimeout(() => {
       this.timers.delete(timer);
       this.refreshSlider();
-    }, SLIDER_REFRESH_MS);
+    }, SLIDE_MS);
     this.timers.add(timer);
   }
 

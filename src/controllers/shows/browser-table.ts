@@ -7,8 +7,6 @@ import type { AppState, SearchCaller } from '../../state';
 import type { Envelope, PagedEnvelope, SchemaDocument } from '../../types/content';
 import type { Go } from '../../route-names';
 
-/** The tab slide box's layout is refreshed again this long after a tab page is created. */
-export const SLIDER_REFRESH_MS = 500;
 export const BROWSER_TABS_HANDLE = 'shows-browser-tabs';
 /**
  * The tab strip shows at most this many tabs, the first in tab order, however many categories

@@ -2,6 +2,7 @@ import { BASE_URL, SERVICE_SHOWS } from '../../config';
 import type { ShowsService } from '../../factories/services';
 import type { ScreenHandle } from '../../framework/screen-handle';
 import { DrawWindow } from '../../helpers/draw-window';
+import { isRecord } from '../../helpers/normalise';
 import type { ScreenServices } from '../../helpers/screen-services';
 import type { TranslationKey } from '../../lang';
 import type { AppState } from '../../state';
@@ -31,10 +32,6 @@ export interface SearchDeps {
   analytics: { view(name: string): void };
   shows: Pick<ShowsService, 'getSearchResults'>;
   t(key: TranslationKey | `header_title_search_${string}`): string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -20,7 +20,6 @@ function tile(item: HomeTile, vm: HomepageController, ui: AppWidgets): TemplateR
   return item.template === SHOW_TILE ? showTile(item, vm, ui) : videoTile(item, vm, ui);
 }
 
-/** "templates/home/home". */
 export function homeTemplate(vm: HomepageController, ui: AppWidgets): TemplateResult {
   const online = vm.state.isOnlineFlag;
   const body = online

@@ -20,7 +20,6 @@ function dayPage(index: number, vm: ScheduleController, ui: AppWidgets): Templat
   </ul>`;
 }
 
-/** "templates/schedule/schedule". */
 export function scheduleTemplate(vm: ScheduleController, ui: AppWidgets): TemplateResult {
   return screenPage(
     ui,
