@@ -1,7 +1,8 @@
 import { render, type RootPart } from 'lit-html';
 import type { AppCtrl } from './controllers/app-ctrl';
+import { GA_CONFIG } from './config';
 import { Analytics } from './factories/analytics';
-import { ConnectivityMonitor } from './factories/connectivity';
+import { ConnectivityMonitor, OFFLINE_SUBTITLE } from './factories/connectivity';
 import {
   createExceptionHook,
   findAtatusClient,
@@ -9,31 +10,34 @@ import {
   NotifyFactory,
   type SentryClient,
 } from './factories/notify';
-import { createServices, type Services } from './factories/services';
+import type { Services } from './factories/services';
 import { defineCarousel } from './framework/carousel';
 import { ionicOverlays, ionicSideMenu, lazyModal, preloadWidgets, setupIonic } from './framework/ionic';
+import { Notice, noticeTemplate } from './framework/notice';
 import { whenIdle } from './framework/lazy';
 import { windowLocation } from './framework/location';
 import { Navigator, type ScreenRecord } from './framework/navigator';
 import { Alerts, LoadingOverlay, ModalWindow, type ModalElement } from './framework/overlays';
 import { RenderLoop } from './framework/render-loop';
-import { Scheduler } from './framework/scheduler';
+import type { Scheduler } from './framework/scheduler';
 import { defineSlideBox } from './framework/slide-box';
 import { ScreenFocus, SR_ONLY } from './framework/screen-focus';
 import { DomStage } from './framework/stage';
 import { createWidgets } from './framework/widgets';
+import { APP_LINKS } from './config';
+import { LIVE_PATH, parseAppLink, webLink, type LinkSettings } from './helpers/deep-links';
 import { createScreenServices } from './helpers/screen-services';
 import { showUpdateNotice } from './helpers/update-notice';
 import { Html5Player } from './helpers/video/html5-player';
+import { resumeKey, ResumeStore } from './helpers/video/resume-store';
 import { VideoWindow } from './helpers/video/video-window';
 import { translate, type TranslationKey } from './lang';
 import { findDeviceTracker } from './platform/analytics-tracker';
-import { systemClock, type Clock } from './platform/clock';
 import { createDevice, type Device } from './platform/device';
 import { findNetworkSource } from './platform/device-network';
-import { registerServiceWorker } from './platform/service-worker';
 import { browserStorage } from './platform/storage';
-import { createTransport } from './platform/web-transport';
+import type { Launch } from './launch';
+import { registerServiceWorker } from './platform/service-worker';
 import type { RouteParams } from './route-names';
 import { routeTable, type AppContext, type AppNavigator } from './routes';
 import { runStartupBlock } from './startup-block';
@@ -56,7 +60,8 @@ export interface AppOptions {
   root: HTMLElement;
   /** The error-reporting client the index page set up before the app (null: none). */
   sentry: SentryClient | null;
-  clock?: Clock;
+  /** The scheduler and the request layer, made before the frameworks with the launch requests sent. */
+  launch: Launch;
 }
 
 /** The running app, for the page and for browser tests. */
@@ -75,12 +80,14 @@ export interface TelvoApp {
 const APP_NAME = 'TELVO';
 
 /**
- * Builds the page's DOM skeleton: the shell's root, the video window's modal, made once, and the
- * live region that speaks screen changes (outside the shell, which goes inert under overlays).
+ * Builds the page's DOM skeleton: the shell's root, the video window's modal, made once, the
+ * notice's root, and the live region that speaks screen changes (outside the shell, which goes
+ * inert under overlays).
  */
 function skeleton(root: HTMLElement): {
   shellRoot: HTMLElement;
   modalElement: ModalElement;
+  noticeRoot: HTMLElement;
   liveRegion: HTMLElement;
 } {
   const ionApp = document.createElement('ion-app');
@@ -90,20 +97,24 @@ function skeleton(root: HTMLElement): {
   modalElement.classList.add('video-modal');
   // Read by the modal when it connects: its dialog needs a name.
   modalElement.setAttribute('aria-label', VIDEO_WINDOW_LABEL);
-  ionApp.append(shellRoot, modalElement);
+  const noticeRoot = document.createElement('div');
+  ionApp.append(shellRoot, modalElement, noticeRoot);
   const liveRegion = document.createElement('div');
   liveRegion.className = SR_ONLY;
+  liveRegion.id = 'screen-announcer';
   liveRegion.setAttribute('role', 'status');
   liveRegion.setAttribute('aria-live', 'polite');
   liveRegion.setAttribute('aria-atomic', 'true');
   root.replaceChildren(ionApp, liveRegion);
-  return { shellRoot, modalElement, liveRegion };
+  return { shellRoot, modalElement, noticeRoot, liveRegion };
 }
 
 const OVERLAY_EVENTS = [
   ['ionModalWillPresent', 'ionModalDidDismiss'],
   ['ionAlertWillPresent', 'ionAlertDidDismiss'],
 ] as const;
+/** Overlays that hold focus while they are up, the loading overlay among them. */
+const DISMISS_EVENTS = ['ionModalDidDismiss', 'ionAlertDidDismiss', 'ionLoadingDidDismiss'] as const;
 
 /**
  * Keeps keyboard and screen readers where the viewer is: the main pane is out of reach while the
@@ -119,7 +130,7 @@ function guardFocus(shellRoot: HTMLElement, focus: ScreenFocus): void {
   shellRoot.addEventListener('ionDidClose', () => {
     const el = pane();
     if (el) el.inert = false;
-    focus.settle(
+    focus.menuClosed(
       shellRoot.querySelector<HTMLElement>('.app-header__menu'),
       shellRoot.querySelector<HTMLElement>('ion-menu'),
     );
@@ -135,6 +146,21 @@ function guardFocus(shellRoot: HTMLElement, focus: ScreenFocus): void {
       if (event.target) open.delete(event.target);
       shellRoot.inert = open.size > 0;
     });
+  }
+  // Once the shell is within reach again, and before the overlay lets focus drop to nowhere.
+  for (const dismissed of DISMISS_EVENTS)
+    ionApp.addEventListener(dismissed, (event) => {
+      if (event.target instanceof Element) focus.overlayClosing(event.target);
+    });
+}
+
+/** The host of the phone apps' https links, when the link base is an https address. */
+function linkHosts(webUrl: string): string[] {
+  try {
+    const url = new URL(webUrl);
+    return url.protocol === 'https:' ? [url.hostname] : [];
+  } catch {
+    return [];
   }
 }
 
@@ -169,7 +195,9 @@ function backButton(
   else if (!navigator.back()) device.exitApp();
 }
 
-export function startApp({ root, sentry, clock = systemClock }: AppOptions): TelvoApp {
+export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
+  const { scheduler, services } = launch;
+  const { clock } = scheduler;
   // Configuration, before any service exists: the error hook first, so that an error in the
   // other steps is reported too (kept until the Sentry library is in), then framework settings
   // and strings.
@@ -179,21 +207,31 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   setupIonic();
   defineSlideBox();
   defineCarousel();
-  const scheduler = new Scheduler(clock);
   const t = translate;
-  const { shellRoot, modalElement, liveRegion } = skeleton(root);
+  const { shellRoot, modalElement, noticeRoot, liveRegion } = skeleton(root);
   const focus = new ScreenFocus(liveRegion, APP_NAME);
   guardFocus(shellRoot, focus);
+  // A screen or the side menu that needs the network to arrive, tapped without it, says so.
+  const notice = new Notice(scheduler);
+  const needsNetwork = () => notice.say(OFFLINE_SUBTITLE);
   const loading = new LoadingOverlay(ionicOverlays, scheduler, (task) =>
     whenIdle(task, LOADING_IDLE_TIMEOUT_MS),
   );
   const alerts = new Alerts(ionicOverlays, scheduler);
   const stage = new DomStage(document, (entering, leaving, back) => focus.changed(entering, leaving, back));
-  const navigator: AppNavigator = new Navigator({ scheduler, location: windowLocation(), stage, loading });
+  const navigator: AppNavigator = new Navigator({
+    scheduler,
+    location: windowLocation(),
+    stage,
+    loading,
+    onScreenUnavailable: needsNetwork,
+  });
 
   // The start-up block: the configuration request only chooses the error-reporting mode.
   const state = createAppState();
-  const services = createServices({ transport: createTransport(), storage: browserStorage(), scheduler });
+  const motion = matchMedia('(prefers-reduced-motion: reduce)');
+  state.reducedMotion = motion.matches;
+  motion.addEventListener('change', () => scheduler.run(() => (state.reducedMotion = motion.matches)));
   void runStartupBlock(services.Menu);
   const connectivity = new ConnectivityMonitor({
     network: findNetworkSource(),
@@ -214,8 +252,33 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   });
   navigator.onNavigationStart((navigation) => screenServices.onNavigationStart(navigation));
   const device = createDevice(scheduler);
-  const analytics = new Analytics(findDeviceTracker(), scheduler);
+  const analytics = new Analytics(
+    findDeviceTracker({
+      measurementId: GA_CONFIG.TRACKING_ID,
+      // A build without the web setting folds this to null, and leaves the Firebase web app out.
+      web:
+        __TELVO_GA_WEB__ && GA_CONFIG.WEB_CONFIG
+          ? {
+              config: GA_CONFIG.WEB_CONFIG,
+              start: (options) => import('./platform/firebase-web').then((m) => m.startFirebaseWeb(options)),
+            }
+          : null,
+    }),
+    scheduler,
+  );
   const modal = new ModalWindow(lazyModal(modalElement), scheduler);
+  const resume = new ResumeStore(browserStorage(), clock);
+  const links: LinkSettings = { scheme: APP_LINKS.SCHEME, hosts: linkHosts(APP_LINKS.WEB_URL) };
+  /** The address that opens what plays: the web page's own, or the phone apps' link base. */
+  const appLinkToWatched = (): string | null => {
+    const base = device.isNative ? APP_LINKS.WEB_URL : window.location.href;
+    if (!base) return null;
+    if (state.showDataLive) return webLink(base, LIVE_PATH);
+    const view = navigator.currentView();
+    return view?.routeName === 'app.show'
+      ? webLink(base, navigator.href('app.show', { id: view.params.id ?? '' }).slice(1))
+      : null;
+  };
   const videoWindow = new VideoWindow({
     state,
     scheduler,
@@ -227,6 +290,8 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
       ? (request) => device.share({ message: request.text, subject: request.title, link: request.url })
       : null,
     copyLink: device.canCopy ? (link) => device.copyText(link) : null,
+    appLink: appLinkToWatched,
+    resume,
     analytics,
     report: (message, details) => notify.captureException(message, details),
   });
@@ -240,7 +305,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     loading,
     navigator,
     analytics,
-    sideMenu: ionicSideMenu,
+    sideMenu: ionicSideMenu(() => scheduler.run(needsNetwork)),
     t,
     openVideoModal: (item, isLive) => videoWindow.openVideoModal(item, isLive),
     openExternalUrl: (url) => void device.openUrl(url),
@@ -248,7 +313,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   navigator.configure(routeTable(app));
   const shell = (): AppCtrl => navigator.shell()!.vm;
 
-  // Drawing: the shell, the screen on view and the video window, at most once per frame.
+  // Drawing: the shell, the screen on view, the video window and the notice, at most once per frame.
   const widgets = createWidgets<TranslationKey, RouteParams>({
     scheduler,
     t,
@@ -257,6 +322,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   });
   const ui: AppWidgets = {
     ...widgets,
+    watchedShare: (file, title) => resume.watchedShare(resumeKey(file, title)),
     get shell() {
       return shell();
     },
@@ -280,6 +346,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
       const active = navigator.activeScreen();
       if (active) renderScreen(active);
       render(videoTemplate(videoWindow, t), modalElement);
+      render(noticeTemplate(notice), noticeRoot);
       focus.afterRender(active?.element ?? null);
     },
     undefined,
@@ -287,9 +354,30 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   );
   scheduler.setHooks({ onError: hook, afterTask: () => loop.request() });
 
+  // Links into the app open the screen they name; the live stream's link opens home with the
+  // live window over it, once the configuration data tells the stream's entry.
+  const openLiveFromLink = () =>
+    void services.Menu.getMenu()
+      .catch(() => services.Menu.getMenuLocal())
+      .then((doc) =>
+        scheduler.run(() => {
+          const live = doc?.meta?.live;
+          if (live?.visible === true) videoWindow.openVideoModal(live, true);
+        }),
+      )
+      .catch(() => undefined);
+  const followLink = (url: string) => {
+    const link = parseAppLink(url, links);
+    const target = navigator.resolve(link.path);
+    navigator.goByName(target.name, target.params);
+    if (link.live) openLiveFromLink();
+  };
+
   // The launch URL, through the default route: the shell and the first screen, whose loads
   // start now; what they find cached is applied before the first frame.
+  const launchedLive = parseAppLink(window.location.hash, links).live;
   scheduler.runAtStart(() => navigator.start());
+  if (launchedLive) openLiveFromLink();
   loop.flush();
   // What the first frame does not show comes once the page is idle; the other screens a
   // little later, so that a first visit does not wait for its chunk.
@@ -299,14 +387,21 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     SCREENS_PRELOAD_DELAY_MS,
   );
 
+  // A page closed or put away mid-video keeps where the viewer was.
+  window.addEventListener('pagehide', () => videoWindow.saveProgress(true));
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') videoWindow.saveProgress(true);
+  });
+
   registerServiceWorker({
     isNative: device.isNative,
     onUpdateReady: scheduler.handler(() => showUpdateNotice(t('app_update_ready'), document.body, clock)),
   });
 
-  device.onReady(() =>
-    readySteps(device, connectivity, analytics, () => backButton(videoWindow, modal, navigator, device)),
-  );
+  device.onReady(() => {
+    readySteps(device, connectivity, analytics, () => backButton(videoWindow, modal, navigator, device));
+    device.onAppUrlOpen(followLink);
+  });
 
   return { state, navigator, scheduler, services, analytics, shell, videoWindow };
 }

@@ -97,7 +97,20 @@ export const NOTIFY_CONFIG: NotifyConfig = {
 };
 
 export const GA_CONFIG = {
-  TRACKING_ID: __TELVO_GA_TRACKING_ID__,
+  /** The Google Analytics 4 measurement id ("G-…"); empty: no tracker. */
+  TRACKING_ID: __TELVO_GA_MEASUREMENT_ID__,
+  /** The Firebase web app of a build that reports from browsers too; none: browsers report nothing. */
+  WEB_CONFIG: __TELVO_GA_WEB_CONFIG__,
+} as const;
+
+/**
+ * Links into the app: its URL scheme, and the https address of the web app that the phone apps
+ * answer as App Links / Universal Links and put in what they share (empty: the phone apps share
+ * the service's addresses only).
+ */
+export const APP_LINKS = {
+  SCHEME: 'telvo',
+  WEB_URL: __TELVO_APP_LINK_URL__,
 } as const;
 
 /** The app version reported to analytics and error reporting. */

@@ -135,7 +135,7 @@ test.describe('a new build', () => {
           ...process.env,
           TELVO_API_URL: `http://127.0.0.1:${TEST_DEMO_PORT}/services/mobile/`,
           TELVO_SENTRY_DSN: TEST_SENTRY_DSN,
-          TELVO_GA_TRACKING_ID: 'UA-00000000-2',
+          TELVO_GA_MEASUREMENT_ID: 'G-SECONDBUILD',
           TELVO_OUT_DIR: NEXT_BUILD,
         },
         stdio: 'pipe',

@@ -162,6 +162,8 @@ export interface NavigatorOptions {
   stage?: Stage;
   loading?: Loading;
   cacheSize?: number;
+  /** A screen's module could not be fetched for a navigation from a screen on view. */
+  onScreenUnavailable?(name: string): void;
 }
 
 const noStage: Stage = { mount() {}, activate() {}, unmount() {} };
@@ -456,7 +458,8 @@ export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object
   /**
    * Goes on with a navigation once its screen's module is in, unless a newer navigation came
    * first. When the module cannot be fetched the navigation does not happen: the URL goes back
-   * to the screen on view, or, at launch with nothing on view yet, the default screen opens.
+   * to the screen on view, which is told (`onScreenUnavailable`), or, at launch with nothing on
+   * view yet, the default screen opens.
    */
   private awaitScreen(route: LazyScreenRoute, request: number, proceed: () => void): void {
     const { scheduler } = this.options;
@@ -466,8 +469,10 @@ export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object
         scheduler.run(() => {
           if (request !== this.requests) return;
           const fallback = this.routes().resolve('');
-          if (this.active) this.writeUrl(true);
-          else if (fallback.name !== route.name)
+          if (this.active) {
+            this.writeUrl(true);
+            this.options.onScreenUnavailable?.(route.name);
+          } else if (fallback.name !== route.name)
             this.navigate(fallback, 'root', { transition: 'none' }, null, true);
         }),
     );

@@ -103,6 +103,8 @@ describe('native device', () => {
   function plugins(available: string[]) {
     const calls: string[] = [];
     let backListener: (() => void) | undefined;
+    let urlListener: ((e?: { url: string }) => void) | undefined;
+    let launchUrl: string | undefined;
     const record =
       (name: string, result: () => Promise<void> = () => Promise.resolve()) =>
       (arg?: unknown): Promise<void> => {
@@ -118,10 +120,12 @@ describe('native device', () => {
       },
       statusBar: { setStyle: record('statusBarStyle'), setOverlaysWebView: record('overlay') },
       app: {
-        addListener: (_event, listener) => {
-          backListener = listener;
+        addListener: ((event: string, listener: (e?: { url: string }) => void) => {
+          if (event === 'backButton') backListener = () => listener();
+          else urlListener = listener;
           return Promise.resolve({});
-        },
+        }) as NativePlugins['app']['addListener'],
+        getLaunchUrl: () => Promise.resolve(launchUrl === undefined ? undefined : { url: launchUrl }),
         exitApp: record('exitApp'),
       },
       browser: { open: record('browser') },
@@ -131,7 +135,13 @@ describe('native device', () => {
         ) as unknown as NativePlugins['share']['share'],
       },
     };
-    return { p, calls, back: () => backListener?.() };
+    return {
+      p,
+      calls,
+      back: () => backListener?.(),
+      openUrl: (url: string) => urlListener?.({ url }),
+      launchWith: (url: string | undefined) => void (launchUrl = url),
+    };
   }
 
   it('runs each ready step through its plugin', async () => {
@@ -167,6 +177,28 @@ describe('native device', () => {
     expect(await device.openUrl('https://x.example')).toBe(true);
     expect(await device.share({ message: 'm', link: 'https://x' })).toBe(false);
     expect(calls).toEqual(['browser {"url":"https://x.example"}', 'share {"text":"m","url":"https://x"}']);
+  });
+
+  it('follows the launch link, then each link opened while running, through the scheduler', async () => {
+    const { p, openUrl, launchWith } = plugins(['App']);
+    launchWith('telvo://app/show/7');
+    const { clock, scheduler: s } = scheduler();
+    const links: string[] = [];
+    createNativeDevice(s, p).onAppUrlOpen((url) => links.push(url));
+    await clock.settle();
+    openUrl('https://app.telvo.example/app/live');
+    await clock.settle();
+    expect(links).toEqual(['telvo://app/show/7', 'https://app.telvo.example/app/live']);
+
+    // No launch link, and no App plugin: nothing is followed and nothing throws.
+    const none = plugins(['App']);
+    const noLinks: string[] = [];
+    createNativeDevice(s, none.p).onAppUrlOpen((url) => noLinks.push(url));
+    const absent = plugins([]);
+    createNativeDevice(s, absent.p).onAppUrlOpen((url) => noLinks.push(url));
+    absent.openUrl('telvo://app/home');
+    await clock.settle();
+    expect(noLinks).toEqual([]);
   });
 
   it('delivers back-button presses through the scheduler', async () => {

@@ -28,6 +28,11 @@ export interface Device {
   /** Full screen with the status bar still shown: the web view does not go under it. */
   enterFullScreen(): Promise<void>;
   onBackButton(handler: () => void): void;
+  /**
+   * Links that open the app (its URL scheme, App Links / Universal Links): the one it was
+   * launched with, then each one while it runs. Nothing in a browser, where the link is the page.
+   */
+  onAppUrlOpen(handler: (url: string) => void): void;
   /** Leaves the app (the device's back button at the first screen); nothing in a browser. */
   exitApp(): void;
   /** Opens an http or https URL in the system browser; anything else is ignored (false). */
@@ -97,6 +102,7 @@ export function createWebDevice(scheduler: DeviceScheduler, host: WebHost = wind
     styleStatusBar: async () => {},
     enterFullScreen: async () => {},
     onBackButton: () => {},
+    onAppUrlOpen: () => {},
     exitApp: () => {},
     async openUrl(url) {
       if (!isSafeExternalUrl(url)) return false;
@@ -134,7 +140,12 @@ export interface NativePlugins {
   isPluginAvailable(name: string): boolean;
   keyboard: Pick<typeof Keyboard, 'setAccessoryBarVisible' | 'setScroll'>;
   statusBar: Pick<typeof StatusBar, 'setStyle' | 'setOverlaysWebView'>;
-  app: { addListener(event: 'backButton', listener: () => void): Promise<unknown>; exitApp(): Promise<void> };
+  app: {
+    addListener(event: 'backButton', listener: () => void): Promise<unknown>;
+    addListener(event: 'appUrlOpen', listener: (event: { url: string }) => void): Promise<unknown>;
+    getLaunchUrl(): Promise<{ url: string } | undefined>;
+    exitApp(): Promise<void>;
+  };
   browser: Pick<typeof Browser, 'open'>;
   share: Pick<typeof Share, 'share'>;
 }
@@ -170,6 +181,14 @@ export function createNativeDevice(scheduler: DeviceScheduler, plugins: NativePl
     onBackButton(handler) {
       if (!has('App')) return;
       void quietly(() => plugins.app.addListener('backButton', scheduler.handler(handler)));
+    },
+    onAppUrlOpen(handler) {
+      if (!has('App')) return;
+      const follow = scheduler.handler((url: unknown) => {
+        if (typeof url === 'string') handler(url);
+      });
+      void quietly(async () => follow((await plugins.app.getLaunchUrl())?.url));
+      void quietly(() => plugins.app.addListener('appUrlOpen', (event) => follow(event?.url)));
     },
     exitApp() {
       if (has('App')) void quietly(() => plugins.app.exitApp());

@@ -1,10 +1,19 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform/fake-clock';
 import { Scheduler } from '../../framework/scheduler';
 import { createAppState, type AppState, type PlayerSettings } from '../../state';
 import type { LiveEntry, LiveStreamStatus } from '../../types/content';
 import type { PlaybackFailure, VideoPlayer } from './player';
-import { LIVE_CHECK_INTERVAL_MS, NOTICE_MS, VideoWindow, type ShareRequest } from './video-window';
+import {
+  LIVE_CHECK_INTERVAL_MS,
+  NOTICE_MS,
+  VideoWindow,
+  type ShareRequest,
+  type ResumePositions,
+  type VideoItem,
+} from './video-window';
+import { ResumeStore } from './resume-store';
+import { MemoryStorage } from '../../platform/storage';
 
 class FakePlayer implements VideoPlayer {
   setups: PlayerSettings[] = [];
@@ -13,7 +22,26 @@ class FakePlayer implements VideoPlayer {
   state = 'idle';
   private ready: Array<() => void> = [];
   private failed: ((failure: PlaybackFailure) => void) | null = null;
+  /** Position and length in seconds, as the test moves them. */
+  at: { time: number; duration: number } | null = null;
+  seeks: number[] = [];
+  private moved: (() => void) | null = null;
   constructor(readonly elementId: string) {}
+  progress() {
+    return this.at;
+  }
+  seek(time: number) {
+    this.seeks.push(time);
+    if (this.at) this.at = { ...this.at, time };
+  }
+  onProgress(cb: () => void) {
+    this.moved = cb;
+  }
+  /** Playback moves to `time` of `duration`. */
+  moveTo(time: number, duration = 1200) {
+    this.at = { time, duration };
+    this.moved?.();
+  }
   onFailure(cb: (failure: PlaybackFailure) => void) {
     this.failed = cb;
   }
@@ -69,7 +97,14 @@ const episode = {
   Url: 'https://telvo.example/ep1',
 };
 
-function setup(options: { share?: boolean; copy?: () => Promise<boolean> } = {}) {
+function setup(
+  options: {
+    share?: boolean;
+    copy?: () => Promise<boolean>;
+    appLink?: () => string | null;
+    resume?: ResumePositions;
+  } = {},
+) {
   const clock = new FakeClock();
   const scheduler = new Scheduler(clock);
   const state: AppState = createAppState();
@@ -122,6 +157,8 @@ function setup(options: { share?: boolean; copy?: () => Promise<boolean> } = {})
           return options.copy!();
         }
       : null,
+    appLink: options.appLink ?? null,
+    resume: options.resume ?? null,
     analytics: { event: (...args) => void events.push(args) },
     report: (message, details) => void reports.push([message, details]),
   });
@@ -538,6 +575,39 @@ describe('share', () => {
     expect(env.events).toEqual([['Share', 'Ep 1', 'https://telvo.example/ep1']]);
   });
 
+  it.each<[string, () => string | null, VideoItem, ShareRequest]>([
+    [
+      "a show's episode: the show page's link, the service's page in the message",
+      () => 'https://app.telvo.example/#/app/show/7',
+      episode,
+      {
+        text: 'Ep 1 https://telvo.example/ep1',
+        title: 'Ep 1',
+        url: 'https://app.telvo.example/#/app/show/7',
+        dialogTitle: 'Ep 1',
+      },
+    ],
+    [
+      'no app link for it: the service page alone',
+      () => null,
+      episode,
+      { text: 'Ep 1', title: 'Ep 1', url: 'https://telvo.example/ep1', dialogTitle: 'Ep 1' },
+    ],
+    [
+      'an item without a service page: the app link alone',
+      () => 'https://app.telvo.example/#/app/show/7',
+      { ...episode, Url: '' },
+      { text: 'Ep 1', title: 'Ep 1', url: 'https://app.telvo.example/#/app/show/7', dialogTitle: 'Ep 1' },
+    ],
+  ])('%s', async (_name, appLink, item, expected) => {
+    const env = setup({ appLink });
+    env.win.openVideoModal(item as never, false);
+    await env.clock.settle();
+    env.win.shareVideo();
+    await env.clock.settle();
+    expect(env.shares).toEqual([expected]);
+  });
+
   it.each<[string, () => Promise<boolean>]>([
     ['negative result', () => Promise.resolve(false)],
     ['failure', () => Promise.reject(new Error('dismissed'))],
@@ -599,5 +669,61 @@ describe('live checks while the window is still coming up', () => {
     expect(env.players).toHaveLength(1);
     expect(env.players[0]!.setups.map((s) => s.file)).toEqual(['b']);
     expect(env.clock.pending).toBe(1);
+  });
+});
+
+describe('resume where the viewer stopped', () => {
+  const episodeFile = { ...episode, MediaFileRef: 'https://media.telvo.example/ep1.mp4?token=1' };
+
+  async function openAndPlay(env: ReturnType<typeof setup>, item: VideoItem = episodeFile) {
+    env.win.openVideoModal(item, false);
+    await env.clock.settle();
+    return env.players.at(-1)!;
+  }
+
+  it('offers the position at the next opening; continue seeks there, and the close keeps the new one', async () => {
+    const store = new ResumeStore(new MemoryStorage(), { now: () => 0 });
+    const env = setup({ resume: store });
+    let player = await openAndPlay(env);
+    expect(env.win.resumeOffer).toBeNull();
+    player.moveTo(300);
+    env.win.closeModal();
+    // The same video behind another token is the same video.
+    expect(store.positionOf('https://media.telvo.example/ep1.mp4 Ep 1')).toBe(300);
+
+    player = await openAndPlay(env);
+    expect(env.win.resumeOffer).toBe(300);
+    // Until the viewer chooses, playing from the start leaves the position alone.
+    player.moveTo(2);
+    env.win.continuePlayback();
+    expect(player.seeks).toEqual([300]);
+    expect(env.win.resumeOffer).toBeNull();
+    player.moveTo(420);
+    env.win.closeModal();
+    expect(store.positionOf('https://media.telvo.example/ep1.mp4 Ep 1')).toBe(420);
+  });
+
+  it('start over plays from the beginning and forgets the position', async () => {
+    const store = new ResumeStore(new MemoryStorage(), { now: () => 0 });
+    store.record('https://media.telvo.example/ep1.mp4 Ep 1', 300, 1200, true);
+    const env = setup({ resume: store });
+    const player = await openAndPlay(env);
+    env.win.startOver();
+    expect(player.seeks).toEqual([0]);
+    expect(store.positionOf('https://media.telvo.example/ep1.mp4 Ep 1')).toBeNull();
+    env.win.closeModal();
+    expect(store.positionOf('https://media.telvo.example/ep1.mp4 Ep 1')).toBeNull();
+  });
+
+  it('keeps nothing for the live stream', async () => {
+    const store = new ResumeStore(new MemoryStorage(), { now: () => 0 });
+    const record = vi.spyOn(store, 'record');
+    const env = setup({ resume: store });
+    env.win.openVideoModal(live, true);
+    await env.answer({ status: true, stream: 'https://live.telvo.example/s.m3u8' });
+    env.players[0]!.moveTo(300);
+    env.win.closeModal();
+    expect(env.win.resumeOffer).toBeNull();
+    expect(record).not.toHaveBeenCalled();
   });
 });

@@ -12,23 +12,36 @@ import { carouselSlide } from './carousel-slide';
 import { showTile } from './partials/show';
 import { videoTile } from './partials/video';
 
-// Accessible names of the carousel's arrow buttons, which show only a glyph.
-const CAROUSEL_PREVIOUS_LABEL = 'Προηγούμενο';
-const CAROUSEL_NEXT_LABEL = 'Επόμενο';
+/** The tiles on view first, whose images are fetched ahead of the others (two rows on a phone). */
+const EARLY_TILES = 4;
 
-function tile(item: HomeTile, vm: HomepageController, ui: AppWidgets): TemplateResult | typeof nothing {
-  return item.template === SHOW_TILE ? showTile(item, vm, ui) : videoTile(item, vm, ui);
+function tile(
+  item: HomeTile,
+  index: number,
+  vm: HomepageController,
+  ui: AppWidgets,
+): TemplateResult | typeof nothing {
+  const early = index < EARLY_TILES;
+  return item.template === SHOW_TILE ? showTile(item, vm, ui, early) : videoTile(item, vm, ui, early);
 }
 
 export function homeTemplate(vm: HomepageController, ui: AppWidgets): TemplateResult {
   const online = vm.state.isOnlineFlag;
+  const options = vm.carouselData.sliderOptions ?? { initialSlide: 0, pagination: false, loop: true };
   const body = online
     ? html`${carouselTemplate<CarouselItem>({
           items: vm.carousel,
-          options: vm.carouselData.sliderOptions ?? { initialSlide: 0, pagination: false, loop: true },
-          slide: (item) => carouselSlide(item, vm, ui),
-          prevLabel: CAROUSEL_PREVIOUS_LABEL,
-          nextLabel: CAROUSEL_NEXT_LABEL,
+          options,
+          slide: (item, index) => carouselSlide(item, vm, ui, index === (options.initialSlide ?? 0)),
+          label: ui.t('carousel_label'),
+          prevLabel: ui.t('carousel_previous'),
+          nextLabel: ui.t('carousel_next'),
+          pauseLabel: ui.t('carousel_pause'),
+          playLabel: ui.t('carousel_play'),
+          playing: vm.carouselAdvancing,
+          onTogglePlay: () => vm.toggleCarouselAutoPlay(),
+          onHold: (reason) => vm.onCarouselHold(reason),
+          onRelease: (reason) => vm.onCarouselRelease(reason),
           run: (fn) => ui.run(fn),
           onInit: (handle) => vm.onCarouselInit(handle),
           onSlideChangeStart: () => vm.onCarouselSlideChangeStart(),
@@ -44,9 +57,12 @@ export function homeTemplate(vm: HomepageController, ui: AppWidgets): TemplateRe
             items: vm.ns.menu,
             label: (tab) => tab.Name,
             tabsScroll: false,
-            page: (_tab, index) =>
+            page: (tab, index) =>
               index === vm.currentTab()
-                ? html`<div class="home-tiles">${vm.ns.content.map((item) => tile(item, vm, ui))}</div>`
+                ? html`<h2 class="sr-only">${tab.Name}</h2>
+                    <div class="home-tiles">
+                      ${vm.ns.content.map((item, index) => tile(item, index, vm, ui))}
+                    </div>`
                 : nothing,
             onSlideChanged: (index) => vm.slideHasChanged(index),
             onSlideCreated: () => vm.updateSlider(),

@@ -7,6 +7,8 @@ import { titleRow } from './back';
 export interface AppWidgets extends LayoutWidgets {
   readonly shell: AppCtrl;
   checkScroll(): void;
+  /** The watched share of a partly watched video, by its address and title; none when not started or finished. */
+  watchedShare(file: string | undefined, title: string | undefined): number | null;
 }
 
 export interface PageOptions {
@@ -35,4 +37,17 @@ export function screenPage(
     },
     html`${title !== undefined ? titleRow(title, ui.shell, ui) : nothing}${body}`,
   );
+}
+
+/**
+ * The line a screen shows in place of content that did not come (a failed or empty answer), so
+ * that it is never left blank: the no-data text and a Refresh that loads again.
+ */
+export function emptyState(refresh: () => void, ui: Pick<LayoutWidgets, 'on' | 't'>): TemplateResult {
+  return html`<div class="empty-state" role="status">
+    <p class="empty-state__text">${ui.t('alert_no_data')}</p>
+    <button type="button" class="empty-state__refresh" @click=${ui.on(() => refresh())}>
+      ${ui.t('alert_button_refresh')}
+    </button>
+  </div>`;
 }

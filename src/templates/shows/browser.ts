@@ -7,7 +7,7 @@ import {
   type BrowserTile,
 } from '../../controllers/shows/browser-table';
 import { titleRow } from '../partials/back';
-import { screenPage, type AppWidgets } from '../partials/page';
+import { emptyState, screenPage, type AppWidgets } from '../partials/page';
 import { searchBar } from './partials/search';
 import { showGrid } from './partials/show-grid';
 
@@ -40,14 +40,18 @@ export function browserTemplate<Tab extends BrowserTab, Tile extends BrowserTile
             color: (tab) => table.color(tab),
             tabsScroll: true,
             active: vm.selected,
-            page: (_tab, index) =>
-              index === vm.selected ? showGrid(vm.tiles, (tile) => vm.openShow(tile), ui) : nothing,
+            page: (tab, index) =>
+              index === vm.selected
+                ? html`<h2 class="sr-only">${table.label(tab)}</h2>
+                    ${showGrid(vm.tiles, (tile) => vm.openShow(tile), ui)}`
+                : nothing,
             onSlideChanged: (index) => vm.slideHasChanged(index),
             onSlideCreated: () => vm.updateSlider(),
             onSwipeLeft: () => vm.nextSlide(),
             onSwipeRight: () => vm.previousSlide(),
           }),
         )}
+        ${vm.isEmpty ? emptyState(() => vm.doRefresh(), ui) : nothing}
       </div>`,
   );
 }
