@@ -115,15 +115,18 @@ type MenuControl = Awaited<ReturnType<typeof deferredWidgets>>['menuController']
 async function closeMenu(menuController: MenuControl): Promise<void> {
   if (await menuController.close(MENU_ID)) return;
   const menu = await menuController.get(MENU_ID);
-  if (!menu || !(await menuController.isAnimating())) return;
-  await new Promise<void>((resolve) => {
-    const done = () => {
-      menu.removeEventListener('ionDidOpen', done);
-      menu.removeEventListener('ionDidClose', done);
-      resolve();
-    };
-    menu.addEventListener('ionDidOpen', done);
-    menu.addEventListener('ionDidClose', done);
-  });
+  if (!menu) return;
+  // The slide may also have ended between the refused close and this check: then the menu is
+  // open, and the second close below is the one that takes it away.
+  if (await menuController.isAnimating())
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        menu.removeEventListener('ionDidOpen', done);
+        menu.removeEventListener('ionDidClose', done);
+        resolve();
+      };
+      menu.addEventListener('ionDidOpen', done);
+      menu.addEventListener('ionDidClose', done);
+    });
   await menuController.close(MENU_ID);
 }

@@ -25,12 +25,11 @@ function tile(
   return item.template === SHOW_TILE ? showTile(item, vm, ui, early) : videoTile(item, vm, ui, early);
 }
 
-/** "templates/home/home". */
 export function homeTemplate(vm: HomepageController, ui: AppWidgets): TemplateResult {
   const online = vm.state.isOnlineFlag;
   const options = vm.carouselData.sliderOptions ?? { initialSlide: 0, pagination: false, loop: true };
   const body = online
-    ? html`${carouselTemplate<CarouselItem>({
+    ? html`<div class="home-carousel">${carouselTemplate<CarouselItem>({
           items: vm.carousel,
           options,
           slide: (item, index) => carouselSlide(item, vm, ui, index === (options.initialSlide ?? 0)),
@@ -51,7 +50,7 @@ export function homeTemplate(vm: HomepageController, ui: AppWidgets): TemplateRe
           onDestroyed: () => vm.onCarouselDestroyed(),
           onPrev: () => vm.prevCarouselSlide(),
           onNext: () => vm.nextCarouselSlide(),
-        })}
+        })}</div>
         <div class="home-tabs">
           ${ui.slideBox({
             handle: TABS_HANDLE,

@@ -1,7 +1,7 @@
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import type { ScheduleController, ScheduleRow } from '../../controllers/schedule/schedule-controller';
-import type { Widgets } from '../../framework/widgets';
+import type { LayoutWidgets } from '../widgets';
 import { colourStyle } from '../../helpers/css-colour';
 import { serviceMarkup } from '../../helpers/sanitize';
 
@@ -23,11 +23,11 @@ export function scheduleRow(
   row: ScheduleRow,
   id: string,
   vm: Pick<ScheduleController, 'openShow' | 'openLive'>,
-  ui: Pick<Widgets, 'on'>,
+  ui: Pick<LayoutWidgets, 'on'>,
 ): TemplateResult {
   const live = row.isLive === true;
   const titleId = `${id}-title`;
-  const texts = html`${live ? html`<span class="schedule-sr-only">${ON_AIR_LABEL}: </span>` : nothing}<span
+  const texts = html`${live ? html`<span class="sr-only">${ON_AIR_LABEL}: </span>` : nothing}<span
       class="schedule-row__time"
       >${serviceMarkup(row.StartTime, { links: false })}</span
     >

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { Widgets } from '../../../framework/widgets';
+import type { LayoutWidgets } from '../../widgets';
 import { imageErrorFallback } from '../../../helpers/images';
 import { mediaUrl } from '../../../helpers/media-url';
 import { serviceMarkup } from '../../../helpers/sanitize';
@@ -32,7 +32,7 @@ function logo(tile: GridTile): TemplateResult | typeof nothing {
 function showTile<T extends GridTile>(
   tile: T,
   open: (tile: T) => void,
-  ui: Pick<Widgets, 'on'>,
+  ui: Pick<LayoutWidgets, 'on'>,
 ): TemplateResult {
   return html`<button type="button" class="show-tile" @click=${ui.on(() => open(tile))}>
     ${logo(tile)}
@@ -48,7 +48,7 @@ function showTile<T extends GridTile>(
 export function showGrid<T extends GridTile>(
   tiles: readonly T[],
   open: (tile: T) => void,
-  ui: Pick<Widgets, 'on'>,
+  ui: Pick<LayoutWidgets, 'on'>,
 ): TemplateResult {
   return html`<div class="show-grid">${chunked(tiles, (tile) => showTile(tile, open, ui))}</div>`;
 }
