@@ -25,23 +25,28 @@ function filesBelow(dir: string): string[] {
   });
 }
 
+/** Writes the brotli and gzip copies of one file beside it. */
+export function writeCompressedCopies(file: string): void {
+  const bytes = readFileSync(file);
+  writeFileSync(
+    `${file}.br`,
+    brotliCompressSync(bytes, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+  );
+  writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+}
+
 /** Writes the brotli and gzip copies of every compressible file below `dir`; returns how many files. */
 export function precompress(dir: string): number {
   let count = 0;
   for (const file of filesBelow(dir)) {
     if (!COMPRESSIBLE.has(extname(file).toLowerCase())) continue;
-    const bytes = readFileSync(file);
-    if (bytes.length < MIN_BYTES) continue;
-    writeFileSync(
-      `${file}.br`,
-      brotliCompressSync(bytes, {
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-        },
-      }),
-    );
-    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+    if (statSync(file).size < MIN_BYTES) continue;
+    writeCompressedCopies(file);
     count += 1;
   }
   return count;

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { TEST_TIME_ZONE } from './ports';
-import { test, expect, openApp, openHome, openScheduleAt } from './support';
+import { test, expect, eventSeen, inPage, openApp, openHome, openScheduleAt } from './support';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -16,12 +16,16 @@ interface Violation {
 
 async function seriousViolations(page: Page, include?: string): Promise<Violation[]> {
   await page.addScriptTag({ path: axePath });
-  const violations = await page.evaluate(async (context) => {
-    const axe = (
-      window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Violation[] }> } }
-    ).axe;
-    return (await axe.run(context ?? document, { resultTypes: ['violations'] })).violations;
-  }, include);
+  const violations = await inPage(
+    page,
+    async (w, context) =>
+      (await w.axe.run(context ?? document, { resultTypes: ['violations'] })).violations.map((v) => ({
+        id: v.id,
+        impact: v.impact ?? null,
+        nodes: v.nodes.map((n) => ({ target: n.target.map(String) })),
+      })),
+    include,
+  );
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(({ id, impact, nodes }) => ({ id, impact, nodes: nodes.map((n) => ({ target: n.target })) }));
@@ -46,35 +50,34 @@ async function unnamedControls(page: Page, scope: string): Promise<string[]> {
   );
 }
 
-test('the shell with the menu open', async ({ page, demo }) => {
-  void demo;
+test('the shell with the menu open', async ({ page }) => {
   await openHome(page);
+  const opened = await eventSeen(page.locator('ion-menu'), 'ionDidOpen');
   await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
   await expect(page.locator('ion-menu .side-menu-row').first()).toBeVisible();
-  await page.waitForTimeout(400);
+  // Checked once the menu has slid in: colours are read from what is on screen.
+  await opened();
   expect(await seriousViolations(page)).toEqual([]);
   expect(await unnamedControls(page, 'ion-app')).toEqual([]);
 });
 
-test('the home screen', async ({ page, demo }) => {
-  void demo;
+test('the home screen', async ({ page }) => {
   await openHome(page);
   expect(await seriousViolations(page)).toEqual([]);
   expect(await unnamedControls(page, '.screen--active')).toEqual([]);
 });
 
-test('the open video window', async ({ page, demo }) => {
-  void demo;
+test('the open video window', async ({ page }) => {
   await openHome(page);
+  const presented = await eventSeen(page.locator('ion-modal.video-modal'), 'ionModalDidPresent');
   await page.locator('.screen--active .home-tile--video').first().click();
   await expect(page.locator('ion-modal.video-modal #video-player video')).toBeAttached();
-  await page.waitForTimeout(400);
+  await presented();
   expect(await seriousViolations(page, 'ion-modal.video-modal')).toEqual([]);
   expect(await unnamedControls(page, 'ion-modal.video-modal')).toEqual([]);
 });
 
-test('the show page with the description open', async ({ page, demo }) => {
-  void demo;
+test('the show page with the description open', async ({ page }) => {
   await openApp(page, '#/app/show/1011');
   await page.locator('.screen--active .video-tile').first().waitFor();
   await page.locator('.screen--active .show-description__header').click();
@@ -86,8 +89,7 @@ test('the show page with the description open', async ({ page, demo }) => {
   expect(await unnamedControls(page, '.screen--active')).toEqual([]);
 });
 
-test('the trailers screen', async ({ page, demo }) => {
-  void demo;
+test('the trailers screen', async ({ page }) => {
   await openApp(page, '#/app/shows/trailers');
   await page.locator('.screen--active .video-tile').first().waitFor();
   expect(await seriousViolations(page)).toEqual([]);
@@ -109,8 +111,7 @@ for (const [name, hash] of [
   ['the shows browser', '#/app/shows'],
   ['the archive browser', '#/app/shows/archive'],
 ] as const) {
-  test(name, async ({ page, demo }) => {
-    void demo;
+  test(name, async ({ page }) => {
     await openApp(page, hash);
     await page.locator('.screen--active .show-grid .show-tile').first().waitFor();
     expect(await seriousViolations(page, '.screen--active')).toEqual([]);
@@ -118,8 +119,7 @@ for (const [name, hash] of [
   });
 }
 
-test('the search results, with tiles and without', async ({ page, demo }) => {
-  void demo;
+test('the search results, with tiles and without', async ({ page }) => {
   await openApp(page, '#/app/shows');
   for (const [text, shown] of [
     ['σπίτι', '.show-grid .show-tile'],

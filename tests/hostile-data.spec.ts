@@ -1,7 +1,7 @@
 // Hostile text in every text and URL field of every record the screens ask for: whatever the
 // viewer taps, nothing runs and nothing opens.
 import type { Page, Request } from '@playwright/test';
-import { test, expect, openApp, type DemoService } from './support';
+import { test, expect, appOrigin, inPage, openApp, type DemoService } from './support';
 
 const FLAG = '__pwned';
 
@@ -119,15 +119,12 @@ async function watch(page: Page): Promise<Watch> {
   return { events, windows: 0, routes: new Set() };
 }
 
-const appUrl = () => new URL('index.html#/app/', test.info().project.use.baseURL!).href;
+const appUrl = () => `${appOrigin()}/index.html#/app/`;
 
 /** Nothing ran, nothing opened, nothing dangerous is in the page. */
 async function expectHarmless(page: Page, w: Watch, where: string): Promise<void> {
   expect(await dangerous(page), where).toEqual([]);
-  expect(
-    await page.evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], FLAG),
-    where,
-  ).toBe(undefined);
+  expect(await inPage(page, (w) => w.__pwned), where).toBe(undefined);
   expect(w.events, where).toEqual([]);
 }
 

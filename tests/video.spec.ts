@@ -1,4 +1,4 @@
-import { test, expect, openHome } from './support';
+import { test, expect, inPage, openHome } from './support';
 
 const modal = 'ion-modal.video-modal';
 const video = `${modal} #video-player video`;
@@ -9,8 +9,7 @@ async function playbackAdvances(page: import('@playwright/test').Page): Promise<
     .toBeGreaterThan(0.3);
 }
 
-test('a tile plays its video full screen; close removes the player', async ({ page, demo }) => {
-  void demo;
+test('a tile plays its video full screen; close removes the player', async ({ page }) => {
   await openHome(page);
   await page.locator('.screen--active .home-tile--video').first().click();
   await expect(page.locator(modal)).toBeVisible();
@@ -36,7 +35,8 @@ test('the LIVE button plays the live stream; a changed permission sets the playe
   await page.locator(video).evaluate((v) => ((v as HTMLVideoElement & { marked?: boolean }).marked = true));
   await page.clock.fastForward(40_000);
   await expect.poll(checks).toBe(2);
-  await page.waitForTimeout(300);
+  // The answer is handled once the next check is timed.
+  await expect.poll(() => inPage(page, (w) => w.telvo.state.timeOutID !== null)).toBe(true);
   expect(
     await page.locator(video).evaluate((v) => (v as HTMLVideoElement & { marked?: boolean }).marked),
   ).toBe(true);
@@ -57,7 +57,8 @@ test('the LIVE button plays the live stream; a changed permission sets the playe
   // Closing stops the checks.
   await page.getByRole('button', { name: 'Κλείσιμο' }).click();
   await expect(page.locator(video)).toHaveCount(0);
+  // No check is timed any more, so none can come.
+  expect(await inPage(page, (w) => w.telvo.state.timeOutID)).toBeNull();
   await page.clock.fastForward(120_000);
-  await page.waitForTimeout(300);
   expect(await checks()).toBe(3);
 });
