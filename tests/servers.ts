@@ -23,7 +23,10 @@ const START_TIMEOUT_MS = 60_000;
 
 /** Builds the app of the browser tests into TEST_BUILD_DIR, reporting errors to the demo service. */
 export function buildTestApp(): void {
-  const vite = join(dirname(createRequire(join(ROOT, 'package.json')).resolve('vite/package.json')), 'bin/vite.js');
+  const vite = join(
+    dirname(createRequire(join(ROOT, 'package.json')).resolve('vite/package.json')),
+    'bin/vite.js',
+  );
   console.log(`Building the app into ${TEST_BUILD_DIR} (content service ${TEST_API_URL})`);
   const result = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
     cwd: ROOT,
