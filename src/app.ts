@@ -176,6 +176,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     liveStreamSchema: services.LiveStreamSchema,
     share: (request) => device.share({ message: request.text, subject: request.title, link: request.url }),
     analytics,
+    report: (message, details) => notify.captureException(message, details),
   });
   const app: AppContext & { videoWindow: VideoWindow } = {
     state,

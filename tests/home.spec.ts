@@ -50,6 +50,17 @@ test('the carousel shows b, c, a for a, b, c', async ({ page, demo }) => {
   expect(await slideCaptions(page)).toEqual(['Βήτα', 'Γάμμα', 'Άλφα']);
 });
 
+test('an empty slide keeps its place and draws the carousel fallback image', async ({ page, demo }) => {
+  const doc = (await demo.answer('getCarouselItems.ashx')) as Doc;
+  const [a, b, c] = doc.items!.slice(0, 3).map((item, i) => ({ ...item, TypeOfUrl: 1, Link: `100${i + 1}` }));
+  await demo.document('getCarouselItems.ashx', { ...doc, items: [a, { ...b, TypeOfUrl: 0, Link: '' }, c] });
+  await openHome(page);
+  await expect(page.locator(slides)).toHaveCount(3);
+  const image = page.locator('.screen--active .home-slide--empty img').first();
+  await expect(image).toHaveAttribute('src', /img\/default\/noimage\d+x\d+\.png$/);
+  await expect.poll(() => image.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+});
+
 test('tabs reveal six tiles at a time and the third tab opens the shows screen', async ({ page, demo }) => {
   const doc = (await demo.answer('getlatestepisodes.ashx')) as Doc;
   await demo.document('getlatestepisodes.ashx', { ...doc, data: doc.data!.slice(0, 14) });
@@ -340,7 +351,7 @@ test('the carousel is drawn before Swiper arrives, and a Swiper that could not b
   // The slides off view get their content once the page is idle, Swiper or not.
   const carousel = page.locator('.screen--active telvo-carousel');
   await expect(carousel.locator('button.home-slide')).toHaveCount(4);
-  await expect(carousel.locator('img.app-home-carousel')).toHaveCount(4);
+  await expect(carousel.locator('button.home-slide img.app-home-carousel')).toHaveCount(4);
   expect(pageErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
 
   await page.unroute('**/assets/swiper-*.js');

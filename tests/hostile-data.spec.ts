@@ -1,6 +1,7 @@
 // Hostile text in every text and URL field of every record the screens ask for: whatever the
 // viewer taps, nothing runs and nothing opens.
 import type { Page, Request } from '@playwright/test';
+import { TEST_DEMO_PORT } from './ports';
 import { test, expect, appOrigin, inPage, openApp, type DemoService } from './support';
 
 const FLAG = '__pwned';
@@ -320,3 +321,88 @@ for (const [name, payload] of PAYLOADS) {
     expect([...w.routes]).toEqual(expect.arrayContaining(['app.show', 'app.home']));
   });
 }
+
+/** A request here means a colour from data made the page fetch something. */
+const BEACON = `http://127.0.0.1:${TEST_DEMO_PORT}/beacon/`;
+
+/** Colours that try to do more than colour: fetch an image, run script, add declarations. */
+const HOSTILE_COLOURS = [
+  `red;background-image:url(${BEACON}declaration.svg)`,
+  `url(${BEACON}url.svg)`,
+  `expression(window.${FLAG}='expression')`,
+  `url(javascript:window.${FLAG}='url')`,
+  `red" onmouseover="window.${FLAG}='quote'`,
+  `var(--telvo-accent)`,
+];
+/** A plain colour among them still shows. */
+const GOOD_COLOUR = ['#123456', 'rgb(18, 52, 86)'] as const;
+
+/** Every colour field of the data, with where it is drawn and which style property takes it. */
+const COLOUR_FIELDS: {
+  field: string;
+  endpoint: string;
+  records: (document: Record<string, unknown>) => Record<string, unknown>[];
+  hash: string;
+  selector: string;
+  property: string;
+}[] = [
+  {
+    field: "a show category's Color",
+    endpoint: 'getmenuitems.ashx',
+    records: (doc) => doc.data as Record<string, unknown>[],
+    hash: '#/app/shows',
+    selector: '.slide-box-tab',
+    property: 'border-bottom-color',
+  },
+  {
+    field: "a schedule row's Color",
+    endpoint: 'getweeklyschedule.ashx',
+    records: (doc) => (doc.data as { items: Record<string, unknown>[] }[])[0]!.items,
+    hash: '#/app/schedule',
+    selector: '.slide-box-page:first-child .schedule-row__bar',
+    property: 'background-color',
+  },
+];
+
+test.describe('colours from data', () => {
+  for (const { field, endpoint, records, hash, selector, property } of COLOUR_FIELDS) {
+    test(`${field} sets one colour property and nothing else`, async ({ page, demo }) => {
+      const document = await demo.answer(endpoint);
+      const list = records(document);
+      expect(list.length).toBeGreaterThan(HOSTILE_COLOURS.length);
+      list.forEach((record, i) => (record.Color = HOSTILE_COLOURS[i] ?? GOOD_COLOUR[0]));
+      await demo.document(endpoint, document);
+      const fetched: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().startsWith(BEACON)) fetched.push(r.url());
+      });
+
+      await openApp(page, hash);
+      const marks = page.locator(`.screen--active ${selector}`);
+      const drawn = () =>
+        marks.evaluateAll(
+          (els, name) =>
+            els.map((el) => ({
+              style: el.getAttribute('style') ?? '',
+              colour: getComputedStyle(el).getPropertyValue(name),
+              image: getComputedStyle(el).backgroundImage,
+              handlers: [...el.attributes].filter((a) => /^on/i.test(a.name)).length,
+            })),
+          property,
+        );
+      // The records with a plain colour show it: the marks are drawn and the colours applied.
+      await expect
+        .poll(async () => (await drawn()).filter((m) => m.colour === GOOD_COLOUR[1]).length)
+        .toBeGreaterThan(0);
+      const all = await drawn();
+      expect(all.length).toBeGreaterThan(HOSTILE_COLOURS.length);
+      for (const mark of all) {
+        expect(mark.style).not.toMatch(/url|expression|var\(|javascript|;.*:/i);
+        expect(mark.image).toBe('none');
+        expect(mark.handlers).toBe(0);
+      }
+      expect(await inPage(page, (w) => w.__pwned)).toBeUndefined();
+      expect(fetched).toEqual([]);
+    });
+  }
+});

@@ -56,6 +56,31 @@ test.describe('side menu', () => {
     await expect(page.locator('.side-menu-social__button')).toHaveCount(4);
   });
 
+  test('a social entry with a glyph the app lacks draws the link glyph, named by the entry', async ({
+    page,
+    demo,
+  }) => {
+    const config = await demo.answer('getConfigData.ashx');
+    const meta = config.meta as { social: Record<string, unknown> };
+    meta.social = {
+      ...meta.social,
+      mastodon: { url: 'https://social.telvo.example/', icon: 'telvomastodon' },
+      nameless: { url: 'https://other.telvo.example/', icon: 42 },
+    };
+    await demo.document('getConfigData.ashx', config);
+    await openApp(page);
+    await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
+    const glyph = (name: string) =>
+      page.getByRole('button', { name, exact: true }).locator('svg path').getAttribute('d');
+    await expect(page.getByRole('button', { name: 'mastodon' })).toBeVisible();
+    const link = await glyph('mastodon');
+    expect(link).toBeTruthy();
+    expect(await glyph('nameless')).toBe(link);
+    // A known glyph is still its own.
+    const facebook = Object.entries(meta.social).find(([, v]) => (v as { icon: string }).icon === 'telvofb');
+    expect(await glyph(facebook![0])).not.toBe(link);
+  });
+
   test('a row navigates without a back view, so the menu stays available', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
@@ -177,6 +202,16 @@ test.describe('configuration data', () => {
     await expect(alert).toContainText('Δεν υπάρχουν διαθέσιμα δεδομένα');
     await expect(alert.getByRole('button', { name: 'Κλείσιμο' })).toBeVisible();
     await expect(page.locator('ion-menu .side-menu-row')).toHaveCount(0);
+    // Refresh stands out from Close: bold, in the positive style.
+    const look = (name: string) =>
+      alert.getByRole('button', { name }).evaluate((b) => {
+        const style = getComputedStyle(b);
+        return { weight: Number(style.fontWeight), background: style.backgroundColor };
+      });
+    const [close, refresh] = [await look('Κλείσιμο'), await look('Ανανέωση')];
+    expect(refresh.weight).toBeGreaterThanOrEqual(700);
+    expect(close.weight).toBeLessThan(700);
+    expect(refresh.background).not.toBe(close.background);
 
     const before = (await demo.requestsTo('getConfigData.ashx')).length;
     await demo.fault('getConfigData.ashx', 'none' as never);

@@ -114,6 +114,24 @@ for (const [kind, show, file] of [
   });
 }
 
+test('a deep link to a show the service does not know says so, without alert or paging; Back goes home', async ({
+  page,
+  demo,
+  pageErrors,
+}) => {
+  await openApp(page, '#/app/show/9999');
+  const notice = page.locator(`${screen} .show-unavailable`);
+  await expect(notice).toContainText('Η εκπομπή δεν είναι διαθέσιμη');
+  await expect(page.locator(`${screen} .show-details, ${screen} .show-episodes`)).toHaveCount(0);
+  await scrollToEnd(page);
+  expect(await pagesAsked(demo)).toEqual(['1']);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(pageErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+  await notice.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/#\/app\/home$/);
+  await page.locator(`${screen} .home-tiles > *`).first().waitFor();
+});
+
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
@@ -217,28 +235,19 @@ test('a hostile Description and OwnerTitle run nothing', async ({ page, demo, pa
   ).toEqual([]);
 });
 
-for (const [name, show] of [
-  ['an unknown id', '9999'],
-  ['a show without episodes', '1002'],
-] as const) {
-  test(`${name}: the episodes title over an empty grid, no trigger left to page, no alert`, async ({
-    page,
-    demo,
-    pageErrors,
-  }) => {
-    await openShow(page, show);
-    await expect(page.locator(`${screen} .show-episodes__title`)).toHaveText('ΕΠΕΙΣΟΔΙΑ');
-    await expect(page.locator(tiles)).toHaveCount(0);
-    if (show === '9999') {
-      await expect(page.locator(`${screen} .title-row__title`)).toBeEmpty();
-      await expect(page.locator(description)).toHaveCount(0);
-    }
-    await scrollToEnd(page);
-    expect(await pagesAsked(demo)).toEqual(['1']);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    expect(pageErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
-  });
-}
+test('a show without episodes: the episodes title over an empty grid, no trigger left to page, no alert', async ({
+  page,
+  demo,
+  pageErrors,
+}) => {
+  await openShow(page, '1002');
+  await expect(page.locator(`${screen} .show-episodes__title`)).toHaveText('ΕΠΕΙΣΟΔΙΑ');
+  await expect(page.locator(tiles)).toHaveCount(0);
+  await scrollToEnd(page);
+  expect(await pagesAsked(demo)).toEqual(['1']);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(pageErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+});
 
 test('a show tile of the home screen opens the show, and Back returns', async ({ page }) => {
   await openHome(page);

@@ -62,3 +62,66 @@ test('the LIVE button plays the live stream; a changed permission sets the playe
   await page.clock.fastForward(120_000);
   expect(await checks()).toBe(3);
 });
+
+/** The latest episodes with the first one's video at the given address. */
+async function firstEpisodeAt(demo: import('./support').DemoService, file: (real: string) => string) {
+  const doc = await demo.answer('getlatestepisodes.ashx');
+  const [first, ...rest] = doc.data as Array<Record<string, unknown>>;
+  await demo.document('getlatestepisodes.ashx', {
+    ...doc,
+    data: [{ ...first, MediaFileRef: file(String(first!.MediaFileRef)) }, ...rest],
+  });
+}
+
+test('a video that is not there says so in Greek and is reported without its query', async ({
+  page,
+  demo,
+}) => {
+  await firstEpisodeAt(demo, (real) => new URL('missing.mp4?token=query-secret', real).href);
+  await openHome(page);
+  await page.locator('.screen--active .home-tile--video').first().click();
+  const message = page.locator(`${modal} [role="alert"]`);
+  await expect(message).toContainText('Το βίντεο δεν είναι διαθέσιμο');
+  await expect(message.getByRole('button', { name: 'Επανάληψη' })).toBeVisible();
+  // The host answered: nothing to say about the connection.
+  await expect(message).not.toContainText('Ελέγξτε');
+  await expect.poll(async () => JSON.stringify(await demo.sentry())).toContain('Video cannot be played');
+  const reports = JSON.stringify(await demo.sentry());
+  expect(reports).toContain('missing.mp4');
+  expect(reports).not.toContain('query-secret');
+
+  // Closing takes the message away with the window.
+  await page.getByRole('button', { name: 'Κλείσιμο' }).click();
+  await expect(page.locator(modal)).toBeHidden();
+  await expect(message).toHaveCount(0);
+});
+
+test('a video whose load fails on the network asks to check the connection; retry plays it', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.route('**/media/**/*.mp4*', (route) => route.abort('internetdisconnected'));
+  await page.locator('.screen--active .home-tile--video').first().click();
+  const message = page.locator(`${modal} [role="alert"]`);
+  await expect(message).toContainText('Ελέγξτε τη σύνδεσή σας');
+
+  await page.unroute('**/media/**/*.mp4*');
+  await message.getByRole('button', { name: 'Επανάληψη' }).click();
+  await expect(message).toHaveCount(0);
+  await playbackAdvances(page);
+});
+
+test('LIVE with a failing live request opens the window with a message; retry plays the stream', async ({
+  page,
+  demo,
+}) => {
+  await demo.fault('getLiveStream.ashx', 'http-status', { times: 1 });
+  await openHome(page);
+  await page.locator('.app-header__live').click();
+  const message = page.locator(`${modal} [role="alert"]`);
+  await expect(message).toContainText('Το βίντεο δεν είναι διαθέσιμο');
+  await expect(message).toContainText('Ελέγξτε τη σύνδεσή σας');
+  await message.getByRole('button', { name: 'Επανάληψη' }).click();
+  await playbackAdvances(page);
+  await expect(message).toHaveCount(0);
+});

@@ -171,6 +171,29 @@ describe('navigator history', () => {
     warn.mockRestore();
   });
 
+  it.each([
+    ['a show without an id', 'app.show', {}],
+    ['a show with an empty id', 'app.show', { id: '' }],
+    ['a search with an empty text', 'app.search', { q: '' }],
+  ])('a go to %s logs, changes nothing and leaves the history working', async (_, name, params) => {
+    const { navigator, log, location, clock, errors } = setup();
+    navigator.go('app.shows');
+    await clock.advance(0);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    log.length = 0;
+    const url = location.read();
+    expect(navigator.go(name, params)).toBe(false);
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
+    expect(stackOf(navigator)).toEqual({ routes: ['app.home', 'app.shows'], cursor: 1 });
+    expect(location.read()).toBe(url);
+    expect(log).toEqual([]);
+    expect(errors).toEqual([]);
+    // The back link still leads where it did.
+    expect(navigator.back()).toBe(true);
+    expect(navigator.currentView()?.routeName).toBe('app.home');
+  });
+
   it('treats a go to the back view as going back', () => {
     const { navigator, log } = setup();
     navigator.go('app.shows');

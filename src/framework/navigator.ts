@@ -248,7 +248,8 @@ export class Navigator {
 
   /**
    * Navigates to a named route; false when nothing happened (same screen, cancelled, or no such
-   * route). Names come from data too (the menu's slugs), so an unknown one is logged, not thrown.
+   * route). Names and parameters come from data too (the menu's slugs, a tile's show id), so an
+   * unknown route or a missing parameter is logged, not thrown, and nothing changes.
    */
   go(name: string, params: Record<string, string | number> = {}, options: GoOptions = {}): boolean {
     if (!this.screens.has(name)) {
@@ -256,6 +257,11 @@ export class Navigator {
       return false;
     }
     const target: Target = { name, params: texts(params) };
+    const missing = this.routes().missingParam(name, target.params);
+    if (missing !== undefined) {
+      console.warn(`Route "${name}" needs "${missing}"; staying on the current screen.`);
+      return false;
+    }
     return this.navigate(target, options.root ? 'root' : 'forward', options, null);
   }
 

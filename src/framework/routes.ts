@@ -59,6 +59,15 @@ export class RouteTable {
     return target;
   }
 
+  /** The first parameter of the route's path that `params` lacks or leaves empty, if any. */
+  missingParam(name: string, params: Params): string | undefined {
+    const route = this.routes.find((r) => r.name === name);
+    return route?.segments
+      .filter((segment) => segment.startsWith(':'))
+      .map((segment) => segment.slice(1))
+      .find((param) => (params[param] ?? '') === '');
+  }
+
   /** The path of a route with its parameters filled in and encoded. */
   path(name: string, params: Params = {}): string {
     const route = this.routes.find((r) => r.name === name);

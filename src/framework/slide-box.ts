@@ -1,6 +1,6 @@
 import { html, nothing, render, type RootPart, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
-import { styleMap } from 'lit-html/directives/style-map.js';
+import { colourStyle } from '../helpers/css-colour';
 import type { Scheduler } from './scheduler';
 import type { SlideBox, SlideBoxHost } from './screen-handle';
 import { SWIPE_MIN_PX, swipeListeners } from './swipe';
@@ -21,8 +21,8 @@ export interface SlideBoxConfig<T = unknown> {
   items: readonly T[];
   /** The tab's text, or a template for a label of several lines. */
   label(item: T, index: number): string | TemplateResult;
-  /** Optional colour mark of the tab (a CSS colour; set as one style property). */
-  color?(item: T, index: number): string | undefined;
+  /** Optional colour mark of the tab, as data gives it: only a CSS colour is set, as one style property. */
+  color?(item: T, index: number): unknown;
   page(item: T, index: number): TemplateResult | typeof nothing;
   /** After the shown slide changed, by swipe, tab tap or call. */
   onSlideChanged?(index: number): void;
@@ -208,19 +208,19 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
             class=${classMap({ 'slide-box-tabs': true, 'slide-box-tabs-scroll': cfg.tabsScroll === true })}
             role="tablist"
           >
-            ${cfg.items.map((item, i) => {
-              const color = cfg.color?.(item, i);
-              return html`<button
-                type="button"
-                role="tab"
-                aria-selected=${i === active ? 'true' : 'false'}
-                class=${classMap({ 'slide-box-tab': true, 'slide-box-tab-active': i === active })}
-                style=${styleMap(color ? { borderBottomColor: color } : {})}
-                @click=${() => cfg.scheduler.run(() => this.slideBox.slide(i))}
-              >
-                ${cfg.label(item, i)}
-              </button>`;
-            })}
+            ${cfg.items.map(
+              (item, i) =>
+                html`<button
+                  type="button"
+                  role="tab"
+                  aria-selected=${i === active ? 'true' : 'false'}
+                  class=${classMap({ 'slide-box-tab': true, 'slide-box-tab-active': i === active })}
+                  ${colourStyle('border-bottom-color', cfg.color?.(item, i))}
+                  @click=${() => cfg.scheduler.run(() => this.slideBox.slide(i))}
+                >
+                  ${cfg.label(item, i)}
+                </button>`,
+            )}
           </div>`;
     this.rootPart = render(
       html`${tabs}

@@ -1,3 +1,6 @@
+import { noChange, nothing } from 'lit-html';
+import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
+
 /**
  * Colours that arrive in service data. Only a hex colour, `rgb()`/`rgba()` or a named colour is
  * taken; anything else (other functions, `var()`, keywords, text that tries to end the
@@ -44,3 +47,29 @@ export function cssColour(value: unknown): string | undefined {
   if (HEX.test(colour) || RGB_COMMAS.test(colour) || RGB_SPACES.test(colour)) return colour;
   return NAMED.has(colour.toLowerCase()) ? colour : undefined;
 }
+
+class ColourProperty extends Directive {
+  constructor(part: PartInfo) {
+    super(part);
+    if (part.type !== PartType.ELEMENT) throw new Error('colourStyle() goes on an element');
+  }
+
+  render(_property: string, _value: unknown): typeof nothing {
+    return nothing;
+  }
+
+  override update(part: ElementPart, [property, value]: [string, unknown]): typeof noChange {
+    const { style } = part.element as HTMLElement;
+    const colour = cssColour(value);
+    if (colour) style.setProperty(property, colour);
+    else style.removeProperty(property);
+    return noChange;
+  }
+}
+
+/**
+ * Sets one colour property of the element from a value that came in data, checked by
+ * `cssColour`: the value never reaches a style attribute, so it cannot add declarations of its
+ * own (an image to fetch, say). No colour removes the property.
+ */
+export const colourStyle = directive(ColourProperty);

@@ -76,6 +76,9 @@ export const el = {
   video_close_button: 'Κλείσιμο',
   video_share_button: 'Κοινοποίηση',
   video_favorite_button: 'Αγαπημένα',
+  video_not_available: 'Το βίντεο δεν είναι διαθέσιμο',
+  video_check_connection: 'Ελέγξτε τη σύνδεσή σας στο διαδίκτυο και δοκιμάστε ξανά',
+  show_not_available: 'Η εκπομπή δεν είναι διαθέσιμη',
 } as const;
 
 export type TranslationKey = keyof typeof el;

@@ -77,4 +77,7 @@ export const en: Record<TranslationKey, string> = {
   video_close_button: 'Close',
   video_share_button: 'Share',
   video_favorite_button: 'Favourite',
+  video_not_available: 'This video is not available',
+  video_check_connection: 'Check your internet connection and try again',
+  show_not_available: 'This show is not available',
 };

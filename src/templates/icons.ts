@@ -14,10 +14,20 @@ const ICONS: Record<string, SVGTemplateResult> = {
   telvoplay: svg`<path d="M8 5v14l11-7z"/>`,
   'telvocaret-down': svg`<path d="M7.4 8.6 12 13.2l4.6-4.6L18 10l-6 6-6-6z"/>`,
   'telvocaret-up': svg`<path d="M7.4 15.4 12 10.8l4.6 4.6L18 14l-6-6-6 6z"/>`,
+  // Drawn for a link whose glyph name the set does not know.
+  telvolink: svg`<path d="M10.6 13.4a1 1 0 0 1 0-1.4l3.5-3.5a1 1 0 1 1 1.4 1.4L12 13.4a1 1 0 0 1-1.4 0zm-1.9 6.4a4.5 4.5 0 0 1-3.2-7.7l2.1-2.1a1 1 0 1 1 1.4 1.4l-2.1 2.1a2.5 2.5 0 1 0 3.5 3.5l2.1-2.1a1 1 0 1 1 1.4 1.4L11.8 18.5a4.5 4.5 0 0 1-3.1 1.3zm7.7-5.4a1 1 0 0 1-.7-1.7l2.1-2.1a2.5 2.5 0 1 0-3.5-3.5l-2.1 2.1a1 1 0 1 1-1.4-1.4l2.1-2.1a4.5 4.5 0 1 1 6.4 6.4l-2.1 2.1a1 1 0 0 1-.8.2z"/>`,
   telvosearch: svg`<path d="M15.5 14h-.8l-.3-.3A6.5 6.5 0 1 0 14 15.5l.3.3v.8l5 5 1.5-1.5zm-6 0a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9z"/>`,
 };
 
 export const ICON_NAMES: readonly string[] = Object.keys(ICONS);
+
+/** The glyph of a link whose own glyph name (from data) is not one of the set's. */
+export const LINK_ICON = 'telvolink';
+
+/** The glyph name itself when the set has it, the generic link glyph otherwise. */
+export function linkIcon(name: unknown): string {
+  return typeof name === 'string' && Object.hasOwn(ICONS, name) ? name : LINK_ICON;
+}
 
 /** A glyph by its name, decorative: the button or link around it carries the accessible name. */
 export function icon(name: string): TemplateResult {

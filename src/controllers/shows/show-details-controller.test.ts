@@ -53,7 +53,7 @@ function setup() {
       getDetails: () => settle(schemas[0]),
       getEpisodesForShow: () => settle(schemas[1]),
     },
-    navigator: { setTitle: vi.fn() },
+    navigator: { setTitle: vi.fn(), back: vi.fn(() => false), go: vi.fn(() => true) },
     analytics: { view: vi.fn(), event: vi.fn() },
     t: (key) => key,
     openVideoModal: vi.fn(),
@@ -270,5 +270,35 @@ describe('ShowDetailsController load', () => {
     await load(page(['a'], 1));
     vm.openEpisode(vm.showEpisodesItems[0]!);
     expect(deps.openVideoModal).toHaveBeenCalledWith(expect.objectContaining({ OwnerTitle: 'a' }), false);
+  });
+});
+
+describe('ShowDetailsController with a show the service does not know', () => {
+  it.each<[string, unknown, boolean]>([
+    ['data null (error 1)', { error: 1, message: '', data: null }, true],
+    ['a known show', details('Οι Γείτονες'), false],
+    // A failed request shows the defaults behind the alert, as every screen does.
+    ['a failed request', new Error('offline'), false],
+  ])('%s: not available is %s', async (_name, answer, unavailable) => {
+    const env = setup();
+    env.setDetails(answer);
+    await env.load(page([], 0));
+    expect(env.vm.showNotAvailable).toBe(unavailable);
+    // A later load of a known show clears it.
+    env.setDetails(details('Άλλη'));
+    await env.load(page(['a'], 1));
+    expect(env.vm.showNotAvailable).toBe(false);
+  });
+
+  it.each([
+    ['with history, goes back', true, []],
+    ['from a deep link, goes home', false, [['app.home']]],
+  ])('Back %s', (_name, hasBack, goes) => {
+    const env = setup();
+    const nav = env.deps.navigator;
+    vi.mocked(nav.back).mockReturnValue(hasBack);
+    env.vm.leaveUnavailableShow();
+    expect(nav.back).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(nav.go).mock.calls).toEqual(goes);
   });
 });

@@ -24,7 +24,7 @@ export interface ShowDetailsDeps {
   screenServices: Pick<ScreenServices, 'showAlertInvalidData'>;
   shows: Pick<ShowsService, 'getShowDetailsById' | 'getEpisodesForShow'>;
   showsSchema: Pick<ShowsSchemaLoader, 'getDetails' | 'getEpisodesForShow'>;
-  navigator: { setTitle(title: string): void };
+  navigator: { setTitle(title: string): void; back(): boolean; go(name: string): boolean };
   analytics: Pick<Analytics, 'view' | 'event'>;
   t(key: TranslationKey): string;
   openVideoModal(item: EpisodeItem, isLive: boolean): void;
@@ -46,6 +46,8 @@ function pageEnvelope(document: unknown): { data?: unknown; total_pages?: unknow
  */
 export class ShowDetailsController {
   showDetails: Partial<ShowDetails> = {};
+  /** The service answered that it has no such show (`data` null): the screen says so, with Back. */
+  showNotAvailable = false;
   private show_id = '';
   private readonly episodes: Paginator<EpisodeItem>;
   private readonly expander: DescriptionExpander<object>;
@@ -120,6 +122,8 @@ export class ShowDetailsController {
       (v) => {
         if (load !== this.loads) return;
         const firstPage = pageEnvelope(v.firstPage);
+        // A failed request stands in as an empty record and shows the defaults; a null record is an answer.
+        this.showNotAvailable = v.details === null;
         this.showDetails = mergeRecord<ShowDetails>(v.detailsSchema, v.details);
         analytics.event('Show', this.show_id, this.showDetails.Title);
         this.episodes.reset(v.episodesSchema);
@@ -145,6 +149,11 @@ export class ShowDetailsController {
     }
     this.deps.screen.completeInfiniteScroll();
     return outcome;
+  }
+
+  /** Back from a show the service does not know; a deep link has no history, so it goes home. */
+  leaveUnavailableShow(): void {
+    if (!this.deps.navigator.back()) this.deps.navigator.go('app.home');
   }
 
   openEpisode(episode: EpisodeItem): void {

@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlayerSettings } from '../../state';
-import { Html5Player, isHlsUrl, type HlsInstance, type HlsModule } from './html5-player';
+import {
+  Html5Player,
+  isHlsUrl,
+  STALL_TIMEOUT_MS,
+  type HlsErrorData,
+  type HlsInstance,
+  type HlsModule,
+  type PlayerTimers,
+} from './html5-player';
+import type { PlaybackFailure } from './player';
 
 const settings = (extra: Partial<PlayerSettings>): PlayerSettings => ({
   width: '100%',
@@ -12,14 +21,17 @@ const settings = (extra: Partial<PlayerSettings>): PlayerSettings => ({
 });
 
 function fakeHls() {
-  const instances: Array<HlsInstance & { source?: string; media?: HTMLMediaElement; destroyed: boolean }> =
-    [];
+  type Listener = (event: string, data: HlsErrorData) => void;
+  const instances: Array<
+    HlsInstance & { source?: string; media?: HTMLMediaElement; destroyed: boolean; listeners: Listener[] }
+  > = [];
   class FakeHls {
     static Events = { ERROR: 'hlsError' };
     static isSupported = () => true;
     source?: string;
     media?: HTMLMediaElement;
     destroyed = false;
+    listeners: Listener[] = [];
     constructor() {
       instances.push(this);
     }
@@ -29,7 +41,9 @@ function fakeHls() {
     attachMedia(media: HTMLMediaElement) {
       this.media = media;
     }
-    on() {}
+    on(_event: string, listener: Listener) {
+      this.listeners.push(listener);
+    }
     destroy() {
       this.destroyed = true;
     }
@@ -108,13 +122,40 @@ describe('Html5Player', () => {
     expect(host.querySelectorAll('video')).toHaveLength(1);
   });
 
-  it('shows its error line when there is no file', () => {
-    const player = new Html5Player('video-player', { errorText: 'unavailable' });
-    player.setup(settings({}));
-    const line = host.querySelector<HTMLElement>('.telvo-player__error')!;
-    expect(line.hidden).toBe(false);
-    expect(line.textContent).toBe('unavailable');
+  it('reports a missing file as unavailable, once, and keeps the poster without its controls', () => {
+    const player = new Html5Player('video-player');
+    const failures: PlaybackFailure[] = [];
+    player.onFailure((f) => failures.push(f));
+    player.setup(settings({ image: 'https://x/cover.jpg' }));
+    const video = host.querySelector('video')!;
+    video.dispatchEvent(new Event('error'));
+    expect(failures).toEqual([{ reason: 'unavailable' }]);
     expect(player.getState()).toBe('error');
+    expect(video.controls).toBe(false);
+    expect(video.getAttribute('poster')).toBe('https://x/cover.jpg');
+  });
+
+  it.each<[string, number, boolean, boolean, PlaybackFailure['reason']]>([
+    ['cannot be opened, the host answers (not found, not a video)', 4, true, true, 'unavailable'],
+    ['cannot be opened, the host does not answer', 4, true, false, 'connection'],
+    ['a decode error', 3, true, true, 'unavailable'],
+    ['a network error', 2, true, true, 'connection'],
+    ['any error while offline', 4, false, true, 'connection'],
+  ])('a media error (%s) is reported as %s', async (_name, code, online, reached, reason) => {
+    const reachable = vi.fn(() => Promise.resolve(reached));
+    const player = new Html5Player('video-player', { isOnline: () => online, reachable });
+    const failures: PlaybackFailure[] = [];
+    player.onFailure((f) => failures.push(f));
+    player.setup(settings({ file: 'https://x/ep.mp4' }));
+    const video = host.querySelector('video')!;
+    Object.defineProperty(video, 'error', { value: { code } });
+    video.dispatchEvent(new Event('error'));
+    await flush();
+    expect(failures).toEqual([{ reason, code }]);
+    expect(reachable.mock.calls).toEqual(code === 4 && online ? [['https://x/ep.mp4']] : []);
+    // The next setup (a retry) starts clean and may fail again.
+    player.setup(settings({ file: 'https://x/ep.mp4' }));
+    expect(player.getState()).not.toBe('error');
   });
 
   it.each([
@@ -124,12 +165,14 @@ describe('Html5Player', () => {
     'intent://x#Intent;scheme=https;end',
     'ep.mp4',
   ])('plays no file and shows no poster that is no web address: "%s"', (address) => {
-    const player = new Html5Player('video-player', { errorText: 'unavailable' });
+    const player = new Html5Player('video-player');
+    const failures: PlaybackFailure[] = [];
+    player.onFailure((f) => failures.push(f));
     player.setup(settings({ file: address, image: address }));
     const video = host.querySelector('video')!;
     expect(video.hasAttribute('src')).toBe(false);
     expect(video.hasAttribute('poster')).toBe(false);
-    expect(host.querySelector<HTMLElement>('.telvo-player__error')!.hidden).toBe(false);
+    expect(failures).toEqual([{ reason: 'unavailable' }]);
   });
 
   it('loads hls.js only for an HLS file the web view cannot play natively', async () => {
@@ -164,6 +207,108 @@ describe('Html5Player', () => {
     player.remove();
     await flush();
     expect(hls.instances).toHaveLength(0);
+  });
+
+  it.each<[string, HlsErrorData, PlaybackFailure['reason']]>([
+    ['network error', { type: 'networkError' }, 'connection'],
+    ['playlist not found', { type: 'networkError', response: { code: 404 } }, 'unavailable'],
+    ['media error', { type: 'mediaError' }, 'unavailable'],
+  ])('a fatal HLS %s is reported as %s; a non-fatal one is not', async (_name, data, reason) => {
+    const hls = fakeHls();
+    vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('');
+    const player = new Html5Player('video-player', { loadHls: hls.load });
+    const failures: PlaybackFailure[] = [];
+    player.onFailure((f) => failures.push(f));
+    player.setup(settings({ file: 'https://x/live.m3u8' }));
+    await flush();
+    const [listener] = hls.instances[0]!.listeners;
+    listener!('hlsError', { ...data, fatal: false });
+    expect(failures).toEqual([]);
+    listener!('hlsError', { ...data, fatal: true });
+    listener!('hlsError', { ...data, fatal: true });
+    expect(failures).toEqual([{ reason }]);
+    expect(hls.instances[0]!.destroyed).toBe(true);
+  });
+
+  it('an HLS library that cannot be fetched is a connection fault', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('');
+    const player = new Html5Player('video-player', {
+      loadHls: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    });
+    const failures: PlaybackFailure[] = [];
+    player.onFailure((f) => failures.push(f));
+    player.setup(settings({ file: 'https://x/live.m3u8' }));
+    await flush();
+    expect(failures).toEqual([{ reason: 'connection' }]);
+  });
+
+  describe('stall watch', () => {
+    function timers() {
+      let next = 1;
+      const pending = new Map<unknown, () => void>();
+      const api: PlayerTimers = {
+        setTimeout: (fn, ms) => {
+          expect(ms).toBe(STALL_TIMEOUT_MS);
+          const id = next++;
+          pending.set(id, fn);
+          return id;
+        },
+        clearTimeout: (id) => void pending.delete(id),
+      };
+      const fire = () => {
+        const fns = [...pending.values()];
+        pending.clear();
+        fns.forEach((fn) => fn());
+      };
+      return { api, pending, fire };
+    }
+
+    function playing(video: HTMLVideoElement, time: number) {
+      Object.defineProperty(video, 'paused', { value: false, configurable: true });
+      Object.defineProperty(video, 'currentTime', { value: time, configurable: true, writable: true });
+    }
+
+    it('a load that brings no data in time is a connection fault', () => {
+      const t = timers();
+      const player = new Html5Player('video-player', { timers: t.api });
+      const failures: PlaybackFailure[] = [];
+      player.onFailure((f) => failures.push(f));
+      player.setup(settings({ file: 'https://x/ep.mp4' }));
+      expect(t.pending.size).toBe(1);
+      t.fire();
+      expect(failures).toEqual([{ reason: 'connection' }]);
+    });
+
+    it('waiting while playing is watched until the picture moves on; a pause or a remove ends it', () => {
+      const t = timers();
+      const player = new Html5Player('video-player', { timers: t.api });
+      const failures: PlaybackFailure[] = [];
+      player.onFailure((f) => failures.push(f));
+      player.setup(settings({ file: 'https://x/ep.mp4' }));
+      const video = host.querySelector('video')!;
+      video.dispatchEvent(new Event('loadedmetadata'));
+      expect(t.pending.size).toBe(0);
+
+      playing(video, 12);
+      video.dispatchEvent(new Event('waiting'));
+      expect(t.pending.size).toBe(1);
+      video.dispatchEvent(new Event('stalled'));
+      expect(t.pending.size).toBe(1);
+      // A time update at the same position is no progress.
+      video.dispatchEvent(new Event('timeupdate'));
+      expect(t.pending.size).toBe(1);
+      video.currentTime = 12.5;
+      video.dispatchEvent(new Event('timeupdate'));
+      expect(t.pending.size).toBe(0);
+
+      video.dispatchEvent(new Event('waiting'));
+      video.dispatchEvent(new Event('pause'));
+      expect(t.pending.size).toBe(0);
+      video.dispatchEvent(new Event('waiting'));
+      player.remove();
+      expect(t.pending.size).toBe(0);
+      expect(failures).toEqual([]);
+    });
   });
 
   it.each([

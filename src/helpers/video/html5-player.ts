@@ -1,12 +1,19 @@
 import type { PlayerSettings } from '../../state';
 import { mediaUrl } from '../media-url';
-import type { PlayerState, VideoPlayer } from './player';
+import type { PlaybackFailure, PlayerState, VideoPlayer } from './player';
+
+/** What hls.js tells of an error: a network error with an HTTP status was answered, just not with the file. */
+export interface HlsErrorData {
+  fatal?: boolean;
+  type?: string;
+  response?: { code?: number };
+}
 
 /** The part of hls.js that the player uses. */
 export interface HlsInstance {
   loadSource(url: string): void;
   attachMedia(media: HTMLMediaElement): void;
-  on(event: string, listener: (event: string, data: { fatal?: boolean }) => void): void;
+  on(event: string, listener: (event: string, data: HlsErrorData) => void): void;
   destroy(): void;
 }
 
@@ -16,15 +23,45 @@ export interface HlsModule {
   readonly Events: { readonly ERROR: string };
 }
 
+/** The timers the stall watch uses. */
+export interface PlayerTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(id: unknown): void;
+}
+
 export interface Html5PlayerOptions {
   document?: Document;
   /** Wraps media event handlers so that they run as tasks of the UI thread. */
   handler?: <A extends unknown[]>(fn: (...args: A) => void) => (...args: A) => void;
   /** Loads the HLS library; only called for an HLS file the web view cannot play natively. */
   loadHls?: () => Promise<HlsModule>;
-  /** Shown over the player when the file is missing or cannot be played. */
-  errorText?: string;
+  /** Whether the device has a network at all; a failed load while offline is a connection fault. */
+  isOnline?: () => boolean;
+  timers?: PlayerTimers;
+  /**
+   * Whether the file's address answers at all. A web view reports a missing file and an
+   * unreachable host alike; this tells "not available" from "check your connection".
+   */
+  reachable?: (url: string) => Promise<boolean>;
 }
+
+/** Any answer, whatever its status, means the host is reachable; only a network failure rejects. */
+const headReachable = (url: string): Promise<boolean> =>
+  fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
+    () => true,
+    () => false,
+  );
+
+/**
+ * A load or a playback that waits this long for data without moving on has stalled: the viewer
+ * is told to check the connection instead of watching a spinner for ever.
+ */
+export const STALL_TIMEOUT_MS = 15000;
+
+/** The media element's network error code; the others mean the file itself cannot be played. */
+const MEDIA_ERR_NETWORK = 2;
+/** What a web view reports for a file it could not open, found or not. */
+const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
@@ -47,16 +84,26 @@ function cssAspectRatio(ratio: string): string | null {
 interface Build {
   root: HTMLElement;
   video: HTMLVideoElement;
-  errorLine: HTMLElement;
   hls: HlsInstance | null;
   ready: boolean;
   failed: boolean;
+  /** The stall watch: its timer, and the playback position when it was armed. */
+  stall: { timer: unknown; at: number } | null;
 }
+
+const browserTimers: PlayerTimers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
+};
 
 /** The app's player: an HTML5 video element, with hls.js for HLS where the web view lacks it. */
 export class Html5Player implements VideoPlayer {
   private build: Build | null = null;
   private readyCallbacks: Array<() => void> = [];
+  private failureCallback: ((failure: PlaybackFailure) => void) | null = null;
+  private readonly timers: PlayerTimers;
+  private readonly isOnline: () => boolean;
+  private readonly reachable: (url: string) => Promise<boolean>;
   private readonly doc: Document;
   private readonly wrap: NonNullable<Html5PlayerOptions['handler']>;
   private readonly loadHls: () => Promise<HlsModule>;
@@ -68,6 +115,9 @@ export class Html5Player implements VideoPlayer {
     this.doc = options.document ?? document;
     this.wrap = options.handler ?? ((fn) => fn);
     this.loadHls = options.loadHls ?? loadHlsLight;
+    this.timers = options.timers ?? browserTimers;
+    this.isOnline = options.isOnline ?? (() => globalThis.navigator?.onLine !== false);
+    this.reachable = options.reachable ?? headReachable;
   }
 
   setup(settings: PlayerSettings): void {
@@ -99,43 +149,67 @@ export class Html5Player implements VideoPlayer {
       root.append(title);
     }
 
-    const errorLine = this.doc.createElement('div');
-    errorLine.className = 'telvo-player__error';
-    errorLine.hidden = true;
-    errorLine.textContent = this.options.errorText ?? '';
-    root.append(errorLine);
-
     container.replaceChildren(root);
-    const build: Build = { root, video, errorLine, hls: null, ready: false, failed: false };
+    const build: Build = { root, video, hls: null, ready: false, failed: false, stall: null };
     this.build = build;
 
     const current = (): boolean => this.build === build;
     video.addEventListener(
       'loadedmetadata',
       this.wrap(() => {
-        if (current()) this.markReady(build);
+        if (!current()) return;
+        this.unwatchStall(build);
+        this.markReady(build);
       }),
     );
     video.addEventListener(
       'error',
       this.wrap(() => {
-        if (current()) this.fail(build);
+        if (current()) this.mediaError(build, file);
       }),
     );
+    // Waiting for data while playing arms the stall watch; moving on, or a pause, disarms it.
+    const waiting = this.wrap(() => {
+      if (current() && !video.paused) this.watchStall(build);
+    });
+    video.addEventListener('waiting', waiting);
+    video.addEventListener('stalled', waiting);
+    video.addEventListener(
+      'timeupdate',
+      this.wrap(() => {
+        if (current() && build.stall && video.currentTime !== build.stall.at) this.unwatchStall(build);
+      }),
+    );
+    for (const event of ['playing', 'pause', 'ended']) {
+      video.addEventListener(
+        event,
+        this.wrap(() => {
+          if (current()) this.unwatchStall(build);
+        }),
+      );
+    }
 
     // The title line gives way to the picture while the video runs.
     video.addEventListener('play', () => root.classList.add('telvo-player--running'));
     video.addEventListener('pause', () => root.classList.remove('telvo-player--running'));
 
     // Only a web address is played; anything else is as if there were no file.
-    const file = mediaUrl(settings.file);
+    const file = mediaUrl(settings.file) ?? '';
     if (!file) {
-      this.fail(build);
-    } else if (isHlsUrl(file) && video.canPlayType(HLS_MIME) === '') {
+      this.fail(build, { reason: 'unavailable' });
+      return;
+    }
+    // Until its first data arrives, a load is watched as a stall would be.
+    this.watchStall(build);
+    if (isHlsUrl(file) && video.canPlayType(HLS_MIME) === '') {
       this.attachHls(build, file, current);
     } else {
       video.src = file;
     }
+  }
+
+  onFailure(callback: (failure: PlaybackFailure) => void): void {
+    this.failureCallback = callback;
   }
 
   onReady(callback: () => void): void {
@@ -178,14 +252,21 @@ export class Html5Player implements VideoPlayer {
         }
         const hls = new Hls();
         build.hls = hls;
-        hls.on(Hls.Events.ERROR, (_event, data) => {
-          if (data.fatal && current()) this.fail(build);
-        });
+        hls.on(
+          Hls.Events.ERROR,
+          this.wrap((_event: string, data: HlsErrorData) => {
+            if (!data.fatal || !current()) return;
+            const answered = (data.response?.code ?? 0) >= 400;
+            const network = (data.type === 'networkError' && !answered) || !this.isOnline();
+            this.fail(build, { reason: network ? 'connection' : 'unavailable' });
+          }),
+        );
         hls.attachMedia(build.video);
         hls.loadSource(file);
       }),
+      // The library's chunk could not be fetched: a web deployment without its network.
       this.wrap(() => {
-        if (current()) this.fail(build);
+        if (current()) this.fail(build, { reason: 'connection' });
       }),
     );
   }
@@ -198,9 +279,52 @@ export class Html5Player implements VideoPlayer {
     for (const cb of callbacks) cb();
   }
 
-  private fail(build: Build): void {
+  private mediaError(build: Build, file: string): void {
+    const code = build.video.error?.code;
+    const withCode = (reason: PlaybackFailure['reason']): PlaybackFailure =>
+      code ? { reason, code } : { reason };
+    if (code === MEDIA_ERR_NETWORK || !this.isOnline()) return this.fail(build, withCode('connection'));
+    if (code !== MEDIA_ERR_SRC_NOT_SUPPORTED || build.ready) return this.fail(build, withCode('unavailable'));
+    // Could not be opened: found but unplayable, or never reached.
+    this.unwatchStall(build);
+    this.reachable(file).then(
+      this.wrap((reached: boolean) => {
+        if (this.build === build) this.fail(build, withCode(reached ? 'unavailable' : 'connection'));
+      }),
+    );
+  }
+
+  private watchStall(build: Build): void {
+    if (build.stall || build.failed) return;
+    const timer = this.timers.setTimeout(
+      this.wrap(() => {
+        if (this.build !== build || build.stall?.timer !== timer) return;
+        build.stall = null;
+        this.fail(build, { reason: 'connection' });
+      }),
+      STALL_TIMEOUT_MS,
+    );
+    build.stall = { timer, at: build.video.currentTime };
+  }
+
+  private unwatchStall(build: Build): void {
+    if (!build.stall) return;
+    this.timers.clearTimeout(build.stall.timer);
+    build.stall = null;
+  }
+
+  /** A setup fails once: the first failure is reported, and the element stops loading. */
+  private fail(build: Build, failure: PlaybackFailure): void {
+    if (build.failed) return;
     build.failed = true;
-    build.errorLine.hidden = false;
+    this.unwatchStall(build);
+    build.hls?.destroy();
+    build.hls = null;
+    build.video.pause();
+    // The poster stays; the controls would only offer a play button that cannot play.
+    build.video.controls = false;
+    build.root.classList.add('telvo-player--failed');
+    this.failureCallback?.(failure);
   }
 
   private teardown(): void {
@@ -208,6 +332,7 @@ export class Html5Player implements VideoPlayer {
     const b = this.build;
     if (!b) return;
     this.build = null;
+    this.unwatchStall(b);
     b.hls?.destroy();
     b.video.pause();
     b.video.removeAttribute('src');

@@ -4,6 +4,16 @@ import type { PlayerSettings } from '../../state';
 export type PlayerState = 'idle' | 'buffering' | 'playing' | 'paused' | 'complete' | 'error';
 
 /**
+ * Why a video cannot be played: the file itself (missing, not found, a format the web view
+ * cannot decode) or the way to it (the network failed, or the stream stalled). `code` is the
+ * media element's error code, when it gave one.
+ */
+export interface PlaybackFailure {
+  reason: 'unavailable' | 'connection';
+  code?: number;
+}
+
+/**
  * An embeddable video player bound to one element id. It builds itself in that element at
  * every `setup`, so a removed player can be set up again and appears there once more.
  */
@@ -14,6 +24,8 @@ export interface VideoPlayer {
   onReady(callback: () => void): void;
   play(): void;
   getState(): PlayerState | string;
+  /** Runs `callback` whenever the current setup fails for good; set once, kept across setups. */
+  onFailure(callback: (failure: PlaybackFailure) => void): void;
   /** Takes the player out of its element; a second remove does nothing. */
   remove(): void;
 }

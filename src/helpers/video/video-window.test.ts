@@ -3,7 +3,7 @@ import { FakeClock } from '../../platform/fake-clock';
 import { Scheduler } from '../../framework/scheduler';
 import { createAppState, type AppState, type PlayerSettings } from '../../state';
 import type { LiveEntry, LiveStreamStatus } from '../../types/content';
-import type { VideoPlayer } from './player';
+import type { PlaybackFailure, VideoPlayer } from './player';
 import { LIVE_CHECK_INTERVAL_MS, VideoWindow, type ShareRequest } from './video-window';
 
 class FakePlayer implements VideoPlayer {
@@ -12,7 +12,14 @@ class FakePlayer implements VideoPlayer {
   removes = 0;
   state = 'idle';
   private ready: Array<() => void> = [];
+  private failed: ((failure: PlaybackFailure) => void) | null = null;
   constructor(readonly elementId: string) {}
+  onFailure(cb: (failure: PlaybackFailure) => void) {
+    this.failed = cb;
+  }
+  fail(failure: PlaybackFailure) {
+    this.failed?.(failure);
+  }
   setup(settings: PlayerSettings) {
     this.setups.push(settings);
     this.ready = [];
@@ -71,6 +78,7 @@ function setup() {
   const liveRequests: Deferred<{ data?: LiveStreamStatus | null }>[] = [];
   const shares: ShareRequest[] = [];
   const events: unknown[][] = [];
+  const reports: Array<[string, Record<string, unknown>]> = [];
   let shareResult: () => Promise<boolean> = () => Promise.resolve(true);
   let autoShow = true;
 
@@ -105,6 +113,7 @@ function setup() {
       return shareResult();
     },
     analytics: { event: (...args) => void events.push(args) },
+    report: (message, details) => void reports.push([message, details]),
   });
 
   /** Answers the oldest unanswered live request. */
@@ -125,6 +134,7 @@ function setup() {
     liveRequests,
     shares,
     events,
+    reports,
     answer,
     setShareResult: (f: () => Promise<boolean>) => (shareResult = f),
     holdShow: () => (autoShow = false),
@@ -299,12 +309,32 @@ describe('live permission check', () => {
   it.each<[string, LiveStreamStatus | null | 'fail']>([
     ['failed request', 'fail'],
     ['response without data', null],
-  ])('%s on the first check: no window, no timer', async (_name, answer) => {
+  ])('%s on the first check: the window says so, arms no timer, and its retry asks again', async (_name, answer) => {
     env.win.openVideoModal(live, true);
     await env.answer(answer);
-    expect(env.modal.shown).toBe(0);
-    expect(env.state.playerSettings).toBeNull();
+    expect(env.modal.shown).toBe(1);
+    expect(env.players).toHaveLength(0);
+    expect(env.win.failure).toBe(answer === 'fail' ? 'connection' : 'unavailable');
+    // The window's buttons read the live entry's settings, not those of an earlier video.
+    expect(env.state.playerSettings).toMatchObject({ title: 'TELVO LIVE', url: 'https://telvo.example/live' });
+    expect(env.state.playerSettings).not.toHaveProperty('file');
     expect(env.clock.pending).toBe(0);
+
+    env.win.retry();
+    expect(env.win.failure).toBeNull();
+    await env.answer({ status: true, stream: 'a' });
+    expect(env.players).toHaveLength(1);
+    expect(env.players[0]!.setups.map((s) => s.file)).toEqual(['a']);
+    expect(env.win.failure).toBeNull();
+    expect(env.clock.pending).toBe(1);
+  });
+
+  it('a failed first check after close opens nothing', async () => {
+    env.win.openVideoModal(live, true);
+    env.win.closeModal();
+    await env.answer('fail');
+    expect(env.modal.shown).toBe(0);
+    expect(env.win.failure).toBeNull();
   });
 
   it('a failed later check ends polling and leaves the player playing', async () => {
@@ -379,6 +409,55 @@ describe('an hour of live playback', () => {
     expect(env.players).toHaveLength(1);
     env.win.closeModal();
     expect(env.clock.pending).toBe(0);
+  });
+});
+
+describe('a video that cannot be played', () => {
+  it('is said in the window and reported with the item id and the address without its query', async () => {
+    const env = setup();
+    env.win.openVideoModal(
+      { ...episode, ShowId: '42', MediaFileRef: 'https://cdn.example/v/ep.mp4?token=secret#t=3' } as never,
+      false,
+    );
+    await env.clock.settle();
+    const player = env.players[0]!;
+    player.fail({ reason: 'unavailable', code: 4 });
+    expect(env.win.failure).toBe('unavailable');
+    expect(env.reports).toEqual([
+      [
+        'Video cannot be played',
+        { id: '42', reason: 'unavailable', code: 4, media: 'https://cdn.example/v/ep.mp4' },
+      ],
+    ]);
+    expect(JSON.stringify(env.reports)).not.toContain('secret');
+
+    // Retry sets the same player up again from the current settings.
+    env.win.retry();
+    expect(env.win.failure).toBeNull();
+    expect(player.setups).toHaveLength(2);
+    player.fireReady();
+    expect(player.plays).toBe(1);
+
+    player.fail({ reason: 'connection' });
+    expect(env.win.failure).toBe('connection');
+    env.win.closeModal();
+    expect(env.win.failure).toBeNull();
+  });
+
+  it('the live stream is reported as such; a failure of a replaced player is dropped', async () => {
+    const env = setup();
+    env.win.openVideoModal(live, true);
+    await env.answer({ status: true, stream: 'not a url' });
+    const first = env.players[0]!;
+    first.fail({ reason: 'unavailable' });
+    expect(env.reports[0]![1]).toEqual({ id: 'live', reason: 'unavailable', code: undefined, media: undefined });
+
+    env.win.closeModal();
+    env.win.openVideoModal(episode, false);
+    await env.clock.settle();
+    first.fail({ reason: 'connection' });
+    expect(env.win.failure).toBeNull();
+    expect(env.reports).toHaveLength(1);
   });
 });
 

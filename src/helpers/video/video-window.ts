@@ -2,7 +2,7 @@ import type { PlayerSettings, AppState } from '../../state';
 import type { LiveEntry, LiveStreamStatus } from '../../types/content';
 import type { Scheduler } from '../../framework/scheduler';
 import { buildPlayerSettings, type PlayableItem } from './player-settings';
-import type { CreatePlayer, VideoPlayer } from './player';
+import type { CreatePlayer, PlaybackFailure, VideoPlayer } from './player';
 import { isRecord } from '../normalise';
 
 /** Time between two live permission checks. */
@@ -44,6 +44,31 @@ export interface VideoWindowDeps {
   share?: ((request: ShareRequest) => Promise<boolean>) | null;
   /** The analytics tracker, when present. */
   analytics?: { event(category: string, action: unknown, label: unknown): void } | null;
+  /** The error reporter, told of every video that cannot be played. */
+  report?: ((message: string, details: Record<string, unknown>) => void) | null;
+}
+
+/** What the window says when there is nothing it can play: the video, or the way to it. */
+export type VideoFailure = PlaybackFailure['reason'];
+
+/** The identifier an item carries, if any: shows by `ShowId`, categories and genres by `ContentId`. */
+function itemId(item: object): string | undefined {
+  for (const key of ['ShowId', 'ContentId'] as const) {
+    const value = (item as Partial<Record<typeof key, unknown>>)[key];
+    if (typeof value === 'string' && value !== '') return value;
+  }
+  return undefined;
+}
+
+/** A media address without its query and fragment, which may carry tokens; nothing for a non-URL. */
+function addressWithoutQuery(file: string | undefined): string | undefined {
+  if (!file) return undefined;
+  try {
+    const url = new URL(file);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin + url.pathname : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** An item handed to the video window: anything playable, the live entry included. */
@@ -62,6 +87,10 @@ export class VideoWindow {
   private player: VideoPlayer | null = null;
   /** Bumped at every `initPlayer` and `closeModal`, so that a late "shown" builds nothing. */
   private opening = 0;
+  /** The item of the current play, for the failure report. */
+  private item: VideoItem | null = null;
+  /** Why the window has nothing to play, or null while all is well. */
+  failure: VideoFailure | null = null;
 
   constructor(private readonly deps: VideoWindowDeps) {}
 
@@ -85,6 +114,7 @@ export class VideoWindow {
 
   playVideo(item: VideoItem, isLive: boolean, liveRecord?: LiveStreamStatus): void {
     const settings = buildPlayerSettings(item);
+    this.item = item;
     if (!isLive) {
       this.state.playerSettings = settings;
       this.initPlayer();
@@ -108,6 +138,8 @@ export class VideoWindow {
           this.player?.remove();
           const player = this.deps.createPlayer(VIDEO_PLAYER_ELEMENT_ID);
           this.player = player;
+          this.failure = null;
+          player.onFailure((failure) => this.playbackFailed(player, failure));
           this.startPlayer(player, this.state.playerSettings);
         }),
       () => {},
@@ -116,6 +148,8 @@ export class VideoWindow {
 
   closeModal(): void {
     this.opening++;
+    this.failure = null;
+    this.item = null;
     this.deps.scheduler.clearTimeout(this.state.timeOutID);
     this.state.timeOutID = null;
     this.state.showDataLive = null;
@@ -161,6 +195,17 @@ export class VideoWindow {
 
   addToFavoritesFromVideo(): void {}
 
+  /**
+   * The retry of the window's message: a live stream whose request failed asks again; a video
+   * that could not be played is set up again from the current settings (for the live stream,
+   * the address of its latest check).
+   */
+  retry(): void {
+    this.failure = null;
+    if (this.player) this.startPlayer(this.player, this.state.playerSettings);
+    else if (this.state.showDataLive) this.checkVideoStreamPermissions();
+  }
+
   checkVideoStreamPermissions(): void {
     const live = this.deps.liveStream.getLiveStream().then(
       (response) => ({ ok: true as const, response }),
@@ -170,10 +215,15 @@ export class VideoWindow {
     const schema = this.deps.liveStreamSchema.getLiveStream().catch(() => undefined);
     Promise.all([live, schema]).then(([result]) =>
       this.deps.scheduler.run(() => {
-        if (!result.ok) return;
-        const data = result.response?.data;
+        // Closed in the meantime.
         const item = this.state.showDataLive;
-        if (!isRecord(data) || !item) return;
+        if (!item) return;
+        const data = result.ok ? result.response?.data : undefined;
+        if (!isRecord(data)) {
+          // A later check leaves the player playing; a first one has nothing to play, and says so.
+          if (!this.player) this.liveFailed(item, result.ok ? 'unavailable' : 'connection');
+          return;
+        }
         this.playVideo(item, true, data);
       }),
     );
@@ -198,6 +248,25 @@ export class VideoWindow {
       this.state.timeOutID = null;
       this.checkVideoStreamPermissions();
     }, LIVE_CHECK_INTERVAL_MS);
+  }
+
+  /** The window opens with its message and a retry: the viewer sees that LIVE did not work. */
+  private liveFailed(item: LiveEntry, reason: VideoFailure): void {
+    this.state.playerSettings = buildPlayerSettings(item);
+    this.failure = reason;
+    void this.deps.modal.show().catch(() => {});
+  }
+
+  private playbackFailed(player: VideoPlayer, failure: PlaybackFailure): void {
+    if (player !== this.player) return;
+    this.failure = failure.reason;
+    const live = this.state.showDataLive !== null;
+    this.deps.report?.('Video cannot be played', {
+      id: live ? 'live' : this.item && itemId(this.item),
+      reason: failure.reason,
+      code: failure.code,
+      media: addressWithoutQuery(this.state.playerSettings?.file),
+    });
   }
 
   private startPlayer(player: VideoPlayer, settings: PlayerSettings | null): void {

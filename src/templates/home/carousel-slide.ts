@@ -3,7 +3,7 @@ import type { HomepageController } from '../../controllers/home/homepage-control
 import type { Widgets } from '../../framework/widgets';
 import { imageErrorFallback, mediaSrcApp } from '../../helpers/images';
 import { serviceMarkup } from '../../helpers/sanitize';
-import type { CarouselItem } from '../../types/content';
+import type { CarouselItem, SrcSetObject } from '../../types/content';
 import { icon } from '../icons';
 
 /** What a slide does when tapped, by what its `Link` holds. */
@@ -16,9 +16,12 @@ export function slideKind(item: Pick<CarouselItem, 'TypeOfUrl' | 'Link'>): Slide
   return 'empty';
 }
 
+/** An image set with no image in it: the slide's role then draws its fallback for the width. */
+const NO_IMAGES = {} as SrcSetObject;
+
 /**
- * One slide of the home carousel. A slide without an action keeps its place in the loop,
- * as an empty box of the slide's shape.
+ * One slide of the home carousel. A slide without an action keeps its place in the loop, as
+ * a box of the slide's shape showing the carousel's fallback image instead of a black gap.
  */
 export function carouselSlide(
   item: CarouselItem,
@@ -28,7 +31,9 @@ export function carouselSlide(
   const kind = slideKind(item);
   if (kind === 'empty')
     return html`<div class="home-slide home-slide--empty">
-      <span class="media-box media-box--carousel"></span>
+      <span class="media-box media-box--carousel">
+        <img class="app-home-carousel" alt="" ${mediaSrcApp(NO_IMAGES)} />
+      </span>
     </div>`;
   // The caption sits inside the tap target, so links in it keep only their text.
   return html`<button

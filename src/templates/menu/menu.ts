@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { AppCtrl } from '../../controllers/app-ctrl';
 import { MENU_ID } from '../../framework/ionic';
 import type { Widgets } from '../../framework/widgets';
-import { icon } from '../icons';
+import { icon, linkIcon } from '../icons';
 
 export const MAIN_PANE_ID = 'main-pane';
 
@@ -61,7 +61,7 @@ export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
                       aria-label=${network}
                       @click=${row(() => vm.openSocialUrl(link.url))}
                     >
-                      ${icon(link.icon)}
+                      ${icon(linkIcon(link.icon))}
                     </button>`,
                 )}
               </div>`

@@ -1,9 +1,8 @@
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import type { ScheduleController, ScheduleRow } from '../../controllers/schedule/schedule-controller';
 import type { Widgets } from '../../framework/widgets';
-import { cssColour } from '../../helpers/css-colour';
+import { colourStyle } from '../../helpers/css-colour';
 import { serviceMarkup } from '../../helpers/sanitize';
 
 // Texts for screen readers only: the on-air state, and the name of the arrow, which shows a glyph.
@@ -28,7 +27,6 @@ export function scheduleRow(
 ): TemplateResult {
   const live = row.isLive === true;
   const titleId = `${id}-title`;
-  const colour = cssColour(row.Color);
   const texts = html`${live ? html`<span class="schedule-sr-only">${ON_AIR_LABEL}: </span>` : nothing}<span
       class="schedule-row__time"
       >${serviceMarkup(row.StartTime, { links: false })}</span
@@ -36,7 +34,7 @@ export function scheduleRow(
     <span class="schedule-row__title" id=${titleId}>${serviceMarkup(row.ShowTitle, { links: false })}</span>`;
   const open = ui.on(() => vm.openShow(row));
   return html`<li class=${classMap({ 'schedule-row': true, 'schedule-row--live': live })}>
-    <span class="schedule-row__bar" style=${styleMap(colour ? { backgroundColor: colour } : {})}></span>
+    <span class="schedule-row__bar" ${colourStyle('background-color', row.Color)}></span>
     ${
       row.ShowId
         ? html`<button type="button" class="schedule-row__texts" @click=${open}>${texts}</button>`

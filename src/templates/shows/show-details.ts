@@ -65,9 +65,21 @@ function episodes(vm: ShowDetailsController, ui: AppWidgets): TemplateResult | t
   </section>`;
 }
 
+function notAvailable(vm: ShowDetailsController, ui: AppWidgets): TemplateResult {
+  return html`<div class="show-unavailable" role="status">
+    <p class="show-unavailable__text">${ui.t('show_not_available')}</p>
+    <button type="button" class="show-unavailable__back" @click=${ui.on(() => vm.leaveUnavailableShow())}>
+      ${icon('telvoarrow-point-left')}<span>${ui.t('header_title_back')}</span>
+    </button>
+  </div>`;
+}
+
 /** "templates/shows/show-details". */
 export function showDetailsTemplate(vm: ShowDetailsController, ui: AppWidgets): TemplateResult {
   const show = vm.showDetails;
+  if (vm.showNotAvailable) {
+    return screenPage(ui, { doRefresh: () => vm.doRefresh() }, notAvailable(vm, ui));
+  }
   return screenPage(
     ui,
     {

@@ -2,11 +2,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'lit-html';
 import type { PlayerSettings } from '../../state';
+import type { VideoFailure } from '../../helpers/video/video-window';
 import { videoTemplate, type VideoWindowView } from './video';
 
-function mount(settings: Partial<PlayerSettings> | null) {
+function mount(settings: Partial<PlayerSettings> | null, failure: VideoFailure | null = null) {
   const win = {
     state: { playerSettings: settings as PlayerSettings | null },
+    failure,
+    retry: vi.fn(),
     closeModal: vi.fn(),
     shareVideo: vi.fn(),
     addToFavoritesFromVideo: vi.fn(),
@@ -36,6 +39,21 @@ describe('video layout', () => {
     expect(win.shareVideo).toHaveBeenCalledTimes(1);
     expect(win.closeModal).toHaveBeenCalledTimes(1);
     expect(button('video_favorite_button').hidden).toBe(true);
+  });
+
+  it.each<[VideoFailure | null, string[]]>([
+    [null, []],
+    ['unavailable', ['[video_not_available]']],
+    ['connection', ['[video_not_available]', '[video_check_connection]']],
+  ])('with failure %s says %j, with a retry', (failure, lines) => {
+    const { root, win } = mount({ url: '' }, failure);
+    const alert = root.querySelector('[role="alert"]');
+    expect([...(alert?.querySelectorAll('p') ?? [])].map((p) => p.textContent)).toEqual(lines);
+    if (!failure) return expect(alert).toBeNull();
+    const retry = alert!.querySelector('button')!;
+    expect(retry.textContent!.trim()).toBe('[alert_button_retry]');
+    retry.click();
+    expect(win.retry).toHaveBeenCalledTimes(1);
   });
 
   it('leaves what the player built in "video-player" through re-renders', () => {

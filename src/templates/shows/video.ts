@@ -1,14 +1,30 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { AppState } from '../../state';
-import { VIDEO_PLAYER_ELEMENT_ID } from '../../helpers/video/video-window';
+import { VIDEO_PLAYER_ELEMENT_ID, type VideoFailure } from '../../helpers/video/video-window';
 import { icon } from '../icons';
 
 /** What the video layout reads from the window and calls on it. */
 export interface VideoWindowView {
   readonly state: Pick<AppState, 'playerSettings'>;
+  readonly failure: VideoFailure | null;
   closeModal(): void;
+  retry(): void;
   shareVideo(): void;
   addToFavoritesFromVideo(): void;
+}
+
+/** What the window says over the poster when it has nothing to play, with a retry. */
+function failureMessage(win: VideoWindowView, t: (key: string) => string): TemplateResult | typeof nothing {
+  if (!win.failure) return nothing;
+  return html`<div class="video-window__failure" role="alert">
+    <p class="video-window__failure-text">${t('video_not_available')}</p>
+    ${win.failure === 'connection'
+      ? html`<p class="video-window__failure-hint">${t('video_check_connection')}</p>`
+      : nothing}
+    <button type="button" class="video-window__retry" @click=${() => win.retry()}>
+      ${t('alert_button_retry')}
+    </button>
+  </div>`;
 }
 
 /**
@@ -47,5 +63,6 @@ export function videoTemplate(win: VideoWindowView, t: (key: string) => string):
       </button>
     </div>
     <div class="video-window__player" id=${VIDEO_PLAYER_ELEMENT_ID}></div>
+    ${failureMessage(win, t)}
   </div>`;
 }
