@@ -102,7 +102,9 @@ async function watch(page: Page): Promise<Watch> {
   const events: string[] = [];
   const requests = new Set<Request>();
   inFlight.set(page, requests);
-  page.on('request', (r) => requests.add(r));
+  // Error reports are sent with keepalive, whose end the browser does not tell; they hold
+  // nothing a tap waits for.
+  page.on('request', (r) => void (!/\/api\/\d+\/envelope\//.test(r.url()) && requests.add(r)));
   page.on('requestfinished', (r) => requests.delete(r));
   page.on('requestfailed', (r) => requests.delete(r));
   page.context().on('page', (p) => events.push(`new page ${p.url()}`));
