@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { addCompileHint } from './scripts/compile-hint';
 import { precompress } from './scripts/precompress';
@@ -10,6 +11,7 @@ export const BUILD_DEFAULTS = {
   TELVO_SENTRY_DSN: '',
   TELVO_ATATUS_KEY: '',
   TELVO_GA_TRACKING_ID: 'UA-00000000-1',
+  TELVO_APP_LINK_URL: '',
 } as const;
 
 function setting(name: keyof typeof BUILD_DEFAULTS): string {
@@ -88,14 +90,81 @@ function compileHint(): Plugin {
   };
 }
 
+/** Kept in step with the header's plate in the icons. */
+export const THEME_COLOUR = '#0b3d91';
+/** Images seen on the web are kept for a week, at most this many of them. */
+export const IMAGE_CACHE = { name: 'telvo-images', maxEntries: 150, maxAgeSeconds: 7 * 24 * 3600 };
+
+/**
+ * The installable web app: its manifest, and a service worker that precaches the shell, every
+ * chunk a screen needs and the shipped files, so that a start with no network opens the app.
+ * Content-service answers never go through it: the app's own response caches decide their
+ * freshness. Images get a bounded cache of their own. hls.js stays out of the precache, as
+ * streams need the network anyway. A new worker waits for the app's next start rather than
+ * taking over a running page whose later chunks it would no longer hold.
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: false,
+    manifest: {
+      id: './',
+      name: 'TELVO',
+      short_name: 'TELVO',
+      description: 'Οι εκπομπές, το αρχείο, το πρόγραμμα και η ζωντανή μετάδοση του TELVO',
+      lang: 'el',
+      start_url: './index.html',
+      scope: './',
+      display: 'standalone',
+      orientation: 'any',
+      theme_color: THEME_COLOUR,
+      background_color: '#ffffff',
+      icons: [
+        { src: 'img/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'img/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'img/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,json,png}'],
+      globIgnores: ['**/hls*.js', '**/bench-*'],
+      // The app's own entries only: the folder and its index page, with or without a query.
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+      runtimeCaching: [
+        {
+          urlPattern: ({ request }) => request.destination === 'image',
+          handler: 'CacheFirst',
+          options: {
+            cacheName: IMAGE_CACHE.name,
+            expiration: {
+              maxEntries: IMAGE_CACHE.maxEntries,
+              maxAgeSeconds: IMAGE_CACHE.maxAgeSeconds,
+              purgeOnQuotaError: true,
+            },
+            // Images from other hosts arrive opaque (status 0); they are kept like any other.
+            cacheableResponse: { statuses: [0, 200] },
+          },
+        },
+      ],
+    },
+  });
+}
+
 export default defineConfig({
   base: './',
-  plugins: [contentSecurityPolicy(), compileHint(), precompressed()],
+  plugins: [contentSecurityPolicy(), compileHint(), ...installableApp(), precompressed()],
   define: {
     __TELVO_API_URL__: JSON.stringify(setting('TELVO_API_URL')),
     __TELVO_SENTRY_DSN__: JSON.stringify(setting('TELVO_SENTRY_DSN')),
     __TELVO_ATATUS_KEY__: JSON.stringify(setting('TELVO_ATATUS_KEY')),
     __TELVO_GA_TRACKING_ID__: JSON.stringify(setting('TELVO_GA_TRACKING_ID')),
+    __TELVO_APP_LINK_URL__: JSON.stringify(setting('TELVO_APP_LINK_URL')),
   },
   build: {
     outDir: process.env.TELVO_OUT_DIR ?? 'dist',

@@ -163,6 +163,52 @@ export function drawLogo(): Canvas {
   return canvas;
 }
 
+/**
+ * The installed app's square icon, made from the logo: its blue plate and yellow disc with a
+ * white "T". A maskable icon keeps the mark inside the middle 80 %, the part every launcher
+ * mask leaves visible, and fills the whole square with the plate.
+ */
+export function drawIcon(size: number, maskable = false): Canvas {
+  const blue: Rgba = [11, 61, 145, 255];
+  const canvas = new Canvas(size, size, maskable ? blue : [0, 0, 0, 0]);
+  if (!maskable) {
+    const radius = size * 0.18;
+    canvas.shape(0, 0, size - 1, size - 1, blue, (x, y) => {
+      const dx = Math.max(radius - x, x - (size - radius), 0);
+      const dy = Math.max(radius - y, y - (size - radius), 0);
+      return dx * dx + dy * dy <= radius * radius;
+    });
+  }
+  const c = size / 2;
+  const disc = size * (maskable ? 0.28 : 0.34);
+  canvas.shape(
+    c - disc,
+    c - disc,
+    c + disc,
+    c + disc,
+    [245, 183, 0, 255],
+    (x, y) => (x - c) ** 2 + (y - c) ** 2 <= disc * disc,
+  );
+  const rows = GLYPHS.T ?? [];
+  const cell = Math.round((disc * 1.1) / 7);
+  const left = Math.round(c - (5 * cell) / 2);
+  const top = Math.round(c - (7 * cell) / 2);
+  rows.forEach((row, ry) => {
+    [...row].forEach((on, rx) => {
+      if (on === '#') canvas.rect(left + rx * cell, top + ry * cell, cell, cell, [255, 255, 255, 255]);
+    });
+  });
+  return canvas;
+}
+
+/** The installed app's icons: file name below img/icons/, size, maskable. */
+export const ICONS: readonly (readonly [string, number, boolean])[] = [
+  ['icon-192.png', 192, false],
+  ['icon-512.png', 512, false],
+  ['icon-maskable-512.png', 512, true],
+  ['apple-touch-icon-180.png', 180, true],
+];
+
 /** Width and height of every fallback image the layouts name. */
 export const FALLBACK_SIZES: readonly (readonly [number, number])[] = [
   [640, 360],
@@ -186,6 +232,10 @@ function main(): void {
       drawFallback(w, h),
     ]),
     ['img/logo.png', drawLogo()],
+    ...ICONS.map(([name, size, maskable]): [string, Canvas] => [
+      join('img/icons', name),
+      drawIcon(size, maskable),
+    ]),
   ];
   for (const [rel, canvas] of outputs) {
     const file = join(publicDir, rel);

@@ -553,7 +553,7 @@ describe('demo data', () => {
   it('the schedule answered now starts with today and has two programmes on air', async () => {
     const days = (await get(SERVICE_SCHEDULE.URL)).data as { meta: Row; items?: Row[] }[];
     expect(days).toHaveLength(7);
-    expect(days[0]!.meta).toEqual({ WeekDate: '05/13', WeekDay: 'Τετάρτη' });
+    expect(days[0]!.meta).toEqual({ WeekDate: '13/05', WeekDay: 'Τετάρτη' });
     const onAir = (days[0]!.items ?? []).filter(
       (i) => new Date(i.StartDate as string) <= now && now < new Date(i.EndDate as string),
     );
@@ -584,13 +584,13 @@ describe('weekly schedule', () => {
       'Τετάρτη',
     ]);
     expect(days.map((d) => d.meta.WeekDate)).toEqual([
-      '05/14',
-      '05/15',
-      '05/16',
-      '05/17',
-      '05/18',
-      '05/19',
-      '05/20',
+      '14/05',
+      '15/05',
+      '16/05',
+      '17/05',
+      '18/05',
+      '19/05',
+      '20/05',
     ]);
     expect(days[6]).not.toHaveProperty('items');
     const gaps = instants.filter((t) => {
@@ -761,9 +761,9 @@ describe('test controls', () => {
       timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
     });
     const days = (await get(SERVICE_SCHEDULE.URL)).data as { meta: Row }[];
-    expect(days[0]!.meta).toEqual({ WeekDate: '03/11', WeekDay: 'Τετάρτη' });
+    expect(days[0]!.meta).toEqual({ WeekDate: '11/03', WeekDay: 'Τετάρτη' });
     await post('reset', {});
-    expect(((await get(SERVICE_SCHEDULE.URL)).data as { meta: Row }[])[0]!.meta.WeekDate).toBe('05/13');
+    expect(((await get(SERVICE_SCHEDULE.URL)).data as { meta: Row }[])[0]!.meta.WeekDate).toBe('13/05');
     const bad = await fetch(control + 'clock', {
       method: 'POST',
       headers: JSON_TYPE,

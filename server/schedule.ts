@@ -118,7 +118,8 @@ export function weekSchedule(now: Date): ScheduleDay[] {
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i);
     const weekday = day.getDay();
     const meta = {
-      WeekDate: `${pad(day.getMonth() + 1)}/${pad(day.getDate())}`,
+      // Day first, as Greek viewers read a date: "24/12".
+      WeekDate: `${pad(day.getDate())}/${pad(day.getMonth() + 1)}`,
       WeekDay: WEEKDAYS[weekday] ?? '',
     };
     if (i === SCHEDULE_DAYS - 1) {

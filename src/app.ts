@@ -19,9 +19,13 @@ import { Alerts, LoadingOverlay, ModalWindow, type ModalElement } from './framew
 import { RenderLoop } from './framework/render-loop';
 import { Scheduler } from './framework/scheduler';
 import { defineSlideBox } from './framework/slide-box';
+import { ScreenFocus, SR_ONLY } from './framework/screen-focus';
 import { DomStage } from './framework/stage';
 import { createWidgets } from './framework/widgets';
+import { APP_LINKS } from './config';
+import { LIVE_PATH, parseAppLink, webLink, type LinkSettings } from './helpers/deep-links';
 import { createScreenServices } from './helpers/screen-services';
+import { showUpdateNotice } from './helpers/update-notice';
 import { Html5Player } from './helpers/video/html5-player';
 import { VideoWindow } from './helpers/video/video-window';
 import { translate } from './lang';
@@ -29,12 +33,13 @@ import { findDeviceTracker } from './platform/analytics-tracker';
 import { systemClock, type Clock } from './platform/clock';
 import { createDevice, type Device } from './platform/device';
 import { findNetworkSource } from './platform/device-network';
+import { registerServiceWorker } from './platform/service-worker';
 import { browserStorage } from './platform/storage';
 import { createTransport } from './platform/web-transport';
 import { routeTable, type AppContext } from './routes';
 import { runStartupBlock } from './startup-block';
 import { createAppState, type AppState } from './state';
-import { menuTemplate } from './templates/menu/menu';
+import { MAIN_PANE_ID, menuTemplate } from './templates/menu/menu';
 import type { AppWidgets } from './templates/partials/page';
 import { videoTemplate } from './templates/shows/video';
 
@@ -67,8 +72,18 @@ export interface TelvoApp {
   videoWindow: VideoWindow;
 }
 
-/** Builds the page's DOM skeleton: the shell's root and the video window's modal, made once. */
-function skeleton(root: HTMLElement): { shellRoot: HTMLElement; modalElement: ModalElement } {
+/** The app's name, after each screen's title in the document's title. */
+const APP_NAME = 'TELVO';
+
+/**
+ * Builds the page's DOM skeleton: the shell's root, the video window's modal, made once, and the
+ * live region that speaks screen changes (outside the shell, which goes inert under overlays).
+ */
+function skeleton(root: HTMLElement): {
+  shellRoot: HTMLElement;
+  modalElement: ModalElement;
+  liveRegion: HTMLElement;
+} {
   const ionApp = document.createElement('ion-app');
   const shellRoot = document.createElement('div');
   shellRoot.className = 'app-shell';
@@ -77,8 +92,51 @@ function skeleton(root: HTMLElement): { shellRoot: HTMLElement; modalElement: Mo
   // Read by the modal when it connects: its dialog needs a name.
   modalElement.setAttribute('aria-label', VIDEO_WINDOW_LABEL);
   ionApp.append(shellRoot, modalElement);
-  root.replaceChildren(ionApp);
-  return { shellRoot, modalElement };
+  const liveRegion = document.createElement('div');
+  liveRegion.className = SR_ONLY;
+  liveRegion.setAttribute('role', 'status');
+  liveRegion.setAttribute('aria-live', 'polite');
+  liveRegion.setAttribute('aria-atomic', 'true');
+  root.replaceChildren(ionApp, liveRegion);
+  return { shellRoot, modalElement, liveRegion };
+}
+
+const OVERLAY_EVENTS = [
+  ['ionModalWillPresent', 'ionModalDidDismiss'],
+  ['ionAlertWillPresent', 'ionAlertDidDismiss'],
+] as const;
+
+/**
+ * Keeps keyboard and screen readers where the viewer is: the main pane is out of reach while the
+ * side menu is open, the whole shell while the video window or an alert is up; when the menu
+ * closes, focus goes where a screen change sent it, or back to the menu button.
+ */
+function guardFocus(shellRoot: HTMLElement, focus: ScreenFocus): void {
+  const pane = () => shellRoot.querySelector<HTMLElement>('#' + MAIN_PANE_ID);
+  shellRoot.addEventListener('ionWillOpen', () => {
+    const el = pane();
+    if (el) el.inert = true;
+  });
+  shellRoot.addEventListener('ionDidClose', () => {
+    const el = pane();
+    if (el) el.inert = false;
+    focus.settle(
+      shellRoot.querySelector<HTMLElement>('.app-header__menu'),
+      shellRoot.querySelector<HTMLElement>('ion-menu'),
+    );
+  });
+  const open = new Set<EventTarget>();
+  const ionApp = shellRoot.parentElement!;
+  for (const [present, dismissed] of OVERLAY_EVENTS) {
+    ionApp.addEventListener(present, (event) => {
+      if (event.target) open.add(event.target);
+      shellRoot.inert = true;
+    });
+    ionApp.addEventListener(dismissed, (event) => {
+      if (event.target) open.delete(event.target);
+      shellRoot.inert = open.size > 0;
+    });
+  }
 }
 
 export function startApp({ root, sentry, clock = systemClock }: AppOptions): TelvoApp {
@@ -92,11 +150,15 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   defineSlideBox();
   defineCarousel();
   const scheduler = new Scheduler(clock);
-  const { shellRoot, modalElement } = skeleton(root);
+  const { shellRoot, modalElement, liveRegion } = skeleton(root);
+  const focus = new ScreenFocus(liveRegion, APP_NAME);
+  guardFocus(shellRoot, focus);
   const parts = new WeakMap<ScreenRecord, RootPart>();
   const stage = new DomStage(
     (screen) => renderScreen(screen),
     (screen) => parts.get(screen)?.setConnected(false),
+    document,
+    (entering, leaving, back) => focus.changed(entering, leaving, back),
   );
   const loading = new LoadingOverlay(ionicOverlays, scheduler, (task) =>
     whenIdle(task, LOADING_IDLE_TIMEOUT_MS),
@@ -136,6 +198,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
       const active = navigator.activeScreen();
       if (active) renderScreen(active);
       render(videoTemplate(app.videoWindow, t), modalElement);
+      focus.afterRender(active?.element ?? null);
     },
     undefined,
     hook,
@@ -174,7 +237,11 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     createPlayer: (id) => new Html5Player(id, { handler: (fn) => scheduler.handler(fn) }),
     liveStream: services.LiveStream,
     liveStreamSchema: services.LiveStreamSchema,
-    share: (request) => device.share({ message: request.text, subject: request.title, link: request.url }),
+    share: device.canShare
+      ? (request) => device.share({ message: request.text, subject: request.title, link: request.url })
+      : null,
+    copyLink: device.canCopy ? (link) => device.copyText(link) : null,
+    appLink: () => appLinkToWatched(),
     analytics,
     report: (message, details) => notify.captureException(message, details),
   });
@@ -193,9 +260,41 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     openExternalUrl: (url: string) => void device.openUrl(url),
   };
 
+  // Links into the app open the screen they name; the live stream's link opens home with the
+  // live window over it, once the configuration data tells the stream's entry.
+  const links: LinkSettings = { scheme: APP_LINKS.SCHEME, hosts: linkHosts(APP_LINKS.WEB_URL) };
+  const openLiveFromLink = () =>
+    void services.Menu.getMenu()
+      .catch(() => services.Menu.getMenuLocal())
+      .then((doc) =>
+        scheduler.run(() => {
+          const live = doc?.meta?.live;
+          if (live?.visible === true) videoWindow.openVideoModal(live, true);
+        }),
+      )
+      .catch(() => undefined);
+  const followLink = (url: string) => {
+    const link = parseAppLink(url, links);
+    const target = navigator.resolve(link.path);
+    navigator.go(target.name, target.params);
+    if (link.live) openLiveFromLink();
+  };
+  /** The address that opens what plays: the web page's own, or the phone apps' link base. */
+  const appLinkToWatched = (): string | null => {
+    const base = device.isNative ? APP_LINKS.WEB_URL : window.location.href;
+    if (!base) return null;
+    if (state.showDataLive) return webLink(base, LIVE_PATH);
+    const view = navigator.currentView();
+    return view?.routeName === 'app.show'
+      ? webLink(base, navigator.href('app.show', view.params).slice(1))
+      : null;
+  };
+
   // The launch URL, through the default route: the shell and the first screen, whose loads
   // start now; what they find cached is applied before the first frame.
+  const launchedLive = parseAppLink(window.location.hash, links).live;
   scheduler.runAtStart(() => navigator.start());
+  if (launchedLive) openLiveFromLink();
   loop.flush();
   // What the first frame does not show comes once the page is idle; the other screens a
   // little later, so that a first visit does not wait for its chunk.
@@ -205,9 +304,15 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     SCREENS_PRELOAD_DELAY_MS,
   );
 
-  device.onReady(() =>
-    readySteps(device, connectivity, analytics, () => backButton(videoWindow, modal, navigator, device)),
-  );
+  registerServiceWorker({
+    isNative: device.isNative,
+    onUpdateReady: scheduler.handler(() => showUpdateNotice(t('app_update_ready'), document.body, clock)),
+  });
+
+  device.onReady(() => {
+    readySteps(device, connectivity, analytics, () => backButton(videoWindow, modal, navigator, device));
+    device.onAppUrlOpen(followLink);
+  });
 
   return {
     state,
@@ -218,6 +323,16 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     shell: () => navigator.shell()!.vm as AppCtrl,
     videoWindow,
   };
+}
+
+/** The host of the phone apps' https links, when the link base is an https address. */
+function linkHosts(webUrl: string): string[] {
+  try {
+    const url = new URL(webUrl);
+    return url.protocol === 'https:' ? [url.hostname] : [];
+  } catch {
+    return [];
+  }
 }
 
 function readySteps(

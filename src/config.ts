@@ -100,6 +100,16 @@ export const GA_CONFIG = {
   TRACKING_ID: __TELVO_GA_TRACKING_ID__,
 } as const;
 
+/**
+ * Links into the app: its URL scheme, and the https address of the web app that the phone apps
+ * answer as App Links / Universal Links and put in what they share (empty: the phone apps share
+ * the service's addresses only).
+ */
+export const APP_LINKS = {
+  SCHEME: 'telvo',
+  WEB_URL: __TELVO_APP_LINK_URL__,
+} as const;
+
 /** The app version reported to analytics and error reporting. */
 export const APP_VERSION = '2.0.0';
 

@@ -3,6 +3,7 @@
 // arrived without asking the service again.
 import type { Page } from '@playwright/test';
 import { BROWSER_MAX_TABS } from '../src/controllers/shows/browser-table';
+import { unwrapJsonp } from '../src/factories/jsonp';
 import { DRAW_SLICE } from '../src/helpers/draw-window';
 import { test, expect, openApp, type DemoService } from './support';
 
@@ -204,4 +205,44 @@ test('schedule of 10 000 days draws the rows of three days at most', async ({ pa
     page.locator(`${screen} .slide-box-page`).nth(21).locator('.schedule-row').first(),
   ).toBeVisible();
   expect(await rows.count()).toBeLessThanOrEqual(3 * longest);
+});
+
+test('a schedule day of 10 000 rows is drawn a slice at a time as the viewer scrolls', async ({
+  page,
+  pageErrors,
+}) => {
+  // Too large for the demo service's document control: the answer is made on its way instead.
+  await page.route('**/getweeklyschedule.ashx?*', async (route) => {
+    const callback = new URL(route.request().url()).searchParams.get('callback')!;
+    const document = unwrapJsonp(await (await route.fetch()).text(), callback) as {
+      data: { items?: Record<string, unknown>[] }[];
+    };
+    const [first] = document.data[0]!.items!;
+    document.data[0]!.items = Array.from({ length: 10_000 }, (_, i) => ({
+      ...first,
+      ShowTitle: `Πρόγραμμα ${i}`,
+    }));
+    await route.fulfill({
+      contentType: 'application/javascript',
+      body: `${callback}(${JSON.stringify(document)})`,
+    });
+  });
+  await openApp(page, '#/app/schedule');
+  const rows = page.locator(`${screen} .slide-box-page`).first().locator('.schedule-row');
+  await expect(rows.first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await rows.count()).toBe(DRAW_SLICE);
+  expect(await elementsOnScreen(page)).toBeLessThan(ELEMENT_BUDGET);
+
+  await scrollToEnd(page);
+  await expect.poll(() => rows.count()).toBe(2 * DRAW_SLICE);
+  await expect(rows.last()).toContainText(`Πρόγραμμα ${2 * DRAW_SLICE - 1}`);
+
+  // Another day and back: the long day opens at its first slice again.
+  const tabs = page.locator(`${screen} [role="tab"]`);
+  await tabs.nth(1).click();
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await tabs.first().click();
+  await expect.poll(() => rows.count()).toBe(DRAW_SLICE);
+  expect(pageErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
 });

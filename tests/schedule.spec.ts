@@ -32,13 +32,13 @@ test('seven days from today as two-line tabs; the selected one is highlighted an
   );
   expect(labels).toEqual(
     [
-      'Τετάρτη 03/11',
-      'Πέμπτη 03/12',
-      'Παρασκευή 03/13',
-      'Σάββατο 03/14',
-      'Κυριακή 03/15',
-      'Δευτέρα 03/16',
-      'Τρίτη 03/17',
+      'Τετάρτη 11/03',
+      'Πέμπτη 12/03',
+      'Παρασκευή 13/03',
+      'Σάββατο 14/03',
+      'Κυριακή 15/03',
+      'Δευτέρα 16/03',
+      'Τρίτη 17/03',
     ].map((label) => [label, true]),
   );
   await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
@@ -131,8 +131,8 @@ test('a sideways swipe moves to the next day and sends its event', async ({ page
   await touch('touchStart', box.x + box.width - 40);
   for (const step of [0.75, 0.5, 0.25]) await touch('touchMove', box.x + box.width * step);
   await touch('touchEnd', box.x + 40);
-  await expect(page.getByRole('tab', { name: 'Πέμπτη 03/12' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Πέμπτη 12/03' })).toHaveAttribute('aria-selected', 'true');
   await expect
     .poll(() => inPage(page, (w) => w.events))
-    .toContainEqual(['Schedule', 'Day', 'Πέμπτη - 03/12']);
+    .toContainEqual(['Schedule', 'Day', 'Πέμπτη - 12/03']);
 });

@@ -78,6 +78,27 @@ test('a chain of two searches leaves one results screen; Back returns to the bro
   await expect(page.locator(input)).toHaveValue('');
 });
 
+test('after a chain of searches the browser Back also returns to the browser', async ({ page }) => {
+  await openBrowser(page, '#/app/shows');
+  await page.locator(input).fill('σπίτι');
+  await page.locator(input).press('Enter');
+  await expect(page.locator(tiles)).toHaveCount(1);
+  const entries = await page.evaluate(() => history.length);
+  await page.locator(input).fill('δασκάλα');
+  await page.locator(input).press('Enter');
+  await expect(page).toHaveURL(/#\/app\/search\/%CE%B4/);
+  await expect.poll(() => historyStack(page)).toEqual(['app.shows', 'app.search:δασκάλα']);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/app\/shows$/);
+  await expect(page.locator(title)).toHaveText('ΕΚΠΟΜΠΕΣ');
+  await expect(page.locator(tiles).first()).toBeVisible();
+  // Going forward again is the browser's; nothing in between is left to land on.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/#\/app\/search/);
+});
+
 test('two letters, also between blanks, start nothing; the clear button empties the bar', async ({
   page,
   demo,

@@ -84,6 +84,8 @@ export interface WorkerServers {
   app: string;
   /** The demo service's origin. */
   demo: string;
+  /** The folder of the worker's copy of the app. */
+  dir: string;
   close(): Promise<void>;
 }
 
@@ -136,6 +138,7 @@ export async function startWorkerServers(parallelIndex: number): Promise<WorkerS
   return {
     app,
     demo,
+    dir,
     close: async () => {
       if (!gone) child.kill('SIGTERM');
       await exited;

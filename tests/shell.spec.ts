@@ -178,6 +178,33 @@ test.describe('screens fetched at their first visit', () => {
   });
 });
 
+test.describe('loading overlay', () => {
+  const SLOW: [string, string, string][] = [
+    ['TRAILERS', 'getvideotrailers.ashx', '.video-tile--trailer'],
+    ['ΠΡΟΓΡΑΜΜΑ', 'getweeklyschedule.ashx', '.schedule-row'],
+  ];
+  for (const [label, endpoint, content] of SLOW) {
+    test(`a slow answer on ${label} keeps the spinner up until it is in, whatever the shell reloads`, async ({
+      page,
+      demo,
+    }) => {
+      await openApp(page);
+      await expect(page.locator('.app-header__logo')).toBeVisible();
+      await demo.fault(endpoint, 'delay', { delayMs: 2500 });
+      // The shell reloads its configuration on the way, answered at once from its cache.
+      await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
+      await page.locator('ion-menu .side-menu-row', { hasText: label }).click();
+      await expect(page.locator('ion-loading')).toBeVisible();
+      await expect(page.locator(`.screen--active ${content}`)).toHaveCount(0);
+      // The spinner stops nobody: the menu still opens under it.
+      await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
+      await expect(page.locator('ion-menu.show-menu')).toHaveCount(1);
+      await expect(page.locator(`.screen--active ${content}`).first()).toBeVisible({ timeout: 10_000 });
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    });
+  }
+});
+
 test.describe('configuration data', () => {
   test('a failing service falls back to the shipped copy without a message', async ({ page, demo }) => {
     await demo.fault('getConfigData.ashx', 'http-status', { status: 500 });

@@ -150,6 +150,8 @@ export interface TestWindow extends Window {
   shifts: number[];
   alertsMade: number;
   backLinkSeen: boolean;
+  shared: ShareData[];
+  spoken: string[];
 }
 
 /**

@@ -125,3 +125,31 @@ test('LIVE with a failing live request opens the window with a message; retry pl
   await playbackAdvances(page);
   await expect(message).toHaveCount(0);
 });
+
+test.describe('share in a browser without a share sheet', () => {
+  test('copies the link and says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+    });
+    await openHome(page);
+    await page.locator('.screen--active .home-tile--video').first().click();
+    await page.getByRole('button', { name: 'Κοινοποίηση' }).click();
+    await expect(page.locator(`${modal} [role="status"]`)).toHaveText('Ο σύνδεσμος αντιγράφηκε');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/^https?:\/\//);
+    const url = await inPage(page, (w) => w.telvo.state.playerSettings?.url);
+    expect(copied).toBe(url);
+  });
+
+  test('hides the share button where there is no clipboard either', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+      Object.defineProperty(Navigator.prototype, 'clipboard', { value: undefined, configurable: true });
+    });
+    await openHome(page);
+    await page.locator('.screen--active .home-tile--video').first().click();
+    await playbackAdvances(page);
+    await expect(page.locator(`${modal} .video-window__share`)).toBeHidden();
+  });
+});

@@ -54,7 +54,13 @@ function setup(remote: MenuAnswer, local: MenuAnswer) {
     loading: { show: () => order.push('show'), hide: () => order.push('hide') },
     t: (k) => k,
     analytics: { event: vi.fn() },
-    navigator: { backView: () => null, title: () => 'Shows', back: vi.fn(), go: vi.fn() },
+    navigator: {
+      backView: () => null,
+      currentView: vi.fn(() => null),
+      title: () => 'Shows',
+      back: vi.fn(),
+      go: vi.fn(),
+    },
     sideMenu: { toggle: vi.fn(), close: vi.fn() },
     openInBrowser: vi.fn(),
     openVideoModal: vi.fn(),
@@ -171,6 +177,17 @@ describe('AppCtrl views', () => {
     expect(deps.state.searchQuery.search.text).toBe(kept);
     ctrl.triggerSearch();
     expect(go.mock.calls).toEqual(searched === null ? [] : [['app.search', { q: searched }]]);
+  });
+
+  it.each([
+    ['the shows screen', 'app.shows', [['app.search', { q: 'abc' }]]],
+    ['the results screen', 'app.search', [['app.search', { q: 'abc' }, { replace: true }]]],
+  ])('a search from %s adds or replaces the browser history entry', (_name, from, calls) => {
+    const { ctrl, deps } = setup(config(), new Error('unused'));
+    vi.mocked(deps.navigator.currentView).mockReturnValue({ routeName: from, viewId: 'v1' });
+    ctrl.setSearchText('abc');
+    ctrl.triggerSearch();
+    expect(vi.mocked(deps.navigator.go).mock.calls).toEqual(calls);
   });
 
   it('clearing the search replaces the record with an empty text', () => {

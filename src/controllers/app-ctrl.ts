@@ -1,7 +1,7 @@
 import { BASE_URL, NOTIFY_CONFIG, SERVICE_MENU, reportingModeFor } from '../config';
 import { mediaUrl } from '../helpers/media-url';
 import type { ScreenServices } from '../helpers/screen-services';
-import { clearSearch, searchableText, setSearchText } from './shows/search-state';
+import { clearSearch, SEARCH_ROUTE, searchableText, setSearchText } from './shows/search-state';
 import type { AppState } from '../state';
 import type { ConfigData, ConfigMeta, LiveEntry, MenuEntry, SocialLink } from '../types/content';
 
@@ -20,12 +20,13 @@ export interface AppCtrlDeps {
   analytics: { event(category: string, action: string, label: string): void };
   navigator: {
     backView(): ViewRef | null;
+    currentView(): ViewRef | null;
     title(): string;
     back(): void;
     go(
       name: string,
       params?: Record<string, string>,
-      options?: { root?: boolean; transition?: 'slide' | 'none' },
+      options?: { root?: boolean; transition?: 'slide' | 'none'; replace?: boolean },
     ): void;
     /** Fetches the screens that come as chunks of their own, ahead of a visit. */
     preload?(): void;
@@ -41,6 +42,8 @@ export class AppCtrl {
   appMetaData: ConfigMeta | undefined;
   socialMedia: Record<string, SocialLink> | undefined;
   historyHasBackView: ViewRef | null = null;
+  /** The side menu is open or on its way in or out. */
+  menuOpen = false;
 
   constructor(private readonly deps: AppCtrlDeps) {}
 
@@ -68,7 +71,12 @@ export class AppCtrl {
 
   /** The side menu is opening: its rows lead to screens that may still have to be fetched. */
   menuWillOpen(): void {
+    this.menuOpen = true;
     this.deps.navigator.preload?.();
+  }
+
+  menuDidClose(): void {
+    this.menuOpen = false;
   }
 
   async updateViewData(): Promise<void> {
@@ -153,10 +161,20 @@ export class AppCtrl {
     setSearchText(this.deps.state, typed);
   }
 
-  /** Opens the results for the text; the navigator ignores a go to the results already on view. */
+  /**
+   * Opens the results for the text; the navigator ignores a go to the results already on view.
+   * A search from the results screen takes its browser history entry, as it takes its place in
+   * the app's history, so the browser's Back also returns to the shows or archive screen.
+   */
   triggerSearch(): void {
     const text = searchableText(this.deps.state);
-    if (text !== null) this.deps.navigator.go('app.search', { q: text });
+    if (text === null) return;
+    const { navigator } = this.deps;
+    if (navigator.currentView()?.routeName === SEARCH_ROUTE) {
+      navigator.go(SEARCH_ROUTE, { q: text }, { replace: true });
+    } else {
+      navigator.go(SEARCH_ROUTE, { q: text });
+    }
   }
 
   /** Takes a configuration document; one without `meta` counts as a failure and changes nothing. */

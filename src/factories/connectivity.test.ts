@@ -166,17 +166,39 @@ describe('ConnectivityMonitor', () => {
   });
 
   it('refuses navigation only while watching, asking the device each time', () => {
-    const { network, state, monitor, alerts } = setup(false);
+    const { network, monitor } = setup(false);
     expect(monitor.isOffline()).toBe(true);
     expect(monitor.shouldRefuseNavigation()).toBe(false);
 
     monitor.startWatching();
-    // Starting the watch runs no handler: flag stays, no popup, yet the guard refuses.
     expect(monitor.shouldRefuseNavigation()).toBe(true);
-    expect(state.isOnlineFlag).toBe(true);
-    expect(alerts).toHaveLength(0);
 
     network.connected = true;
     expect(monitor.shouldRefuseNavigation()).toBe(false);
+  });
+
+  it('started offline: the popup shows at once over what the caches hold, and one online event closes it', async () => {
+    const { clock, network, state, monitor, alerts, onScreen } = setup(false);
+    monitor.startWatching();
+    // The flag stays true, so the home screen keeps what its caches hold under the popup.
+    expect(state.isOnlineFlag).toBe(true);
+    expect(onScreen()).toHaveLength(1);
+    expect(alerts[0]!.options.title).toBe('Application Offline');
+
+    network.goOffline();
+    await clock.settle();
+    expect(onScreen()).toHaveLength(1);
+    expect(state.isOnlineFlag).toBe(false);
+
+    network.goOnline();
+    await clock.settle();
+    expect(onScreen()).toHaveLength(0);
+    expect(monitor.handlers.isOfflinePopup).toBeNull();
+  });
+
+  it('started online: no popup until an offline event', () => {
+    const { monitor, alerts } = setup(true);
+    monitor.startWatching();
+    expect(alerts).toHaveLength(0);
   });
 });

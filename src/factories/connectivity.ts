@@ -57,6 +57,14 @@ export class ConnectivityHandlers {
     if (!this.popup) this.showPopup();
   }
 
+  /**
+   * A start with no network: the popup goes up at once, but the flag stays true, so that what
+   * the response caches still hold shows beneath it. The next online event closes it as usual.
+   */
+  startedOffline(): void {
+    if (!this.popup) this.showPopup();
+  }
+
   private showPopup(): void {
     const popup = this.deps.showAlert({ title: OFFLINE_TITLE, subtitle: OFFLINE_SUBTITLE, buttons: [] });
     this.popup = popup;
@@ -89,7 +97,10 @@ export class ConnectivityMonitor {
     return !this.isOnline();
   }
 
-  /** Binds the two handlers to the network events, once; a second call binds nothing. */
+  /**
+   * Binds the two handlers to the network events, once; a second call binds nothing. A device
+   * already offline at that moment gets the offline popup without waiting for an event.
+   */
   startWatching(): void {
     if (this.watching) return;
     const { scheduler } = this.deps;
@@ -98,6 +109,7 @@ export class ConnectivityMonitor {
       scheduler.handler(() => this.handlers.isOffline()),
     );
     this.watching = true;
+    if (this.isOffline()) this.handlers.startedOffline();
   }
 
   isWatching(): boolean {

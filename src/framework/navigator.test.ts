@@ -393,6 +393,20 @@ describe('URLs', () => {
   });
 });
 
+describe('a go that replaces', () => {
+  it('takes the browser history entry of the screen on view, and the browser Back then skips it', () => {
+    const { navigator, location } = setup();
+    navigator.go('app.shows');
+    navigator.go('app.search', { q: 'abc' });
+    navigator.go('app.search', { q: 'abcd' }, { replace: true });
+    expect(location.writes.slice(-3)).toEqual([
+      { path: '/app/shows', replace: false },
+      { path: '/app/search/abc', replace: false },
+      { path: '/app/search/abcd', replace: true },
+    ]);
+  });
+});
+
 describe('screens fetched at their first visit', () => {
   /** Home is bundled; "schedule" and "shows" come as modules whose fetches the test settles. */
   function setupLazy(startPath = '/app/home') {

@@ -59,6 +59,8 @@ export interface GoOptions {
   /** The target becomes the root of the history: no back view. */
   root?: boolean;
   transition?: 'slide' | 'none';
+  /** The target takes the current screen's browser history entry instead of adding one. */
+  replace?: boolean;
 }
 
 /** What a route's factory gets. */
@@ -411,7 +413,7 @@ export class Navigator {
     if (direction === 'back') view = this.history.back()!;
     else if (direction === 'root') view = this.history.root(target).view;
     else view = this.history.push(target).view;
-    this.writeUrl(fromUrl !== null);
+    this.writeUrl(fromUrl !== null || options.replace === true);
 
     const cacheable = route.cache !== false;
     const leaving = this.active;

@@ -58,17 +58,22 @@ function setup() {
 }
 
 describe('loading overlay', () => {
-  it('one hide ends it after several shows', async () => {
+  it('stays up until every show has had its hide; a hide with no show left does nothing', async () => {
     const t = setup();
-    t.loading.show();
-    t.loading.show();
+    t.loading.show(); // a screen's slow load
     await t.clock.settle();
-    t.loading.show();
+    t.loading.show(); // the shell's reload, answered from cache
     t.loading.hide();
     await t.clock.settle();
-    expect(t.created).toHaveLength(1);
-    expect(t.created[0]!.log).toEqual(['present', 'dismiss']);
-    expect(t.loading.visible).toBe(false);
+    expect([t.loading.visible, t.created[0]!.log]).toEqual([true, ['present']]);
+    t.loading.hide(); // the slow load ends
+    await t.clock.settle();
+    expect([t.loading.visible, t.created[0]!.log]).toEqual([false, ['present', 'dismiss']]);
+    t.loading.hide();
+    t.loading.show();
+    await t.clock.settle();
+    expect(t.created).toHaveLength(2);
+    expect(t.loading.visible).toBe(true);
   });
 
   it('is put up only once the page is free; hidden before then, it is never made', async () => {
@@ -102,6 +107,7 @@ describe('loading overlay', () => {
     t.hold();
     t.loading.show();
     t.loading.show();
+    t.loading.hide();
     t.loading.hide();
     t.release();
     await t.clock.settle();

@@ -53,13 +53,14 @@ function later<T>(
 }
 
 /**
- * The loading overlay. It follows the last call: a `hide()` ends it however many `show()`
- * calls came before, also when the overlay element has not been created yet. The element is
- * put up when `whenFree` says so (the app: once the page is idle), so that the overlay never
- * holds up the drawing of what it covers; hidden before then, it is never made at all.
+ * The loading overlay, shared by every load. Each `show()` holds it and each `hide()` lets one
+ * hold go, so that it stays up until the last load that put it up has ended (a quick answer
+ * from cache does not end a slow one's spinner); a `hide()` with no hold left does nothing.
+ * The element is put up when `whenFree` says so (the app: once the page is idle), so that the
+ * overlay never holds up the drawing of what it covers; hidden before then, it is never made.
  */
 export class LoadingOverlay implements Loading {
-  private wanted = false;
+  private holds = 0;
   private element: OverlayElement | null = null;
   private creating = false;
 
@@ -74,13 +75,18 @@ export class LoadingOverlay implements Loading {
     return this.wanted;
   }
 
+  private get wanted(): boolean {
+    return this.holds > 0;
+  }
+
   show(): void {
-    this.wanted = true;
+    this.holds++;
     this.sync();
   }
 
   hide(): void {
-    this.wanted = false;
+    if (this.holds === 0) return;
+    this.holds--;
     this.sync();
   }
 

@@ -21,7 +21,7 @@ export interface SlideBoxHost extends Element {
   slideBox?: SlideBox;
 }
 
-/** Loading overlay: `hide()` ends it however many `show()` calls came before. */
+/** Loading overlay: every `show()` is matched by one `hide()`; it is up while any is unmatched. */
 export interface Loading {
   show(): void;
   hide(): void;

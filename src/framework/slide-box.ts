@@ -58,6 +58,26 @@ interface Drag {
 
 const TAN_MAX_ANGLE = Math.tan((DRAG_MAX_ANGLE * Math.PI) / 180);
 
+/** Names the tabs and pages of every slide box apart, for the references between them. */
+let boxes = 0;
+
+/** Where a key moves focus in a tab strip of `count` tabs, from `from`; none for other keys. */
+export function tabKeyTarget(key: string, from: number, count: number): number | undefined {
+  if (count === 0) return undefined;
+  switch (key) {
+    case 'ArrowRight':
+      return (from + 1) % count;
+    case 'ArrowLeft':
+      return (from - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
 /**
  * A slide box with a tab strip: the pages sit side by side in a track that a CSS transition
  * moves, and a sideways drag moves it with the finger. It renders its own light DOM; lit sets
@@ -76,6 +96,7 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
   /** The number of items at the last draw, and the tab the view model named last. */
   private drawnCount = 0;
   private ordered: number | undefined;
+  private readonly idPrefix = `slide-box-${++boxes}`;
 
   readonly slideBox: SlideBox = {
     get handle() {
@@ -192,9 +213,25 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
     this.drag = null;
   }
 
+  /**
+   * The strip is one tab stop: the arrows, Home and End move focus along it, and Enter or Space
+   * selects the focused tab, so that passing a tab loads nothing (the home's third tab leaves).
+   */
+  private tabKey(event: KeyboardEvent): void {
+    const tabs = [...this.querySelectorAll<HTMLElement>(':scope > .slide-box-tabs > [role="tab"]')];
+    const from = tabs.indexOf(event.target as HTMLElement);
+    if (from < 0) return;
+    const to = tabKeyTarget(event.key, from, tabs.length);
+    if (to === undefined) return;
+    event.preventDefault();
+    tabs[to]!.focus();
+  }
+
   private draw(): void {
     const cfg = this.cfg;
     if (!cfg || !this.isConnected) return;
+    const tabId = (i: number) => `${this.idPrefix}-tab-${i}`;
+    const pageId = (i: number) => `${this.idPrefix}-page-${i}`;
     const itemsChanged =
       cfg.items.length !== this.drawnCount || cfg.items.some((item) => !this.seen.includes(item));
     if (cfg.items.length !== this.drawnCount) this.revealed = -1;
@@ -207,12 +244,16 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
         : html`<div
             class=${classMap({ 'slide-box-tabs': true, 'slide-box-tabs-scroll': cfg.tabsScroll === true })}
             role="tablist"
+            @keydown=${(event: KeyboardEvent) => this.tabKey(event)}
           >
             ${cfg.items.map(
               (item, i) =>
                 html`<button
                   type="button"
                   role="tab"
+                  id=${tabId(i)}
+                  aria-controls=${pageId(i)}
+                  tabindex=${i === active ? '0' : '-1'}
                   aria-selected=${i === active ? 'true' : 'false'}
                   class=${classMap({ 'slide-box-tab': true, 'slide-box-tab-active': i === active })}
                   ${colourStyle('border-bottom-color', cfg.color?.(item, i))}
@@ -227,7 +268,17 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
         <div class="slide-box-viewport">
           <div class="slide-box-track">
             ${cfg.items.map(
-              (item, i) => html`<div class="slide-box-page" role="tabpanel">${cfg.page(item, i)}</div>`,
+              // Pages off view are out of reach: no tab stops, nothing read, though a drag shows them.
+              (item, i) =>
+                html`<div
+                  class="slide-box-page"
+                  id=${pageId(i)}
+                  role=${cfg.tabs === false ? nothing : 'tabpanel'}
+                  aria-labelledby=${cfg.tabs === false ? nothing : tabId(i)}
+                  .inert=${i !== active}
+                >
+                  ${cfg.page(item, i)}
+                </div>`,
             )}
           </div>
         </div>`,

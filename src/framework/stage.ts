@@ -14,6 +14,10 @@ const SLIDES: Record<Exclude<Motion, 'none'>, { entering: Keyframe[]; leaving: K
   },
 };
 
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /**
  * Screens in the shell's content slot. Each screen gets its own container, kept while the
  * screen lives in the view cache and hidden while another one is on view.
@@ -32,6 +36,7 @@ export class DomStage implements Stage {
     private readonly renderScreen: (screen: ScreenRecord) => void,
     private readonly releaseScreen: (screen: ScreenRecord) => void = () => {},
     doc: Document = document,
+    private readonly onActivated: (entering: HTMLElement, leaving: HTMLElement | null, back: boolean) => void = () => {},
   ) {
     this.container = doc.createElement('div');
     this.container.className = 'screens';
@@ -61,11 +66,16 @@ export class DomStage implements Stage {
     inEl.hidden = false;
     inEl.classList.add('screen--active');
     inEl.removeAttribute('aria-hidden');
+    inEl.inert = false;
     const outEl = leaving && leaving !== entering ? leaving.element : null;
+    // Focus moves before the screen leaving goes out of reach, so that it can tell what led away.
+    this.onActivated(inEl, outEl, motion === 'back');
     if (!outEl) return;
     outEl.classList.remove('screen--active');
+    // Out of reach at once, while it slides away.
     outEl.setAttribute('aria-hidden', 'true');
-    if (motion === 'none' || typeof inEl.animate !== 'function') {
+    outEl.inert = true;
+    if (motion === 'none' || typeof inEl.animate !== 'function' || reducedMotion()) {
       outEl.hidden = true;
       return;
     }

@@ -25,12 +25,13 @@ type Values<S> = { [K in keyof S]: S[K] extends LoadSource<infer V> ? V : never 
  * (or its failure substitute), build the view state once the last has completed, and always end
  * the refresher and the overlay. A document the screen cannot take its value from (a null
  * document) counts as that request's failure, so the other sections are still built; it and a
- * build that throws bring up the no-data alert, once.
+ * build that throws bring up the no-data alert, once. The build is told which sources stood in
+ * with their substitute, so that a screen can keep what it shows instead.
  */
 export async function runLoad<S extends Record<string, LoadSource<unknown>>>(
   host: LoadHost,
   sources: S,
-  build: (values: Values<S>) => void,
+  build: (values: Values<S>, failures: ReadonlySet<keyof S>) => void,
 ): Promise<void> {
   host.showLoading();
   const keys = Object.keys(sources) as (keyof S)[];
@@ -39,22 +40,26 @@ export async function runLoad<S extends Record<string, LoadSource<unknown>>>(
   let unusable = false;
   try {
     const values = {} as Values<S>;
+    const failures = new Set<keyof S>();
     keys.forEach((key, i) => {
       const outcome = outcomes[i]!;
       const source = sources[key]!;
       let value = source.substitute;
-      if (outcome.status === 'rejected') failed = true;
-      else {
+      if (outcome.status === 'rejected') {
+        failed = true;
+        failures.add(key);
+      } else {
         try {
           value = source.take(outcome.value);
         } catch {
           unusable = true;
+          failures.add(key);
         }
       }
       values[key] = value as Values<S>[typeof key];
     });
     try {
-      build(values);
+      build(values, failures);
     } catch {
       unusable = true;
     }
@@ -116,4 +121,15 @@ export function mergeList<T>(payloadDefault: unknown, received: unknown): T[] {
 /** A new record: the default record completed with what was received. */
 export function mergeRecord<T>(payloadDefault: unknown, received: unknown): T {
   return deepMerge({}, payloadDefault, received) as T;
+}
+
+/**
+ * Thrown by a build that keeps what the screen shows because the load's content failed: the load
+ * ends as a failed one, with the no-data alert.
+ */
+export class KeptOnScreen extends Error {
+  override readonly name = 'KeptOnScreen';
+  constructor() {
+    super('the content failed to load: what the screen shows stays');
+  }
 }

@@ -78,7 +78,9 @@ export const el = {
   video_favorite_button: 'Αγαπημένα',
   video_not_available: 'Το βίντεο δεν είναι διαθέσιμο',
   video_check_connection: 'Ελέγξτε τη σύνδεσή σας στο διαδίκτυο και δοκιμάστε ξανά',
+  video_link_copied: 'Ο σύνδεσμος αντιγράφηκε',
   show_not_available: 'Η εκπομπή δεν είναι διαθέσιμη',
+  app_update_ready: 'Νέα έκδοση της εφαρμογής: ανοίγει στην επόμενη εκκίνηση',
 } as const;
 
 export type TranslationKey = keyof typeof el;

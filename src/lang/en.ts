@@ -79,5 +79,7 @@ export const en: Record<TranslationKey, string> = {
   video_favorite_button: 'Favourite',
   video_not_available: 'This video is not available',
   video_check_connection: 'Check your internet connection and try again',
+  video_link_copied: 'Link copied',
   show_not_available: 'This show is not available',
+  app_update_ready: 'A new version of the app opens at the next start',
 };

@@ -61,6 +61,23 @@ describe('web device', () => {
     await expect(device.share({ message: 'm', subject: 's', link: 'https://x' })).resolves.toBe(expected);
   });
 
+  it.each<[string, WebHost['navigator'], boolean, boolean, boolean]>([
+    ['a phone browser', { share: () => Promise.resolve() }, true, false, false],
+    ['a desktop browser', { clipboard: { writeText: () => Promise.resolve() } }, false, true, true],
+    [
+      'a clipboard that refuses',
+      { clipboard: { writeText: () => Promise.reject(new Error('denied')) } },
+      false,
+      true,
+      false,
+    ],
+    ['an insecure page (neither)', {}, false, false, false],
+  ])('%s: share sheet %s, clipboard %s, copied %s', async (_name, nav, canShare, canCopy, copied) => {
+    const device = createWebDevice(scheduler().scheduler, webHost(nav));
+    expect([device.canShare, device.canCopy]).toEqual([canShare, canCopy]);
+    await expect(device.copyText('https://x/v')).resolves.toBe(copied);
+  });
+
   it('shares the subject as title, the message as text and the link as url, leaving out empty fields', async () => {
     const share = vi.fn(() => Promise.resolve());
     const device = createWebDevice(scheduler().scheduler, webHost({ share }));
@@ -86,6 +103,8 @@ describe('native device', () => {
   function plugins(available: string[]) {
     const calls: string[] = [];
     let backListener: (() => void) | undefined;
+    let urlListener: ((e?: { url: string }) => void) | undefined;
+    let launchUrl: string | undefined;
     const record =
       (name: string, result: () => Promise<void> = () => Promise.resolve()) =>
       (arg?: unknown): Promise<void> => {
@@ -101,10 +120,12 @@ describe('native device', () => {
       },
       statusBar: { setStyle: record('statusBarStyle'), setOverlaysWebView: record('overlay') },
       app: {
-        addListener: (_event, listener) => {
-          backListener = listener;
+        addListener: ((event: string, listener: (e?: { url: string }) => void) => {
+          if (event === 'backButton') backListener = () => listener();
+          else urlListener = listener;
           return Promise.resolve({});
-        },
+        }) as NativePlugins['app']['addListener'],
+        getLaunchUrl: () => Promise.resolve(launchUrl === undefined ? undefined : { url: launchUrl }),
         exitApp: record('exitApp'),
       },
       browser: { open: record('browser') },
@@ -114,7 +135,13 @@ describe('native device', () => {
         ) as unknown as NativePlugins['share']['share'],
       },
     };
-    return { p, calls, back: () => backListener?.() };
+    return {
+      p,
+      calls,
+      back: () => backListener?.(),
+      openUrl: (url: string) => urlListener?.({ url }),
+      launchWith: (url: string | undefined) => void (launchUrl = url),
+    };
   }
 
   it('runs each ready step through its plugin', async () => {
@@ -150,6 +177,28 @@ describe('native device', () => {
     expect(await device.openUrl('https://x.example')).toBe(true);
     expect(await device.share({ message: 'm', link: 'https://x' })).toBe(false);
     expect(calls).toEqual(['browser {"url":"https://x.example"}', 'share {"text":"m","url":"https://x"}']);
+  });
+
+  it('follows the launch link, then each link opened while running, through the scheduler', async () => {
+    const { p, openUrl, launchWith } = plugins(['App']);
+    launchWith('telvo://app/show/7');
+    const { clock, scheduler: s } = scheduler();
+    const links: string[] = [];
+    createNativeDevice(s, p).onAppUrlOpen((url) => links.push(url));
+    await clock.settle();
+    openUrl('https://app.telvo.example/app/live');
+    await clock.settle();
+    expect(links).toEqual(['telvo://app/show/7', 'https://app.telvo.example/app/live']);
+
+    // No launch link, and no App plugin: nothing is followed and nothing throws.
+    const none = plugins(['App']);
+    const noLinks: string[] = [];
+    createNativeDevice(s, none.p).onAppUrlOpen((url) => noLinks.push(url));
+    const absent = plugins([]);
+    createNativeDevice(s, absent.p).onAppUrlOpen((url) => noLinks.push(url));
+    absent.openUrl('telvo://app/home');
+    await clock.settle();
+    expect(noLinks).toEqual([]);
   });
 
   it('delivers back-button presses through the scheduler', async () => {

@@ -28,12 +28,23 @@ export interface Device {
   /** Full screen with the status bar still shown: the web view does not go under it. */
   enterFullScreen(): Promise<void>;
   onBackButton(handler: () => void): void;
+  /**
+   * Links that open the app (its URL scheme, App Links / Universal Links): the one it was
+   * launched with, then each one while it runs. Nothing in a browser, where the link is the page.
+   */
+  onAppUrlOpen(handler: (url: string) => void): void;
   /** Leaves the app (the device's back button at the first screen); nothing in a browser. */
   exitApp(): void;
   /** Opens an http or https URL in the system browser; anything else is ignored (false). */
   openUrl(url: string): Promise<boolean>;
+  /** Whether there is a share sheet at all (a desktop browser often has none). */
+  readonly canShare: boolean;
   /** True when the sheet completed positively; unavailable, cancelled or failed gives false. */
   share(content: ShareContent): Promise<boolean>;
+  /** Whether text can be put on the clipboard: a browser's Clipboard API, in a secure page. */
+  readonly canCopy: boolean;
+  /** True once the text is on the clipboard. */
+  copyText(text: string): Promise<boolean>;
 }
 
 /**
@@ -75,7 +86,11 @@ function shareFields(content: ShareContent): { title?: string; text?: string; ur
 
 export interface WebHost {
   open(url: string, target: string, features: string): unknown;
-  navigator: { share?: Navigator['share']; canShare?: Navigator['canShare'] };
+  navigator: {
+    share?: Navigator['share'];
+    canShare?: Navigator['canShare'];
+    clipboard?: Pick<Clipboard, 'writeText'>;
+  };
 }
 
 /** A plain browser: no keyboard, status bar or back button; Web Share where the browser has it. */
@@ -87,6 +102,7 @@ export function createWebDevice(scheduler: DeviceScheduler, host: WebHost = wind
     styleStatusBar: async () => {},
     enterFullScreen: async () => {},
     onBackButton: () => {},
+    onAppUrlOpen: () => {},
     exitApp: () => {},
     async openUrl(url) {
       if (!isSafeExternalUrl(url)) return false;
@@ -94,6 +110,7 @@ export function createWebDevice(scheduler: DeviceScheduler, host: WebHost = wind
       host.open(url, '_blank', 'noopener,noreferrer');
       return true;
     },
+    canShare: typeof host.navigator.share === 'function',
     async share(content) {
       const nav = host.navigator;
       if (typeof nav.share !== 'function') return false;
@@ -106,6 +123,16 @@ export function createWebDevice(scheduler: DeviceScheduler, host: WebHost = wind
         return false;
       }
     },
+    canCopy: typeof host.navigator.clipboard?.writeText === 'function',
+    async copyText(text) {
+      try {
+        await host.navigator.clipboard!.writeText(text);
+        return true;
+      } catch {
+        // Refused (no permission, the page not focused) or no Clipboard API.
+        return false;
+      }
+    },
   } satisfies Device;
 }
 
@@ -113,7 +140,12 @@ export interface NativePlugins {
   isPluginAvailable(name: string): boolean;
   keyboard: Pick<typeof Keyboard, 'setAccessoryBarVisible' | 'setScroll'>;
   statusBar: Pick<typeof StatusBar, 'setStyle' | 'setOverlaysWebView'>;
-  app: { addListener(event: 'backButton', listener: () => void): Promise<unknown>; exitApp(): Promise<void> };
+  app: {
+    addListener(event: 'backButton', listener: () => void): Promise<unknown>;
+    addListener(event: 'appUrlOpen', listener: (event: { url: string }) => void): Promise<unknown>;
+    getLaunchUrl(): Promise<{ url: string } | undefined>;
+    exitApp(): Promise<void>;
+  };
   browser: Pick<typeof Browser, 'open'>;
   share: Pick<typeof Share, 'share'>;
 }
@@ -150,6 +182,14 @@ export function createNativeDevice(scheduler: DeviceScheduler, plugins: NativePl
       if (!has('App')) return;
       void quietly(() => plugins.app.addListener('backButton', scheduler.handler(handler)));
     },
+    onAppUrlOpen(handler) {
+      if (!has('App')) return;
+      const follow = scheduler.handler((url: unknown) => {
+        if (typeof url === 'string') handler(url);
+      });
+      void quietly(async () => follow((await plugins.app.getLaunchUrl())?.url));
+      void quietly(() => plugins.app.addListener('appUrlOpen', (event) => follow(event?.url)));
+    },
     exitApp() {
       if (has('App')) void quietly(() => plugins.app.exitApp());
     },
@@ -162,6 +202,9 @@ export function createNativeDevice(scheduler: DeviceScheduler, plugins: NativePl
         return false;
       }
     },
+    get canShare() {
+      return has('Share');
+    },
     async share(content) {
       if (!has('Share')) return false;
       try {
@@ -172,6 +215,9 @@ export function createNativeDevice(scheduler: DeviceScheduler, plugins: NativePl
         return false;
       }
     },
+    // The app ships no clipboard plugin: on the device, sharing goes through the sheet.
+    canCopy: false,
+    copyText: async () => false,
   } satisfies Device;
 }
 

@@ -61,7 +61,7 @@ export interface RecommendedItem {
 }
 
 export interface ScheduleDayMeta {
-  /** "MM/dd" */
+  /** The day's date as the service writes it, shown as it comes (the demo service: "dd/MM"). */
   WeekDate: string;
   WeekDay: string;
 }

@@ -170,6 +170,9 @@ export class HomepageController {
     this.last = this.ns.menu[index]?.items?.length ?? 0;
     this.moreDataCanBeLoaded = true;
     this.loadMore();
+    // The slice is drawn at the end of this task: the overlay goes with it, so that it never
+    // covers content already on view nor swallows the first gesture.
+    this.deps.screen.hideLoading();
   }
 
   loadMore(): void {
@@ -192,9 +195,6 @@ export class HomepageController {
     this.ending = this.start + this.step;
     this.deps.screen.completeInfiniteScroll();
     this.tabs()?.update();
-    // The slice is drawn at the end of this task: the overlay goes with it, so that it never
-    // covers content already on view nor swallows the first gesture.
-    this.deps.screen.hideLoading();
     this.deps.scheduler.setTimeout(() => this.tabs()?.update(), SLIDER_REFRESH_MS);
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SERVICE_SCHEDULE, BASE_URL } from '../../config';
 import { Scheduler } from '../../framework/scheduler';
+import { DRAW_SLICE } from '../../helpers/draw-window';
 import { FakeClock } from '../../platform/fake-clock';
 import type { LiveEntry, ScheduleDay, ScheduleItem } from '../../types/content';
 import scheduleSchema from '../../../public/json/schema/schedule/getweeklyschedule_schema.json';
@@ -57,6 +58,7 @@ function setup(options: { now?: string; answers?: unknown[]; schema?: unknown; h
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     completeRefresher: vi.fn(),
+    completeInfiniteScroll: vi.fn(),
     slideBox: () => box,
   };
   const alerts: string[] = [];
@@ -206,6 +208,38 @@ describe('ScheduleController load', () => {
     expect(drawn()).toEqual([6, 7, 8]);
   });
 
+  it('draws a day of thousands of rows a slice at a time; its neighbours their first slice', async () => {
+    const rows = (n: number) =>
+      Array.from({ length: n }, (_, i) =>
+        row('2026-03-11T20:00:00', '2026-03-11T21:00:00', { ShowTitle: `r${i}` }),
+      );
+    const week = [day('Τετάρτη', '03/11', rows(10_000)), day('Πέμπτη', '03/12', rows(DRAW_SLICE + 2))];
+    const { vm, load, screen } = setup({ answers: [envelope(week)] });
+    await load();
+    const titles = (i: number) => vm.drawnRows(i).map((r) => r.ShowTitle);
+    expect([titles(0).length, titles(1).length, vm.moreRowsCanBeDrawn]).toEqual([
+      DRAW_SLICE,
+      DRAW_SLICE,
+      true,
+    ]);
+    vm.loadMore();
+    expect([titles(0).length, titles(0).at(-1)]).toEqual([2 * DRAW_SLICE, `r${2 * DRAW_SLICE - 1}`]);
+    expect(screen.completeInfiniteScroll).toHaveBeenCalledOnce();
+
+    // Another day starts from its first slice, and so does the first when selected again.
+    vm.slideHasChanged(1);
+    vm.loadMore();
+    expect([titles(1).length, vm.moreRowsCanBeDrawn, titles(0).length]).toEqual([
+      DRAW_SLICE + 2,
+      false,
+      DRAW_SLICE,
+    ]);
+    vm.slideHasChanged(0);
+    expect(titles(0)).toHaveLength(DRAW_SLICE);
+    // Every row is still marked, drawn or not.
+    expect(vm.items.tabs[0]!.items!.every((r) => r.isLive === true)).toBe(true);
+  });
+
   it('checks the freshness of the schedule request itself on every enter', () => {
     const { vm, deps } = setup();
     vm.onEnter({ fromCache: true });
@@ -258,8 +292,9 @@ describe('ScheduleController load', () => {
   it.each([
     ['a day without meta', envelope([...WEEK, { items: [] }])],
     ['a null document', null],
+    ['a failed request', new Error('down')],
     ['a list shorter than the selected position', envelope(WEEK.slice(0, 1))],
-  ])('%s brings the no-data alert', async (label, second) => {
+  ])('%s on a reload brings the no-data alert once', async (label, second) => {
     const { vm, load, alerts, screen } = setup({ answers: [envelope(WEEK), second] });
     await load();
     vm.slideHasChanged(2);
@@ -267,13 +302,8 @@ describe('ScheduleController load', () => {
     expect(alerts).toEqual(['header_title_schedule']);
     expect(screen.hideLoading).toHaveBeenCalledTimes(2);
     expect(screen.completeRefresher).toHaveBeenCalledTimes(2);
-    // A day without meta keeps the days shown; a null document counts as a failed request (the
-    // blank default day), and a shorter list is taken before selecting fails.
-    const expected = label.startsWith('a list')
-      ? ['03/11']
-      : label === 'a null document'
-        ? ['']
-        : ['03/11', '03/12', '03/13'];
+    // The days shown stay, except a shorter list, which is taken before selecting fails.
+    const expected = label.startsWith('a list') ? ['03/11'] : ['03/11', '03/12', '03/13'];
     expect(vm.items.tabs.map((d) => d.meta.WeekDate)).toEqual(expected);
   });
 
@@ -306,12 +336,11 @@ describe('ScheduleController overlapping loads', () => {
     const second = vm.updateViewData();
     await clock.settle();
     const answers = [older, newer];
-    for (const i of order) {
+    for (const [n, i] of order.entries()) {
       pending[i]!.resolve(answers[i]);
       await clock.settle();
-      // Only the newer load's completion ends the overlay and the refresher.
-      const done = i === 1 || order[0] === 1;
-      expect(screen.hideLoading).toHaveBeenCalledTimes(done ? 1 : 0);
+      // Each load lets go of its own hold on the overlay.
+      expect(screen.hideLoading).toHaveBeenCalledTimes(n + 1);
     }
     await Promise.all([first, second]);
     expect(vm.items.tabs).toHaveLength(3);

@@ -2,7 +2,15 @@ import { BASE_URL, SERVICE_SCHEDULE } from '../../config';
 import type { ScheduleSchemaLoader, ScheduleService } from '../../factories/services';
 import type { Scheduler } from '../../framework/scheduler';
 import type { SlideBox } from '../../framework/screen-handle';
-import { mergeList, responseMember, runLoad, schemaPayload, type LoadHost } from '../../helpers/load';
+import { DrawWindow, DRAW_SLICE } from '../../helpers/draw-window';
+import {
+  KeptOnScreen,
+  mergeList,
+  responseMember,
+  runLoad,
+  schemaPayload,
+  type LoadHost,
+} from '../../helpers/load';
 import { deepCopy, isRecord } from '../../helpers/normalise';
 import type { ScreenServices } from '../../helpers/screen-services';
 import type { TranslationKey } from '../../lang';
@@ -33,6 +41,7 @@ export type ScheduleSlideBox = Pick<SlideBox, 'enableSlide' | 'next' | 'previous
 
 export interface ScheduleScreenHandle extends Omit<LoadHost, 'showNoDataAlert'> {
   slideBox(handle: string): ScheduleSlideBox | undefined;
+  completeInfiniteScroll(): void;
 }
 
 export interface ScheduleDeps {
@@ -58,6 +67,13 @@ export class ScheduleController {
   private latestLoad = 0;
   /** The last load had a failed request: the next enter loads again whatever the probe says. */
   lastLoadFailed = false;
+  /** The days on screen came from the service, so a reload that gets none keeps them. */
+  private showsReceived = false;
+  /**
+   * Rows drawn of the selected day: a day of thousands is drawn a slice at a time as the viewer
+   * scrolls. Its neighbours show their first slice, so that a drag shows what the day opens with.
+   */
+  private readonly rows = new DrawWindow();
 
   constructor(private readonly deps: ScheduleDeps) {
     deps.navigator.setTitle('Schedule');
@@ -77,13 +93,14 @@ export class ScheduleController {
     const { screen, screenServices, t, schedule, scheduleSchema } = this.deps;
     const load = ++this.latestLoad;
     const latest = () => load === this.latestLoad;
-    // From the moment a load starts, the overlay, the refresher and the alert are the latest one's.
+    // From the moment a load starts, the refresher and the alert are the latest one's.
     const ifLatest = (action: () => void) => () => {
       if (latest()) action();
     };
     const host: LoadHost = {
+      // Every load lets go of its own hold on the overlay, the latest or not.
       showLoading: () => screen.showLoading(),
-      hideLoading: ifLatest(() => screen.hideLoading()),
+      hideLoading: () => screen.hideLoading(),
       completeRefresher: ifLatest(() => screen.completeRefresher()),
       loadSettled: (failed) => {
         if (latest()) this.lastLoadFailed = failed;
@@ -100,12 +117,15 @@ export class ScheduleController {
         schema: schemaPayload(scheduleSchema.getTabs(), 'data'),
         days: responseMember(schedule.getTabs(), 'data', [] as unknown),
       },
-      (v) => {
+      (v, failures) => {
         if (!latest()) return;
+        // Only a screen with nothing received yet falls back to the default day.
+        if (failures.has('days') && this.showsReceived) throw new KeptOnScreen();
         // Marked on a copy: the response stays as the cache holds it.
         const days = Array.isArray(v.days) ? v.days.slice(0, SCHEDULE_MAX_DAYS) : v.days;
         const received = this.refactorScheduleData(requireMeta(deepCopy(days)));
         this.items.tabs = mergeList<ScheduleTab>(v.schema, received);
+        this.showsReceived = !failures.has('days');
         this.box()?.enableSlide(true);
         this.setSlideContent(this.selected);
       },
@@ -133,6 +153,8 @@ export class ScheduleController {
     const day = this.items.tabs[index];
     if (!day) throw new RangeError(`no day at position ${index}`);
     this.selected = index;
+    this.rows.reset();
+    this.rows.more(day.items?.length ?? 0);
     this.deps.analytics.event('Schedule', 'Day', `${day.meta.WeekDay} - ${day.meta.WeekDate}`);
     this.box()?.update();
     this.deps.scheduler.setTimeout(() => this.box()?.update(), LAYOUT_REFRESH_MS);
@@ -161,6 +183,22 @@ export class ScheduleController {
   /** Whether the page at `index` is drawn with its rows: the selected day and its neighbours. */
   isPageDrawn(index: number): boolean {
     return Math.abs(index - this.selected) <= SCHEDULE_PAGES_AROUND;
+  }
+
+  /** The rows drawn of the day at `index`: a slice of the selected one, the first of any other. */
+  drawnRows(index: number): readonly ScheduleRow[] {
+    const items = this.items.tabs[index]?.items ?? [];
+    return index === this.selected ? this.rows.view(items) : items.slice(0, DRAW_SLICE);
+  }
+
+  get moreRowsCanBeDrawn(): boolean {
+    return this.rows.hasMore(this.items.tabs[this.selected]?.items?.length ?? 0);
+  }
+
+  /** The infinite-scroll trigger: the next slice of the selected day's rows. */
+  loadMore(): void {
+    this.rows.more(this.items.tabs[this.selected]?.items?.length ?? 0);
+    this.deps.screen.completeInfiniteScroll();
   }
 
   /** Start time, title and arrow of a row with a show page. */

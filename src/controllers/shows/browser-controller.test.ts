@@ -134,13 +134,15 @@ const GENRES = [
 
 describe('shows browser: load', () => {
   it('puts "ΟΛΑ" in front of the categories by ShowOrder and asks for page 1 of all shows', async () => {
-    const { vm, asked, log, events, views, state } = setup();
+    const { vm, asked, log, events, views, state, reply } = setup();
     state.searchQuery.search.text = 'left over';
     await vm.updateViewData();
     expect(vm.categories.map((c) => c.Title)).toEqual(['ΟΛΑ', 'Ψυχαγωγία', 'Σειρές', 'Ενημέρωση']);
     expect(asked.map((a) => [a.id, a.page])).toEqual([['', 1]]);
-    // The overlay goes with the tab list; the first page completes without it.
-    expect(log).toEqual(['show', 'hide']);
+    // The load's hold on the overlay ends with the tab list; the first page holds it until it comes.
+    expect(log).toEqual(['show', 'show', 'hide']);
+    await reply(page(['a'], 2));
+    expect(log).toEqual(['show', 'show', 'hide', 'hide']);
     expect(events).toEqual([]);
     expect(views).toEqual([]);
 

@@ -33,6 +33,8 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
   private tabId = '';
   /** One no-data alert per run of failed pages: retries that fail again stay silent. */
   private pageAlerted = false;
+  /** The overlay is held for the first page of the selected tab, until that page has come. */
+  private overlayHeld = false;
   private readonly timers = new Set<TimerHandle>();
   private sorted: { from: readonly Tile[]; count: number; tiles: Tile[] } | undefined;
 
@@ -90,6 +92,8 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
     this.schemaTiles = [];
     this.tabId = '';
     this.resetPages();
+    // The page the overlay was held for will be dropped; the load holds it now.
+    this.releaseOverlay();
     const host: LoadHost = {
       showLoading: () => screen.showLoading(),
       hideLoading: () => screen.hideLoading(),
@@ -119,7 +123,8 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
         if (!tab) throw new RangeError(`no tab at position ${this.selected}`);
         this.tabId = tab.ContentId;
         this.resetPages();
-        // Under way when the overlay goes: the page completes on its own.
+        // The overlay stays up until the first page is in.
+        this.holdOverlay();
         void this.requestPage();
       },
     );
@@ -142,7 +147,7 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
       this.alert(this.table.pageFailureTitleKey);
     }
     this.deps.screen.completeInfiniteScroll();
-    this.deps.screen.hideLoading();
+    this.releaseOverlay();
   }
 
   /** The infinite-scroll trigger. */
@@ -158,7 +163,7 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
     if (!tab) return;
     const { screen, analytics } = this.deps;
     this.selected = index;
-    screen.showLoading();
+    this.holdOverlay();
     screen.scrollToTop(true);
     this.tabId = tab.ContentId;
     this.resetPages();
@@ -202,6 +207,19 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
     for (const timer of this.timers) this.deps.scheduler.clearTimeout(timer);
     this.timers.clear();
     this.pages.reset();
+    this.releaseOverlay();
+  }
+
+  private holdOverlay(): void {
+    if (this.overlayHeld) return;
+    this.overlayHeld = true;
+    this.deps.screen.showLoading();
+  }
+
+  private releaseOverlay(): void {
+    if (!this.overlayHeld) return;
+    this.overlayHeld = false;
+    this.deps.screen.hideLoading();
   }
 
   private resetPages(): void {

@@ -6,10 +6,11 @@ import type { ScreenServices } from '../../helpers/screen-services';
 import type { TranslationKey } from '../../lang';
 import type { AppState } from '../../state';
 import type { SearchResultShow } from '../../types/content';
+import { SEARCH_ROUTE } from './search-state';
 
 /** The browsers a search starts from: a results screen above one of them keeps it as its back view. */
 const BROWSER_ROUTES: readonly string[] = ['app.shows', 'app.showsArchive'];
-export const SEARCH_ROUTE = 'app.search';
+export { SEARCH_ROUTE };
 
 interface ViewRef {
   routeName: string;
@@ -47,7 +48,8 @@ export class SearchController {
   searchResults: SearchResultShow[] | undefined;
   private discarded = false;
   private generation = 0;
-  private pending = false;
+  /** Searches under way, each holding the loading overlay until its answer comes. */
+  private holds = 0;
   /** The results come in one answer; a long one is drawn a slice at a time as the viewer scrolls. */
   private readonly window = new DrawWindow();
 
@@ -73,7 +75,7 @@ export class SearchController {
   async updateViewData(): Promise<void> {
     const { screen, shows, state, t } = this.deps;
     const generation = ++this.generation;
-    this.pending = true;
+    this.holds++;
     screen.showLoading();
     this.searchTitle = t(`header_title_search_${state.searchCaller}`);
     let document: unknown = null;
@@ -82,9 +84,14 @@ export class SearchController {
     } catch {
       document = null;
     }
-    // The screen is gone, or a newer search on it is under way: this answer touches nothing.
-    if (this.discarded || generation !== this.generation) return;
-    this.pending = false;
+    // The screen is gone: its overlay went with it, and this answer touches nothing.
+    if (this.discarded) return;
+    this.holds--;
+    // A newer search on the screen is under way: this answer lets go of the overlay, nothing more.
+    if (generation !== this.generation) {
+      screen.hideLoading();
+      return;
+    }
     if (!isRecord(document)) this.alertNoData();
     else {
       if (document.error === 1) this.searchResults = [];
@@ -124,7 +131,7 @@ export class SearchController {
   /** Left: an answer still on its way will find nothing to change, so its overlay goes now. */
   onDestroy(): void {
     this.discarded = true;
-    if (this.pending) this.deps.screen.hideLoading();
+    for (; this.holds > 0; this.holds--) this.deps.screen.hideLoading();
   }
 
   /** A results screen above another results screen takes its place in the history. */

@@ -1,5 +1,8 @@
 import type { AppState, SearchCaller } from '../../state';
 
+/** The route of the search results screen. */
+export const SEARCH_ROUTE = 'app.search';
+
 /** A search needs at least this many characters, blanks around the text not counted. */
 export const SEARCH_MIN_CHARS = 3;
 

@@ -71,6 +71,26 @@ describe('VideoTrailersController', () => {
     expect([vm.trailers.map((t) => t.OwnerTitle), alerts]).toEqual([titles, wantAlerts]);
   });
 
+  it.each([
+    ['a failed request', { trailers: new Error('500') }],
+    ['a null document', { trailers: null }],
+    ['both requests failing', { schema: new Error('404'), trailers: new Error('500') }],
+  ])('%s on a reload keeps the trailers shown and brings the alert once', async (_name, failures) => {
+    const { vm, answers, alerts, deps } = setup();
+    await vm.updateViewData();
+    Object.assign(answers, failures);
+    await vm.updateViewData();
+    expect(vm.drawnTrailers.map((t) => t.OwnerTitle)).toEqual(['a', 'b']);
+    expect(alerts).toEqual(['header_title_trailers']);
+    expect(vm.lastLoadFailed).toBe(true);
+    expect(deps.screen.hideLoading).toHaveBeenCalledTimes(2);
+    // Once the service answers again, its list replaces them.
+    answers.schema = trailersSchema;
+    answers.trailers = envelope([trailer('c')]);
+    await vm.updateViewData();
+    expect(vm.drawnTrailers.map((t) => t.OwnerTitle)).toEqual(['c']);
+  });
+
   it('probes the trailers response itself on enter, then sends the view', () => {
     const { vm, deps } = setup();
     vm.onEnter({ fromCache: true });

@@ -3,7 +3,7 @@ import type { Analytics } from '../../factories/analytics';
 import type { VideoTrailersSchemaLoader, VideoTrailersService } from '../../factories/services';
 import type { ScreenHandle } from '../../framework/screen-handle';
 import { DrawWindow } from '../../helpers/draw-window';
-import { mergeList, responseMember, runLoad, schemaPayload } from '../../helpers/load';
+import { KeptOnScreen, mergeList, responseMember, runLoad, schemaPayload } from '../../helpers/load';
 import type { ScreenServices } from '../../helpers/screen-services';
 import type { TranslationKey } from '../../lang';
 import type { EpisodeItem } from '../../types/content';
@@ -31,6 +31,8 @@ export class VideoTrailersController {
   trailers: EpisodeItem[] = [];
   /** The last load had a failed request: the next enter loads again whatever the probe says. */
   lastLoadFailed = false;
+  /** The trailers on screen came from the service, so a reload that gets none keeps them. */
+  private showsReceived = false;
   private readonly window = new DrawWindow();
   private playableMemo: { from: EpisodeItem[]; list: EpisodeItem[] } | undefined;
 
@@ -60,8 +62,11 @@ export class VideoTrailersController {
         schema: schemaPayload(trailersSchema.getTrailers(), 'data'),
         trailers: responseMember<unknown>(trailers.getTrailers(), 'data', []),
       },
-      (v) => {
+      (v, failures) => {
+        // Only a screen with nothing received yet falls back to the default trailer.
+        if (failures.has('trailers') && this.showsReceived) throw new KeptOnScreen();
         this.trailers = mergeList<EpisodeItem>(v.schema, v.trailers);
+        this.showsReceived = !failures.has('trailers');
         this.window.reset();
         this.window.more(this.playable().length);
       },

@@ -4,7 +4,13 @@ import { Scheduler } from '../../framework/scheduler';
 import { createAppState, type AppState, type PlayerSettings } from '../../state';
 import type { LiveEntry, LiveStreamStatus } from '../../types/content';
 import type { PlaybackFailure, VideoPlayer } from './player';
-import { LIVE_CHECK_INTERVAL_MS, VideoWindow, type ShareRequest } from './video-window';
+import {
+  LIVE_CHECK_INTERVAL_MS,
+  NOTICE_MS,
+  VideoWindow,
+  type ShareRequest,
+  type VideoItem,
+} from './video-window';
 
 class FakePlayer implements VideoPlayer {
   setups: PlayerSettings[] = [];
@@ -69,7 +75,9 @@ const episode = {
   Url: 'https://telvo.example/ep1',
 };
 
-function setup() {
+function setup(
+  options: { share?: boolean; copy?: () => Promise<boolean>; appLink?: () => string | null } = {},
+) {
   const clock = new FakeClock();
   const scheduler = new Scheduler(clock);
   const state: AppState = createAppState();
@@ -79,6 +87,7 @@ function setup() {
   const shares: ShareRequest[] = [];
   const events: unknown[][] = [];
   const reports: Array<[string, Record<string, unknown>]> = [];
+  const copies: string[] = [];
   let shareResult: () => Promise<boolean> = () => Promise.resolve(true);
   let autoShow = true;
 
@@ -108,10 +117,20 @@ function setup() {
       },
     },
     liveStreamSchema: { getLiveStream: () => scheduler.deliver(Promise.reject(new Error('no schema'))) },
-    share: (req) => {
-      shares.push(req);
-      return shareResult();
-    },
+    share:
+      options.share === false
+        ? null
+        : (req) => {
+            shares.push(req);
+            return shareResult();
+          },
+    copyLink: options.copy
+      ? (link) => {
+          copies.push(link);
+          return options.copy!();
+        }
+      : null,
+    appLink: options.appLink ?? null,
     analytics: { event: (...args) => void events.push(args) },
     report: (message, details) => void reports.push([message, details]),
   });
@@ -135,6 +154,7 @@ function setup() {
     shares,
     events,
     reports,
+    copies,
     answer,
     setShareResult: (f: () => Promise<boolean>) => (shareResult = f),
     holdShow: () => (autoShow = false),
@@ -309,25 +329,31 @@ describe('live permission check', () => {
   it.each<[string, LiveStreamStatus | null | 'fail']>([
     ['failed request', 'fail'],
     ['response without data', null],
-  ])('%s on the first check: the window says so, arms no timer, and its retry asks again', async (_name, answer) => {
-    env.win.openVideoModal(live, true);
-    await env.answer(answer);
-    expect(env.modal.shown).toBe(1);
-    expect(env.players).toHaveLength(0);
-    expect(env.win.failure).toBe(answer === 'fail' ? 'connection' : 'unavailable');
-    // The window's buttons read the live entry's settings, not those of an earlier video.
-    expect(env.state.playerSettings).toMatchObject({ title: 'TELVO LIVE', url: 'https://telvo.example/live' });
-    expect(env.state.playerSettings).not.toHaveProperty('file');
-    expect(env.clock.pending).toBe(0);
+  ])(
+    '%s on the first check: the window says so, arms no timer, and its retry asks again',
+    async (_name, answer) => {
+      env.win.openVideoModal(live, true);
+      await env.answer(answer);
+      expect(env.modal.shown).toBe(1);
+      expect(env.players).toHaveLength(0);
+      expect(env.win.failure).toBe(answer === 'fail' ? 'connection' : 'unavailable');
+      // The window's buttons read the live entry's settings, not those of an earlier video.
+      expect(env.state.playerSettings).toMatchObject({
+        title: 'TELVO LIVE',
+        url: 'https://telvo.example/live',
+      });
+      expect(env.state.playerSettings).not.toHaveProperty('file');
+      expect(env.clock.pending).toBe(0);
 
-    env.win.retry();
-    expect(env.win.failure).toBeNull();
-    await env.answer({ status: true, stream: 'a' });
-    expect(env.players).toHaveLength(1);
-    expect(env.players[0]!.setups.map((s) => s.file)).toEqual(['a']);
-    expect(env.win.failure).toBeNull();
-    expect(env.clock.pending).toBe(1);
-  });
+      env.win.retry();
+      expect(env.win.failure).toBeNull();
+      await env.answer({ status: true, stream: 'a' });
+      expect(env.players).toHaveLength(1);
+      expect(env.players[0]!.setups.map((s) => s.file)).toEqual(['a']);
+      expect(env.win.failure).toBeNull();
+      expect(env.clock.pending).toBe(1);
+    },
+  );
 
   it('a failed first check after close opens nothing', async () => {
     env.win.openVideoModal(live, true);
@@ -450,7 +476,12 @@ describe('a video that cannot be played', () => {
     await env.answer({ status: true, stream: 'not a url' });
     const first = env.players[0]!;
     first.fail({ reason: 'unavailable' });
-    expect(env.reports[0]![1]).toEqual({ id: 'live', reason: 'unavailable', code: undefined, media: undefined });
+    expect(env.reports[0]![1]).toEqual({
+      id: 'live',
+      reason: 'unavailable',
+      code: undefined,
+      media: undefined,
+    });
 
     env.win.closeModal();
     env.win.openVideoModal(episode, false);
@@ -516,6 +547,39 @@ describe('share', () => {
     expect(env.events).toEqual([['Share', 'Ep 1', 'https://telvo.example/ep1']]);
   });
 
+  it.each<[string, () => string | null, VideoItem, ShareRequest]>([
+    [
+      "a show's episode: the show page's link, the service's page in the message",
+      () => 'https://app.telvo.example/#/app/show/7',
+      episode,
+      {
+        text: 'Ep 1 https://telvo.example/ep1',
+        title: 'Ep 1',
+        url: 'https://app.telvo.example/#/app/show/7',
+        dialogTitle: 'Ep 1',
+      },
+    ],
+    [
+      'no app link for it: the service page alone',
+      () => null,
+      episode,
+      { text: 'Ep 1', title: 'Ep 1', url: 'https://telvo.example/ep1', dialogTitle: 'Ep 1' },
+    ],
+    [
+      'an item without a service page: the app link alone',
+      () => 'https://app.telvo.example/#/app/show/7',
+      { ...episode, Url: '' },
+      { text: 'Ep 1', title: 'Ep 1', url: 'https://app.telvo.example/#/app/show/7', dialogTitle: 'Ep 1' },
+    ],
+  ])('%s', async (_name, appLink, item, expected) => {
+    const env = setup({ appLink });
+    env.win.openVideoModal(item as never, false);
+    await env.clock.settle();
+    env.win.shareVideo();
+    await env.clock.settle();
+    expect(env.shares).toEqual([expected]);
+  });
+
   it.each<[string, () => Promise<boolean>]>([
     ['negative result', () => Promise.resolve(false)],
     ['failure', () => Promise.reject(new Error('dismissed'))],
@@ -526,6 +590,40 @@ describe('share', () => {
     await env.clock.settle();
     expect(env.shares).toHaveLength(1);
     expect(env.events).toEqual([]);
+  });
+});
+
+describe('share without a share sheet', () => {
+  it('copies the link and says so for a moment; sends no share event', async () => {
+    const env = setup({ share: false, copy: () => Promise.resolve(true) });
+    expect(env.win.canShare).toBe(true);
+    env.win.openVideoModal(episode, false);
+    await env.clock.settle();
+    env.win.shareVideo();
+    await env.clock.settle();
+    expect(env.copies).toEqual(['https://telvo.example/ep1']);
+    expect(env.win.notice).toBe('link_copied');
+    expect(env.events).toEqual([]);
+    await env.clock.advance(NOTICE_MS);
+    expect(env.win.notice).toBeNull();
+
+    // Closing the window takes a notice still shown with it.
+    env.win.shareVideo();
+    await env.clock.settle();
+    env.win.closeModal();
+    expect(env.win.notice).toBeNull();
+    expect(env.clock.pending).toBe(0);
+  });
+
+  it.each<[string, { share?: boolean; copy?: () => Promise<boolean> }, boolean]>([
+    ['a refused copy', { share: false, copy: () => Promise.resolve(false) }, true],
+    ['neither sheet nor clipboard', { share: false }, false],
+  ])('%s says nothing', async (_name, options, canShare) => {
+    const env = setup(options);
+    expect(env.win.canShare).toBe(canShare);
+    env.win.shareAnywhere('m', 's', undefined, 'https://x');
+    await env.clock.settle();
+    expect(env.win.notice).toBeNull();
   });
 });
 

@@ -1,12 +1,16 @@
 import type { PlayerSettings, AppState } from '../../state';
 import type { LiveEntry, LiveStreamStatus } from '../../types/content';
 import type { Scheduler } from '../../framework/scheduler';
+import type { TimerHandle } from '../../platform/clock';
 import { buildPlayerSettings, type PlayableItem } from './player-settings';
 import type { CreatePlayer, PlaybackFailure, VideoPlayer } from './player';
 import { isRecord } from '../normalise';
 
 /** Time between two live permission checks. */
 export const LIVE_CHECK_INTERVAL_MS = 40000;
+
+/** How long the window's short notice ("link copied") stays. */
+export const NOTICE_MS = 3000;
 
 /** The element of the video window where the player is built. */
 export const VIDEO_PLAYER_ELEMENT_ID = 'video-player';
@@ -42,6 +46,13 @@ export interface VideoWindowDeps {
   liveStreamSchema: LiveStreamSchemaService;
   /** The native share sheet; true when the viewer completed the share. Absent where unavailable. */
   share?: ((request: ShareRequest) => Promise<boolean>) | null;
+  /** Where there is no share sheet: puts the link on the clipboard; true once it is there. */
+  copyLink?: ((link: string) => Promise<boolean>) | null;
+  /**
+   * The app's own link to what plays (its show page, the live stream), shared before the
+   * service's address; none where the app has no address of its own for it.
+   */
+  appLink?: (() => string | null) | null;
   /** The analytics tracker, when present. */
   analytics?: { event(category: string, action: unknown, label: unknown): void } | null;
   /** The error reporter, told of every video that cannot be played. */
@@ -91,11 +102,19 @@ export class VideoWindow {
   private item: VideoItem | null = null;
   /** Why the window has nothing to play, or null while all is well. */
   failure: VideoFailure | null = null;
+  /** A short notice of the window, shown for a moment: the link went to the clipboard. */
+  notice: 'link_copied' | null = null;
+  private noticeTimer: TimerHandle | null = null;
 
   constructor(private readonly deps: VideoWindowDeps) {}
 
   get state(): AppState {
     return this.deps.state;
+  }
+
+  /** Whether the share button has anything to do: a share sheet, or else the clipboard. */
+  get canShare(): boolean {
+    return Boolean(this.deps.share || this.deps.copyLink);
   }
 
   /** The current player handle, or none. */
@@ -150,6 +169,7 @@ export class VideoWindow {
     this.opening++;
     this.failure = null;
     this.item = null;
+    this.clearNotice();
     this.deps.scheduler.clearTimeout(this.state.timeOutID);
     this.state.timeOutID = null;
     this.state.showDataLive = null;
@@ -160,16 +180,25 @@ export class VideoWindow {
     this.deps.modal.hide();
   }
 
-  /** The share button: the current title as message and subject, no image, the page as link. */
+  /**
+   * The share button: the current title as subject, no image. The link is the app's own, which
+   * opens the same screen, with the service's page after the title in the message; without an
+   * app link, the service's page is the link.
+   */
   shareVideo(): void {
     const s = this.state.playerSettings;
-    this.shareAnywhere(s?.title, s?.title, undefined, s?.url);
+    const link = this.deps.appLink?.() ?? null;
+    const message = link && s?.url ? [s.title, s.url].filter(Boolean).join(' ') : s?.title;
+    this.shareAnywhere(message, s?.title, undefined, link ?? s?.url);
   }
 
   shareAnywhere(message?: string, subject?: string, _image?: string, link?: string): void {
     const share = this.deps.share;
     // The device share sheet takes no image; the video window never passes one.
-    if (!share) return;
+    if (!share) {
+      this.copyInstead(link);
+      return;
+    }
     let pending: Promise<boolean>;
     try {
       pending = share({ text: message, title: subject, url: link, dialogTitle: subject });
@@ -194,6 +223,31 @@ export class VideoWindow {
   }
 
   addToFavoritesFromVideo(): void {}
+
+  /** No share sheet (a desktop browser): the link goes to the clipboard, and the window says so. */
+  private copyInstead(link: string | undefined): void {
+    const copy = this.deps.copyLink;
+    if (!copy || !link) return;
+    copy(link).then(
+      (copied) =>
+        this.deps.scheduler.run(() => {
+          if (!copied) return;
+          this.clearNotice();
+          this.notice = 'link_copied';
+          this.noticeTimer = this.deps.scheduler.setTimeout(() => {
+            this.noticeTimer = null;
+            this.notice = null;
+          }, NOTICE_MS);
+        }),
+      () => {},
+    );
+  }
+
+  private clearNotice(): void {
+    this.deps.scheduler.clearTimeout(this.noticeTimer);
+    this.noticeTimer = null;
+    this.notice = null;
+  }
 
   /**
    * The retry of the window's message: a live stream whose request failed asks again; a video

@@ -72,14 +72,17 @@ describe('carousel slide', () => {
     [2, ''],
     [3, ''],
     [7, '42'],
-  ])('TypeOfUrl %s with Link "%s" keeps its box, shows the fallback image and has no action', (type, link) => {
-    const { root } = mount(item(type, link));
-    expect(root.querySelector('.home-slide--empty .media-box--carousel')).not.toBeNull();
-    expect(root.querySelector('button, a')).toBeNull();
-    // The slide's own images are not used: an empty slide draws the carousel's fallback.
-    expect(root.querySelector('.home-slide--empty img')!.getAttribute('src')).toMatch(
-      /^img\/default\/noimage(640x360|768x400|1024x310)\.png$/,
-    );
-    expect(root.textContent!.trim()).toBe('');
-  });
+  ])(
+    'TypeOfUrl %s with Link "%s" keeps its box, shows the fallback image and has no action',
+    (type, link) => {
+      const { root } = mount(item(type, link));
+      expect(root.querySelector('.home-slide--empty .media-box--carousel')).not.toBeNull();
+      expect(root.querySelector('button, a')).toBeNull();
+      // The slide's own images are not used: an empty slide draws the carousel's fallback.
+      expect(root.querySelector('.home-slide--empty img')!.getAttribute('src')).toMatch(
+        /^img\/default\/noimage(640x360|768x400|1024x310)\.png$/,
+      );
+      expect(root.textContent!.trim()).toBe('');
+    },
+  );
 });

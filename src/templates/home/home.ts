@@ -56,6 +56,10 @@ export function homeTemplate(vm: HomepageController, ui: AppWidgets): TemplateRe
           })}
         </div>`
     : nothing;
+  // Without a title line the screen is still named, for screen readers only: the header shows the logo.
+  const heading = ui.shell.historyHasBackView
+    ? nothing
+    : html`<h1 class="sr-only" tabindex="-1">${ui.t('header_title_home')}</h1>`;
   return screenPage(
     ui,
     {
@@ -67,6 +71,6 @@ export function homeTemplate(vm: HomepageController, ui: AppWidgets): TemplateRe
       onTouch: () => vm.onTouch(),
       onRelease: () => vm.onRelease(),
     },
-    body,
+    html`${heading}${body}`,
   );
 }

@@ -22,8 +22,10 @@ export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
       menu-id=${MENU_ID}
       content-id=${MAIN_PANE_ID}
       type="overlay"
+      aria-label=${t('header_title_menu')}
       .disabled=${vm.historyHasBackView !== null}
       @ionWillOpen=${on(() => vm.menuWillOpen())}
+      @ionDidClose=${on(() => vm.menuDidClose())}
     >
       <div class="side-menu-bar"></div>
       <div class="side-menu-content">
@@ -77,6 +79,7 @@ export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
               type="button"
               class="icon-button app-header__menu"
               aria-label=${t('header_title_menu')}
+              aria-expanded=${vm.menuOpen ? 'true' : 'false'}
               ?hidden=${vm.historyHasBackView !== null}
               @click=${on(() => vm.toggleLeftSideMenu())}
             >

@@ -14,7 +14,7 @@ export function backTemplate(shell: AppCtrl, ui: Widgets): TemplateResult | type
 /** A screen's title line: its title and the back link. */
 export function titleRow(title: TemplateResult | string, shell: AppCtrl, ui: Widgets): TemplateResult {
   return html`<div class="title-row">
-    <h1 class="title-row__title">${title}</h1>
+    <h1 class="title-row__title" tabindex="-1">${title}</h1>
     ${backTemplate(shell, ui)}
   </div>`;
 }

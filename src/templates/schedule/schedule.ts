@@ -14,9 +14,9 @@ function tabLabel(day: ScheduleTab): TemplateResult {
     <span class="schedule-tab__date">${day.meta.WeekDate}</span>`;
 }
 
-function dayPage(day: ScheduleTab, index: number, vm: ScheduleController, ui: AppWidgets): TemplateResult {
+function dayPage(index: number, vm: ScheduleController, ui: AppWidgets): TemplateResult {
   return html`<ul class="schedule-day">
-    ${(day.items ?? []).map((row, r) => scheduleRow(row, `schedule-${index}-${r}`, vm, ui))}
+    ${vm.drawnRows(index).map((row, r) => scheduleRow(row, `schedule-${index}-${r}`, vm, ui))}
   </ul>`;
 }
 
@@ -27,6 +27,7 @@ export function scheduleTemplate(vm: ScheduleController, ui: AppWidgets): Templa
     {
       title: ui.t('header_title_schedule'),
       doRefresh: () => vm.doRefresh(),
+      more: { enabled: vm.moreRowsCanBeDrawn, load: () => vm.loadMore() },
       onTouch: () => vm.onTouch(),
       onRelease: () => vm.onRelease(),
     },
@@ -37,7 +38,7 @@ export function scheduleTemplate(vm: ScheduleController, ui: AppWidgets): Templa
         label: tabLabel,
         tabsScroll: true,
         // Days further off are drawn once selected: a long week costs three pages of rows.
-        page: (day, index) => (vm.isPageDrawn(index) ? dayPage(day, index, vm, ui) : nothing),
+        page: (_day, index) => (vm.isPageDrawn(index) ? dayPage(index, vm, ui) : nothing),
         onSlideChanged: (index) => vm.slideHasChanged(index),
         onSwipeLeft: () => vm.nextSlide(),
         onSwipeRight: () => vm.previousSlide(),

@@ -5,10 +5,19 @@ import type { PlayerSettings } from '../../state';
 import type { VideoFailure } from '../../helpers/video/video-window';
 import { videoTemplate, type VideoWindowView } from './video';
 
-function mount(settings: Partial<PlayerSettings> | null, failure: VideoFailure | null = null) {
+function mount(
+  settings: Partial<PlayerSettings> | null,
+  {
+    failure = null,
+    notice = null,
+    canShare = true,
+  }: Partial<Pick<VideoWindowView, 'failure' | 'notice' | 'canShare'>> = {},
+) {
   const win = {
     state: { playerSettings: settings as PlayerSettings | null },
     failure,
+    notice,
+    canShare,
     retry: vi.fn(),
     closeModal: vi.fn(),
     shareVideo: vi.fn(),
@@ -32,6 +41,21 @@ describe('video layout', () => {
     expect(mount(settings).button('video_share_button').hidden).toBe(hidden);
   });
 
+  it('hides the share button where there is neither a share sheet nor a clipboard', () => {
+    expect(mount({ url: 'https://x' }, { canShare: false }).button('video_share_button').hidden).toBe(true);
+  });
+
+  it.each([
+    [null, true, ''],
+    ['link_copied', false, '[video_link_copied]'],
+  ] as const)('notice %s: hidden %s, says "%s"', (notice, hidden, text) => {
+    const status = mount({ url: 'https://x' }, { notice }).root.querySelector<HTMLElement>(
+      '.video-window__notice[role="status"]',
+    )!;
+    expect(status.hidden).toBe(hidden);
+    expect(status.textContent!.trim()).toBe(text);
+  });
+
   it('wires the buttons and keeps the favourite hidden', () => {
     const { win, button } = mount({ url: 'https://x' });
     button('video_share_button').click();
@@ -46,7 +70,7 @@ describe('video layout', () => {
     ['unavailable', ['[video_not_available]']],
     ['connection', ['[video_not_available]', '[video_check_connection]']],
   ])('with failure %s says %j, with a retry', (failure, lines) => {
-    const { root, win } = mount({ url: '' }, failure);
+    const { root, win } = mount({ url: '' }, { failure });
     const alert = root.querySelector('[role="alert"]');
     expect([...(alert?.querySelectorAll('p') ?? [])].map((p) => p.textContent)).toEqual(lines);
     if (!failure) return expect(alert).toBeNull();

@@ -7,6 +7,9 @@ import { icon } from '../icons';
 export interface VideoWindowView {
   readonly state: Pick<AppState, 'playerSettings'>;
   readonly failure: VideoFailure | null;
+  readonly notice: 'link_copied' | null;
+  /** False where there is neither a share sheet nor a clipboard: the share button is hidden. */
+  readonly canShare: boolean;
   closeModal(): void;
   retry(): void;
   shareVideo(): void;
@@ -18,9 +21,11 @@ function failureMessage(win: VideoWindowView, t: (key: string) => string): Templ
   if (!win.failure) return nothing;
   return html`<div class="video-window__failure" role="alert">
     <p class="video-window__failure-text">${t('video_not_available')}</p>
-    ${win.failure === 'connection'
-      ? html`<p class="video-window__failure-hint">${t('video_check_connection')}</p>`
-      : nothing}
+    ${
+      win.failure === 'connection'
+        ? html`<p class="video-window__failure-hint">${t('video_check_connection')}</p>`
+        : nothing
+    }
     <button type="button" class="video-window__retry" @click=${() => win.retry()}>
       ${t('alert_button_retry')}
     </button>
@@ -47,7 +52,7 @@ export function videoTemplate(win: VideoWindowView, t: (key: string) => string):
       <button
         type="button"
         class="video-window__button video-window__share"
-        ?hidden=${!url}
+        ?hidden=${!url || !win.canShare}
         aria-label=${t('video_share_button')}
         @click=${() => win.shareVideo()}
       >
@@ -64,5 +69,8 @@ export function videoTemplate(win: VideoWindowView, t: (key: string) => string):
     </div>
     <div class="video-window__player" id=${VIDEO_PLAYER_ELEMENT_ID}></div>
     ${failureMessage(win, t)}
+    <div class="video-window__notice" role="status" ?hidden=${!win.notice}>
+      ${win.notice ? t('video_link_copied') : ''}
+    </div>
   </div>`;
 }
