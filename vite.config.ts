@@ -10,13 +10,41 @@ export const BUILD_DEFAULTS = {
   TELVO_API_URL: 'http://localhost:8101/services/mobile/',
   TELVO_SENTRY_DSN: '',
   TELVO_ATATUS_KEY: '',
-  TELVO_GA_TRACKING_ID: 'UA-00000000-1',
+  TELVO_GA_MEASUREMENT_ID: '',
+  TELVO_GA_WEB_CONFIG: '',
   TELVO_APP_LINK_URL: '',
 } as const;
 
 function setting(name: keyof typeof BUILD_DEFAULTS): string {
   return process.env[name] ?? BUILD_DEFAULTS[name];
 }
+
+/**
+ * The Firebase web app (its config object as JSON) that turns on analytics in a browser build;
+ * without it, or without a measurement id, a browser has no tracker. A config that is set but
+ * unreadable stops the build rather than shipping a tracker that never reports.
+ */
+export function analyticsWebConfig(env: Record<string, string | undefined> = process.env): object | null {
+  const text = (env.TELVO_GA_WEB_CONFIG ?? BUILD_DEFAULTS.TELVO_GA_WEB_CONFIG).trim();
+  if (!text || !(env.TELVO_GA_MEASUREMENT_ID ?? BUILD_DEFAULTS.TELVO_GA_MEASUREMENT_ID)) return null;
+  const config: unknown = JSON.parse(text);
+  const fields = config as Record<string, unknown>;
+  if (
+    typeof config !== 'object' ||
+    config === null ||
+    !['apiKey', 'appId', 'projectId'].every((k) => typeof fields[k] === 'string')
+  ) {
+    throw new Error(
+      'TELVO_GA_WEB_CONFIG must be the Firebase web app config: {"apiKey", "appId", "projectId", ...}',
+    );
+  }
+  return config;
+}
+
+const GA_WEB_CONFIG = analyticsWebConfig();
+const ANALYTICS_MODULE = /[\\/]node_modules[\\/](@capacitor-firebase[\\/]analytics|@firebase|firebase)[\\/]/;
+/** Where the Firebase web SDK fetches Google's tag library from. */
+const GA_SCRIPT_ORIGIN = 'https://www.googletagmanager.com';
 
 function originOf(url: string): string | null {
   try {
@@ -37,7 +65,7 @@ function contentSecurityPolicy(): Plugin {
   );
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self'${GA_WEB_CONFIG ? ` ${GA_SCRIPT_ORIGIN}` : ''}`,
     // Ionic's components set inline styles.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
@@ -59,6 +87,31 @@ function contentSecurityPolicy(): Plugin {
         injectTo: 'head-prepend',
       },
     ],
+  };
+}
+
+/**
+ * Ionic's components fetch a few modules of their own once they are on screen (tap ripples,
+ * keyboard assist, focus rings, gestures). Imported statically instead, those modules come with
+ * the chunk that brings the component: a web deployment that loses its network after the start
+ * has no such fetch left to fail, and nothing to report.
+ */
+function ionicOwnModulesBundled(): Plugin {
+  const component = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+  return {
+    name: 'telvo-ionic-own-modules',
+    apply: 'build',
+    transform(code, id) {
+      if (!component.test(id)) return null;
+      const specifiers: string[] = [];
+      const body = code.replace(/\bimport\(\s*"(\.\/[^"]+\.js)"\s*\)/g, (_call, specifier: string) => {
+        if (!specifiers.includes(specifier)) specifiers.push(specifier);
+        return `Promise.resolve(__ionicOwn${specifiers.indexOf(specifier)})`;
+      });
+      if (specifiers.length === 0) return null;
+      const imports = specifiers.map((s, i) => `import * as __ionicOwn${i} from ${JSON.stringify(s)};`);
+      return { code: imports.join('') + body, map: null };
+    },
   };
 }
 
@@ -129,7 +182,8 @@ function installableApp(): Plugin[] {
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,json,png}'],
-      globIgnores: ['**/hls*.js', '**/bench-*'],
+      // The analytics chunks only serve a build that reports from browsers.
+      globIgnores: ['**/hls*.js', '**/bench-*', ...(GA_WEB_CONFIG ? [] : ['**/analytics-*.js'])],
       // The app's own entries only: the folder and its index page, with or without a query.
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
@@ -158,18 +212,35 @@ function installableApp(): Plugin[] {
 
 export default defineConfig({
   base: './',
-  plugins: [contentSecurityPolicy(), compileHint(), ...installableApp(), precompressed()],
+  plugins: [
+    contentSecurityPolicy(),
+    ionicOwnModulesBundled(),
+    compileHint(),
+    ...installableApp(),
+    precompressed(),
+  ],
   define: {
     __TELVO_API_URL__: JSON.stringify(setting('TELVO_API_URL')),
     __TELVO_SENTRY_DSN__: JSON.stringify(setting('TELVO_SENTRY_DSN')),
     __TELVO_ATATUS_KEY__: JSON.stringify(setting('TELVO_ATATUS_KEY')),
-    __TELVO_GA_TRACKING_ID__: JSON.stringify(setting('TELVO_GA_TRACKING_ID')),
+    __TELVO_GA_MEASUREMENT_ID__: JSON.stringify(setting('TELVO_GA_MEASUREMENT_ID')),
+    __TELVO_GA_WEB__: JSON.stringify(GA_WEB_CONFIG !== null),
+    __TELVO_GA_WEB_CONFIG__: JSON.stringify(GA_WEB_CONFIG),
     __TELVO_APP_LINK_URL__: JSON.stringify(setting('TELVO_APP_LINK_URL')),
   },
   build: {
     outDir: process.env.TELVO_OUT_DIR ?? 'dist',
     target: 'es2022',
     emptyOutDir: true,
+    rollupOptions: {
+      output: {
+        // The GA4 plugin and the Firebase web SDK under one recognisable name.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => ANALYTICS_MODULE.test(id))
+            ? 'assets/analytics-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -2,9 +2,20 @@
 // service beside it and a Chromium to load them in, all stopped when the benchmark ends or is
 // interrupted.
 import { chromium, type Browser } from '@playwright/test';
+import type { ImageFormat } from '../server/images';
 import { startDemoService } from '../server/service';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 import { serveDirectory } from '../scripts/static-server';
+
+/**
+ * The benchmarks' ports: TELVO_BENCH_PORT (default 8400) and the ones after it, so that several
+ * checkouts can run them side by side. Each benchmark takes an offset from the base: the app on
+ * it, the demo service on the next.
+ */
+export function benchPorts(offset: number): { app: number; demo: number } {
+  const base = Number(process.env.TELVO_BENCH_PORT) || 8400;
+  return { app: base + offset, demo: base + offset + 1 };
+}
 
 export interface Bench {
   app: { url: string };
@@ -16,6 +27,7 @@ export async function withBench(
   outDir: string,
   ports: { app: number; demo: number },
   body: (bench: Bench) => Promise<void>,
+  images: ImageFormat = 'jpeg',
 ): Promise<void> {
   const cleanup: (() => Promise<void>)[] = [];
   const stop = async () => {
@@ -27,7 +39,7 @@ export async function withBench(
   try {
     const app = await serveDirectory(outDir, ports.app);
     cleanup.push(() => app.close());
-    const demo = await startDemoService({ port: ports.demo });
+    const demo = await startDemoService({ port: ports.demo, images });
     cleanup.push(() => demo.close());
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     cleanup.push(() => browser.close());

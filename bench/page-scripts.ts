@@ -13,10 +13,13 @@ export const APP_TARGETS: Targets = {
   tile: '.screen--active .home-tiles > :first-child img',
 };
 
+/** The DevTools binding through which the probe reports the moment the content is shown. */
+export const BINDING = '__benchReportShown';
+
 /**
  * Runs from the page's first script on. Once both target images are decoded it waits two
  * frames, so that they have been painted, and records the time since navigation start as
- * `__benchShown`. Layout shifts not caused by input add up in `__benchCls`, the time of the
+ * `__benchShown`, reported through the DevTools binding `BINDING` too. Layout shifts not caused by input add up in `__benchCls`, the time of the
  * last one in `__benchLastShift`.
  */
 export function probeScript(targets: Targets): string {
@@ -37,7 +40,12 @@ export function probeScript(targets: Targets): string {
     };
     const check = () => {
       if (ready(targets.carousel) && ready(targets.tile)) {
-        requestAnimationFrame(() => requestAnimationFrame(() => { window.__benchShown = performance.now(); }));
+        requestAnimationFrame(() => requestAnimationFrame(() => {
+          window.__benchShown = performance.now();
+          // The bench's DevTools binding: the moment reaches it without anything of its own
+          // (polling, injected helpers) running in the page while it loads.
+          if (typeof window.${BINDING} === 'function') window.${BINDING}(String(window.__benchShown));
+        }));
       } else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);

@@ -11,12 +11,11 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { devices, type Page } from '@playwright/test';
 import { CATEGORY_LARGE, CATEGORIES, PAGE_SIZE } from '../server/catalogue';
-import { runBench, withBench } from './harness';
+import { benchPorts, runBench, withBench } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, 'dist-bench-shows');
-const APP_PORT = 8410;
-const DEMO_PORT = 8411;
+const PORTS = benchPorts(10);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const SHOWS = 'index.html#/app/shows';
@@ -73,7 +72,7 @@ interface Run {
 }
 
 async function build(): Promise<void> {
-  process.env.TELVO_API_URL = `http://127.0.0.1:${DEMO_PORT}/services/mobile/`;
+  process.env.TELVO_API_URL = `http://127.0.0.1:${PORTS.demo}/services/mobile/`;
   process.env.TELVO_SENTRY_DSN ??= '';
   process.env.TELVO_OUT_DIR = OUT_DIR;
   const { build: viteBuild } = await import('vite');
@@ -151,7 +150,7 @@ async function main(): Promise<void> {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number above 0');
 
   await build();
-  await withBench(OUT_DIR, { app: APP_PORT, demo: DEMO_PORT }, async ({ app, browser }) => {
+  await withBench(OUT_DIR, PORTS, async ({ app, browser }) => {
     const phone = { ...devices['Pixel 7'], viewport: VIEWPORT, screen: VIEWPORT, baseURL: `${app.url}/` };
 
     const results: Run[] = [];

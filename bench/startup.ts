@@ -19,11 +19,13 @@ import {
   type FileSize,
   type Sizes,
 } from './bundle';
+import { IMAGE_FORMATS } from '../server/images';
 import { IMAGES_FLOOR_TARGETS, imagesFloorHtml } from './floor';
 import { runLighthouse, type LighthouseRun } from './lighthouse';
 import { memoryCheck, type MemoryResult } from './memory';
 import {
   APP_TARGETS,
+  BINDING,
   placedImagesScript,
   probeScript,
   SERIALIZE_PAGE,
@@ -31,12 +33,12 @@ import {
   type PlacedImage,
   type Targets,
 } from './page-scripts';
-import { runBench, withBench } from './harness';
+import { precompressFile } from '../scripts/precompress';
+import { benchPorts, runBench, withBench } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, 'dist-bench');
-const APP_PORT = 8400;
-const DEMO_PORT = 8401;
+const PORTS = benchPorts(0);
 const CPU_SLOWDOWN = 4;
 const PHONE = { width: 390, height: 844 };
 /** Layout shift is also measured at a large phone in landscape and a tablet. */
@@ -65,19 +67,32 @@ interface Load {
   assets: string[];
 }
 
-/** Opens `url` in a new page of `context`, CPU slowed, and waits for the targets to be shown. */
+/**
+ * Opens `url` in a new page of `context`, CPU slowed, and waits for the targets to be shown.
+ * Nothing of the bench runs in the page until then: the moment arrives through a DevTools
+ * binding, because Playwright's own waiting would inject its helper script (70 ms of main thread
+ * at 4x) into the load it measures, right in the middle of a page that parses for long.
+ */
 async function timeLoad(context: BrowserContext, url: string, targets: Targets): Promise<Load> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: BINDING });
+  const reported = new Promise<void>((resolveShown, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`${url}: not shown after ${SHOWN_TIMEOUT} ms`)),
+      SHOWN_TIMEOUT,
+    );
+    cdp.on('Runtime.bindingCalled', (event) => {
+      if (event.name !== BINDING) return;
+      clearTimeout(timer);
+      resolveShown();
+    });
+  });
   await page.addInitScript({ content: probeScript(targets) });
   await page.goto(url, { waitUntil: 'commit' });
-  // A function, not text: the app's Content-Security-Policy forbids evaluating text.
-  await page.waitForFunction(
-    () => (window as { __benchShown?: number }).__benchShown !== undefined,
-    undefined,
-    { timeout: SHOWN_TIMEOUT, polling: 100 },
-  );
+  await reported;
   const assets = (await page.evaluate(
     `performance.getEntriesByType('resource').map((e) => e.name)`,
   )) as string[];
@@ -119,8 +134,8 @@ const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
 
 async function build(): Promise<Rolldown.OutputChunk[]> {
   // Pointed at the demo service on the bench's own port, errors reported to it.
-  process.env.TELVO_API_URL = `http://127.0.0.1:${DEMO_PORT}/services/mobile/`;
-  process.env.TELVO_SENTRY_DSN ??= `http://0123456789abcdef0123456789abcdef@127.0.0.1:${DEMO_PORT}/1`;
+  process.env.TELVO_API_URL = `http://127.0.0.1:${PORTS.demo}/services/mobile/`;
+  process.env.TELVO_SENTRY_DSN ??= `http://0123456789abcdef0123456789abcdef@127.0.0.1:${PORTS.demo}/1`;
   process.env.TELVO_OUT_DIR = OUT_DIR;
   const { build: viteBuild } = await import('vite');
   console.log(`Building the app into ${OUT_DIR} ...`);
@@ -217,8 +232,13 @@ async function main(): Promise<void> {
       runs: { type: 'string', default: '5' },
       lighthouse: { type: 'boolean', default: false },
       'lighthouse-runs': { type: 'string', default: '3' },
+      images: { type: 'string', default: 'jpeg' },
     },
   });
+  const images = IMAGE_FORMATS.find((f) => f === values.images);
+  if (!images) throw new Error(`--images takes one of ${IMAGE_FORMATS.join(', ')}`);
+  // The other formats are a comparison of the start-up series alone.
+  const full = images === 'jpeg';
   const runs = Number(values.runs);
   const lighthouseRuns = Number(values['lighthouse-runs']);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number above 0');
@@ -228,131 +248,142 @@ async function main(): Promise<void> {
   const chunks = await build();
   const bundle = analyseBundle(OUT_DIR);
 
-  await withBench(OUT_DIR, { app: APP_PORT, demo: DEMO_PORT }, async ({ app, demo, browser }) => {
-    const device = (size: { width: number; height: number }) => ({
-      ...devices['Pixel 7'],
-      viewport: size,
-      screen: size,
-    });
-    const fresh = (size = PHONE) => browser.newContext(device(size));
-    const appUrl = `${app.url}/${HOME}`;
+  await withBench(
+    OUT_DIR,
+    PORTS,
+    async ({ app, demo, browser }) => {
+      const device = (size: { width: number; height: number }) => ({
+        ...devices['Pixel 7'],
+        viewport: size,
+        screen: size,
+      });
+      const fresh = (size = PHONE) => browser.newContext(device(size));
+      const appUrl = `${app.url}/${HOME}`;
 
-    // The floors are made once, from a full load of the app that has settled.
-    console.log('Saving the loaded home screen as the floor pages ...');
-    const context = await fresh();
-    let load = await timeLoad(context, appUrl, APP_TARGETS);
-    writeFileSync(join(OUT_DIR, DOM_FLOOR_PAGE), (await load.page.evaluate(SERIALIZE_PAGE)) as string);
-    const placed = (await load.page.evaluate(placedImagesScript(APP_TARGETS))) as {
-      images: PlacedImage[];
-      background: string;
-    };
-    writeFileSync(join(OUT_DIR, IMAGES_FLOOR_PAGE), imagesFloorHtml(placed));
-    const fetched = [...new Set(load.assets)]
-      .map((url) => new URL(url))
-      .filter((url) => url.origin === app.url && /\.(js|css)$/.test(url.pathname))
-      .map((url) => sizeOf(OUT_DIR, url.pathname.slice(1)));
-    await context.close();
+      // The floors are made once, from a full load of the app that has settled.
+      console.log('Saving the loaded home screen as the floor pages ...');
+      const context = await fresh();
+      let load = await timeLoad(context, appUrl, APP_TARGETS);
+      // Written and served like the app's own index.html: precompressed, revalidated.
+      const saveFloor = (name: string, html: string) => {
+        writeFileSync(join(OUT_DIR, name), html);
+        precompressFile(join(OUT_DIR, name));
+      };
+      saveFloor(DOM_FLOOR_PAGE, (await load.page.evaluate(SERIALIZE_PAGE)) as string);
+      const placed = (await load.page.evaluate(placedImagesScript(APP_TARGETS))) as {
+        images: PlacedImage[];
+        background: string;
+      };
+      saveFloor(IMAGES_FLOOR_PAGE, imagesFloorHtml(placed));
+      const fetched = [...new Set(load.assets)]
+        .map((url) => new URL(url))
+        .filter((url) => url.origin === app.url && /\.(js|css)$/.test(url.pathname))
+        .map((url) => sizeOf(OUT_DIR, url.pathname.slice(1)));
+      await context.close();
 
-    // The warm context keeps storage (and the HTTP cache) from a first load; it goes with the browser.
-    const warmContext = await fresh();
-    load = await timeLoad(warmContext, appUrl, APP_TARGETS);
-    await load.page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
-    await load.page.close();
-
-    const series = {
-      cold: [] as number[],
-      warm: [] as number[],
-      domFloor: [] as number[],
-      imagesFloor: [] as number[],
-      warmRequests: [] as number[],
-      coldCls: [] as number[],
-      warmCls: [] as number[],
-    };
-    const warmPaths = new Set<string>();
-    const timeFresh = async (url: string, targets: Targets, size = PHONE) => {
-      const ctx = await fresh(size);
-      try {
-        return await timeLoad(ctx, url, targets);
-      } finally {
-        await ctx.close();
-      }
-    };
-    for (let run = 1; run <= runs; run += 1) {
-      process.stdout.write(`Run ${run}/${runs}: `);
-      load = await timeFresh(appUrl, APP_TARGETS);
-      series.cold.push(load.shown);
-      series.coldCls.push(load.cls);
-
-      await resetDemo(demo.url);
+      // The warm context keeps storage (and the HTTP cache) from a first load; it goes with the browser.
+      const warmContext = await fresh();
       load = await timeLoad(warmContext, appUrl, APP_TARGETS);
-      series.warm.push(load.shown);
-      series.warmCls.push(load.cls);
-      await load.page.waitForTimeout(WARM_SETTLE_MS);
-      const log = await serviceLog(demo.url);
-      series.warmRequests.push(log.length);
-      for (const entry of log) warmPaths.add(entry.path.split('/').pop() ?? entry.path);
+      await load.page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
       await load.page.close();
 
-      series.domFloor.push((await timeFresh(`${app.url}/${DOM_FLOOR_PAGE}`, APP_TARGETS)).shown);
-      series.imagesFloor.push(
-        (await timeFresh(`${app.url}/${IMAGES_FLOOR_PAGE}`, IMAGES_FLOOR_TARGETS)).shown,
-      );
-      const last = (values: number[]) => values.at(-1)!.toFixed(0);
+      const series = {
+        cold: [] as number[],
+        warm: [] as number[],
+        domFloor: [] as number[],
+        imagesFloor: [] as number[],
+        warmRequests: [] as number[],
+        coldCls: [] as number[],
+        warmCls: [] as number[],
+      };
+      const warmPaths = new Set<string>();
+      const timeFresh = async (url: string, targets: Targets, size = PHONE) => {
+        const ctx = await fresh(size);
+        try {
+          return await timeLoad(ctx, url, targets);
+        } finally {
+          await ctx.close();
+        }
+      };
+      for (let run = 1; run <= runs; run += 1) {
+        process.stdout.write(`Run ${run}/${runs}: `);
+        load = await timeFresh(appUrl, APP_TARGETS);
+        series.cold.push(load.shown);
+        series.coldCls.push(load.cls);
+
+        await resetDemo(demo.url);
+        load = await timeLoad(warmContext, appUrl, APP_TARGETS);
+        series.warm.push(load.shown);
+        series.warmCls.push(load.cls);
+        await load.page.waitForTimeout(WARM_SETTLE_MS);
+        const log = await serviceLog(demo.url);
+        series.warmRequests.push(log.length);
+        for (const entry of log) warmPaths.add(entry.path.split('/').pop() ?? entry.path);
+        await load.page.close();
+
+        series.domFloor.push((await timeFresh(`${app.url}/${DOM_FLOOR_PAGE}`, APP_TARGETS)).shown);
+        series.imagesFloor.push(
+          (await timeFresh(`${app.url}/${IMAGES_FLOOR_PAGE}`, IMAGES_FLOOR_TARGETS)).shown,
+        );
+        const last = (values: number[]) => values.at(-1)!.toFixed(0);
+        console.log(
+          `cold ${last(series.cold)} ms, warm ${last(series.warm)} ms (${series.warmRequests.at(-1)} requests), ` +
+            `floor ${last(series.domFloor)} ms, images floor ${last(series.imagesFloor)} ms`,
+        );
+      }
+
+      const widthCls: [string, number[]][] = [[`cold, ${PHONE.width} px`, series.coldCls]];
+      for (const size of full ? WIDTHS.slice(1) : []) {
+        const values: number[] = [];
+        for (let run = 0; run < runs; run += 1) values.push((await timeFresh(appUrl, APP_TARGETS, size)).cls);
+        widthCls.push([`cold, ${size.width} px`, values]);
+      }
+      widthCls.push([`warm, ${PHONE.width} px`, series.warmCls]);
+
+      if (full) console.log('Memory check ...');
+      const memory = full ? await memoryCheck(browser, device(PHONE), appUrl, MEMORY_ROUNDS) : null;
+      const lighthouse = full && values.lighthouse ? await runLighthouse(appUrl, lighthouseRuns) : null;
+
+      const ms = (n: number) => `${n.toFixed(0)} ms`;
+      const line = (label: string, values: number[], format = ms) =>
+        console.log(
+          `  ${pad(label, 44)} ${lpad(format(median(values)), 9)} ${lpad(format(Math.min(...values)), 9)} ${lpad(format(Math.max(...values)), 9)}`,
+        );
       console.log(
-        `cold ${last(series.cold)} ms, warm ${last(series.warm)} ms (${series.warmRequests.at(-1)} requests), ` +
-          `floor ${last(series.domFloor)} ms, images floor ${last(series.imagesFloor)} ms`,
+        `\nStart-up to home content shown: ${runs} runs, ${PHONE.width}x${PHONE.height}, CPU ${CPU_SLOWDOWN}x slower, ` +
+          `${images.toUpperCase()} images`,
       );
-    }
+      console.log(`  ${pad('', 44)} ${lpad('median', 9)} ${lpad('min', 9)} ${lpad('max', 9)}`);
+      line('cold start (empty storage)', series.cold);
+      line('warm start (caches fresh, reload)', series.warm);
+      line('floor (saved home screen, no scripts)', series.domFloor);
+      line('images floor (the same images only)', series.imagesFloor);
+      const floor = median(series.domFloor);
+      const ratio = (label: string, value: number, goal?: number) =>
+        console.log(
+          `  ${pad(label, 44)} ${lpad(`${value.toFixed(2)}x`, 9)}` +
+            (goal ? `   goal <= ${goal}: ${verdict(value <= goal)}` : ''),
+        );
+      ratio('cold / floor', median(series.cold) / floor, GOALS.cold);
+      ratio('warm / floor', median(series.warm) / floor, GOALS.warm);
+      ratio('cold / images floor', median(series.cold) / median(series.imagesFloor));
+      const count = (n: number) => String(n);
+      line('warm start content requests (goal 0)', series.warmRequests, count);
+      if (warmPaths.size) console.log(`    ${[...warmPaths].sort().join(', ')}`);
+      console.log(`  floor pages: ${placed.images.length} images`);
 
-    const widthCls: [string, number[]][] = [[`cold, ${PHONE.width} px`, series.coldCls]];
-    for (const size of WIDTHS.slice(1)) {
-      const values: number[] = [];
-      for (let run = 0; run < runs; run += 1) values.push((await timeFresh(appUrl, APP_TARGETS, size)).cls);
-      widthCls.push([`cold, ${size.width} px`, values]);
-    }
-    widthCls.push([`warm, ${PHONE.width} px`, series.warmCls]);
-
-    console.log('Memory check ...');
-    const memory = await memoryCheck(browser, device(PHONE), appUrl, MEMORY_ROUNDS);
-    const lighthouse = values.lighthouse ? await runLighthouse(appUrl, lighthouseRuns) : null;
-
-    const ms = (n: number) => `${n.toFixed(0)} ms`;
-    const line = (label: string, values: number[], format = ms) =>
       console.log(
-        `  ${pad(label, 44)} ${lpad(format(median(values)), 9)} ${lpad(format(Math.min(...values)), 9)} ${lpad(format(Math.max(...values)), 9)}`,
+        `\nLayout shift, navigation until idle for ${IDLE_MS / 1000} s (goal <= ${GOALS.cls})     median       min       max`,
       );
-    console.log(
-      `\nStart-up to home content shown: ${runs} runs, ${PHONE.width}x${PHONE.height}, CPU ${CPU_SLOWDOWN}x slower`,
-    );
-    console.log(`  ${pad('', 44)} ${lpad('median', 9)} ${lpad('min', 9)} ${lpad('max', 9)}`);
-    line('cold start (empty storage)', series.cold);
-    line('warm start (caches fresh, reload)', series.warm);
-    line('floor (saved home screen, no scripts)', series.domFloor);
-    line('images floor (the same images only)', series.imagesFloor);
-    const floor = median(series.domFloor);
-    const ratio = (label: string, value: number, goal?: number) =>
-      console.log(
-        `  ${pad(label, 44)} ${lpad(`${value.toFixed(2)}x`, 9)}` +
-          (goal ? `   goal <= ${goal}: ${verdict(value <= goal)}` : ''),
-      );
-    ratio('cold / floor', median(series.cold) / floor, GOALS.cold);
-    ratio('warm / floor', median(series.warm) / floor, GOALS.warm);
-    ratio('cold / images floor', median(series.cold) / median(series.imagesFloor));
-    const count = (n: number) => String(n);
-    line('warm start content requests (goal 0)', series.warmRequests, count);
-    if (warmPaths.size) console.log(`    ${[...warmPaths].sort().join(', ')}`);
-    console.log(`  floor pages: ${placed.images.length} images`);
-
-    console.log(
-      `\nLayout shift, navigation until idle for ${IDLE_MS / 1000} s (goal <= ${GOALS.cls})     median       min       max`,
-    );
-    for (const [label, values] of widthCls) {
-      line(`${label}: ${verdict(median(values) <= GOALS.cls)}`, values, (n) => n.toFixed(3));
-    }
-    printMemory(memory);
-    if (lighthouse) printLighthouse(lighthouse);
-    printBundle(bundle, chunks, fetched);
-  });
+      for (const [label, values] of widthCls) {
+        line(`${label}: ${verdict(median(values) <= GOALS.cls)}`, values, (n) => n.toFixed(3));
+      }
+      if (memory) printMemory(memory);
+      if (lighthouse) printLighthouse(lighthouse);
+      if (full) printBundle(bundle, chunks, fetched);
+    },
+    images,
+  );
 }
 
 runBench(main);

@@ -25,9 +25,10 @@ function filesBelow(dir: string): string[] {
   });
 }
 
-/** Writes the brotli and gzip copies of one file beside it. */
-export function writeCompressedCopies(file: string): void {
+/** Writes the brotli and gzip copies of one file; false when it is too small to be worth it. */
+export function precompressFile(file: string): boolean {
   const bytes = readFileSync(file);
+  if (bytes.length < MIN_BYTES) return false;
   writeFileSync(
     `${file}.br`,
     brotliCompressSync(bytes, {
@@ -38,16 +39,14 @@ export function writeCompressedCopies(file: string): void {
     }),
   );
   writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+  return true;
 }
 
 /** Writes the brotli and gzip copies of every compressible file below `dir`; returns how many files. */
 export function precompress(dir: string): number {
   let count = 0;
   for (const file of filesBelow(dir)) {
-    if (!COMPRESSIBLE.has(extname(file).toLowerCase())) continue;
-    if (statSync(file).size < MIN_BYTES) continue;
-    writeCompressedCopies(file);
-    count += 1;
+    if (COMPRESSIBLE.has(extname(file).toLowerCase()) && precompressFile(file)) count += 1;
   }
   return count;
 }

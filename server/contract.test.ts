@@ -2,6 +2,7 @@
 // own paths, answered in the JSONP convention for a generated callback, unwrapped strictly and
 // checked against the shipped schema document and the record fields the app reads.
 import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   SERVICE_ARCHIVE,
@@ -32,7 +33,7 @@ import {
   SHOW_WITHOUT_ORDER,
 } from './catalogue';
 import { BREAKING_NEWS, LIVE_SHOW, weekSchedule } from './schedule';
-import { startDemoService } from './service';
+import { SERVICE_PREFIX, startDemoService } from './service';
 import { validate, type SubsetSchema } from './schema-subset';
 
 type Doc = Record<string, unknown>;
@@ -322,6 +323,41 @@ describe('every endpoint', () => {
     const segment = playlist.split('\n').find((l) => l.endsWith('.m4s'));
     expect(segment).toBeDefined();
     expect((await fetch(new URL(segment ?? '', live.stream))).status).toBe(200);
+  });
+
+  it('draws every item image at its size, as JPEG by default, WebP or SVG when asked', async () => {
+    const latest = await get(SERVICE_HOMEPAGE.LATEST_EPISODES);
+    const set = (records(latest.data)[0] as { SrcSetObject: Record<string, string> }).SrcSetObject;
+    expect(Object.values(set).every((u) => u.endsWith('.jpg'))).toBe(true);
+    const cover = set.media768!.replace(/-768\.jpg$/, '-cover.jpg');
+    const cases: [url: string, type: string, format: string, width: number, height: number][] = [
+      [set.media570!, 'image/jpeg', 'jpeg', 570, 321],
+      [set.media1024!, 'image/jpeg', 'jpeg', 1024, 576],
+      [cover, 'image/jpeg', 'jpeg', 400, 400],
+      [set.media768!.replace(/\.jpg$/, '.webp'), 'image/webp', 'webp', 768, 432],
+      [set.media768!.replace(/\.jpg$/, '.svg'), 'image/svg+xml', 'svg', 768, 432],
+    ];
+    for (const [url, type, format, width, height] of cases) {
+      const res = await fetch(url);
+      expect(res.status, url).toBe(200);
+      expect(res.headers.get('content-type'), url).toContain(type);
+      const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+      expect([meta.format, meta.width, meta.height], url).toEqual([format, width, height]);
+    }
+    // Drawn once: the same bytes on a second request.
+    const twice = await Promise.all(
+      [1, 2].map(async () => Buffer.from(await (await fetch(set.media570!)).arrayBuffer())),
+    );
+    expect(twice[0]!.equals(twice[1]!)).toBe(true);
+    expect((await fetch(set.media570!.replace('-570.', '-571.'))).status).toBe(404);
+
+    const svgService = await startDemoService({ port: 0, images: 'svg' });
+    try {
+      const res = await fetch(`${svgService.url}${SERVICE_PREFIX}getlatestepisodes.ashx?callback=cb`);
+      expect(await res.text()).toMatch(/-570\.svg"/);
+    } finally {
+      await svgService.close();
+    }
   });
 
   it('answers the browser with CORS headers, also for a preflight', async () => {

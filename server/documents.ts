@@ -38,6 +38,7 @@ import {
   WEBSITE,
   type ShowEntry,
 } from './catalogue';
+import { IMAGE_EXTENSIONS, type ImageFormat } from './images';
 import { weekSchedule } from './schedule';
 import { foldForSearch } from './text';
 
@@ -47,8 +48,13 @@ export interface LiveState {
   stream?: string;
 }
 
-export interface RequestContext {
+/** Where media addresses point: the host the client used, and the format of the item images. */
+export interface MediaBase {
   origin: string;
+  images: ImageFormat;
+}
+
+export interface RequestContext extends MediaBase {
   query: URLSearchParams;
   live: LiveState;
   now: Date;
@@ -61,19 +67,19 @@ export const VIDEO_PATH = '/media/video/demo.mp4';
 
 const ok = { error: 0, message: '' };
 
-function image(origin: string, slug: string, width: number): string {
-  return `${origin}/media/img/${slug}-${width}.svg`;
+function image({ origin, images }: MediaBase, slug: string, width: number): string {
+  return `${origin}/media/img/${slug}-${width}.${IMAGE_EXTENSIONS[images]}`;
 }
 
-export function coverImage(origin: string, slug: string): string {
-  return `${origin}/media/img/${slug}-cover.svg`;
+export function coverImage({ origin, images }: MediaBase, slug: string): string {
+  return `${origin}/media/img/${slug}-cover.${IMAGE_EXTENSIONS[images]}`;
 }
 
-function srcSetObject(origin: string, slug: string): SrcSetObject {
+function srcSetObject(base: MediaBase, slug: string): SrcSetObject {
   return {
-    media570: image(origin, slug, 570),
-    media768: image(origin, slug, 768),
-    media1024: image(origin, slug, 1024),
+    media570: image(base, slug, 570),
+    media768: image(base, slug, 768),
+    media1024: image(base, slug, 1024),
   };
 }
 
@@ -111,14 +117,14 @@ function stream(origin: string, slug: string): string {
   return `${origin}${LIVE_PLAYLIST_PATH}?v=${slug}`;
 }
 
-function episode(origin: string, show: ShowEntry, n: number): EpisodeItem {
+function episode(base: MediaBase, show: ShowEntry, n: number): EpisodeItem {
   const slug = slugs.episode(show.id, n);
-  const set = srcSetObject(origin, slug);
+  const set = srcSetObject(base, slug);
   const media = show.id === SHOW_PLAYING_HLS ? stream : video;
   return {
     OwnerTitle: episodeTitle(show, n),
     CoverImage: set.media768,
-    MediaFileRef: episodeHasVideo(n) ? media(origin, slug) : '',
+    MediaFileRef: episodeHasVideo(n) ? media(base.origin, slug) : '',
     SrcSet: srcSet(set),
     Url: `${WEBSITE}/shows/${show.id}/episodes/${n}`,
     SrcSetObject: set,
@@ -137,7 +143,8 @@ function requireShow(id: string): ShowEntry {
   return show;
 }
 
-export function configData(origin: string): ConfigData {
+export function configData(base: MediaBase): ConfigData {
+  const { origin } = base;
   return {
     ...ok,
     meta: {
@@ -152,7 +159,7 @@ export function configData(origin: string): ConfigData {
       live: {
         visible: true,
         OwnerTitle: 'TELVO LIVE',
-        CoverImage: image(origin, slugs.live(), 768),
+        CoverImage: image(base, slugs.live(), 768),
         Url: `${WEBSITE}/live`,
       },
     },
@@ -169,10 +176,11 @@ export function configData(origin: string): ConfigData {
   };
 }
 
-function carousel({ origin }: RequestContext) {
+function carousel(ctx: RequestContext) {
+  const { origin } = ctx;
   const items = SLIDES.map((slide): CarouselItem => {
     const slug = slugs.slide(slide.n);
-    const set = srcSetObject(origin, slug);
+    const set = srcSetObject(ctx, slug);
     const link =
       slide.link === 'show'
         ? (slide.showId ?? '')
@@ -195,19 +203,19 @@ function carousel({ origin }: RequestContext) {
   return { ...ok, items };
 }
 
-function latestEpisodes({ origin }: RequestContext) {
+function latestEpisodes(ctx: RequestContext) {
   const data = LATEST_EPISODE_SHOWS.map((id) => {
     const show = requireShow(id);
-    return episode(origin, show, newestWithVideo(show));
+    return episode(ctx, show, newestWithVideo(show));
   });
   return { ...ok, data };
 }
 
-function recommended({ origin }: RequestContext) {
+function recommended(ctx: RequestContext) {
   const data = RECOMMENDED.map((r): RecommendedItem => {
     const show = requireShow(r.showId);
     if (r.kind === 'show') {
-      const set = srcSetObject(origin, slugs.show(show.id));
+      const set = srcSetObject(ctx, slugs.show(show.id));
       return {
         IsShow: true,
         ShowId: show.id,
@@ -219,7 +227,7 @@ function recommended({ origin }: RequestContext) {
         SrcSetObject: set,
       };
     }
-    const ep = episode(origin, show, r.n);
+    const ep = episode(ctx, show, r.n);
     return {
       IsShow: false,
       ShowId: show.id,
@@ -234,10 +242,11 @@ function recommended({ origin }: RequestContext) {
   return { ...ok, data };
 }
 
-function trailers({ origin }: RequestContext) {
+function trailers(ctx: RequestContext) {
+  const { origin } = ctx;
   const data = TRAILERS.map((t) => {
     const slug = slugs.trailer(t.n);
-    const set = srcSetObject(origin, slug);
+    const set = srcSetObject(ctx, slug);
     const item: Partial<EpisodeItem> = {
       OwnerTitle: t.title,
       CoverImage: set.media768,
@@ -266,7 +275,8 @@ function orderIn(menu: string, index: number, count: number): number {
   return menu === CATEGORY_INTERLEAVED ? ((index * 7) % count) + 1 : index + 1;
 }
 
-function showsByCategory({ origin, query }: RequestContext) {
+function showsByCategory(ctx: RequestContext) {
+  const { query } = ctx;
   const menu = query.get('menu') ?? '';
   const asked = CATEGORIES.find((c) => c.ContentId === menu);
   const shows = menu === '' ? CURRENT_SHOWS : asked ? CURRENT_SHOWS.filter((s) => s.group === menu) : [];
@@ -275,13 +285,13 @@ function showsByCategory({ origin, query }: RequestContext) {
     query,
   );
   const data = items.map(({ show, order }) => {
-    const set = srcSetObject(origin, slugs.show(show.id));
+    const set = srcSetObject(ctx, slugs.show(show.id));
     const category = categoryOf(show)?.Title ?? '';
     const tile: Partial<CategoryShow> = {
       Menu: asked ? asked.Title : category,
       Title: show.title,
       Order: order,
-      CoverImage: coverImage(origin, slugs.show(show.id)),
+      CoverImage: coverImage(ctx, slugs.show(show.id)),
       ShowId: show.id,
       SrcSet: srcSet(set),
       Category: category,
@@ -299,7 +309,8 @@ function genres() {
   return { ...ok, data: GENRES.map((g) => ({ ...g })) };
 }
 
-function showsByGenre({ origin, query }: RequestContext) {
+function showsByGenre(ctx: RequestContext) {
+  const { query } = ctx;
   // The endpoint serves archived shows only, and only when asked for them.
   if (query.get('islive') !== '0')
     return { error: 1, message: 'islive=0 required', data: [], total_pages: 0 };
@@ -311,11 +322,11 @@ function showsByGenre({ origin, query }: RequestContext) {
   );
   // Archived shows carry an `Order` that falls as they arrive; the archive lists them as they arrive.
   const data = items.map(({ show, order }): GenreShow & { Order: number } => {
-    const set = srcSetObject(origin, slugs.show(show.id));
+    const set = srcSetObject(ctx, slugs.show(show.id));
     return {
       ShowId: show.id,
       Title: show.title,
-      CoverImage: coverImage(origin, slugs.show(show.id)),
+      CoverImage: coverImage(ctx, slugs.show(show.id)),
       SrcSet: srcSet(set),
       Genre: genreOf(show)?.Name ?? '',
       SrcSetObject: set,
@@ -327,13 +338,14 @@ function showsByGenre({ origin, query }: RequestContext) {
 
 const SHOW_NOT_FOUND = { error: 1, message: 'Show not found', data: null };
 
-function showDetails({ origin, query }: RequestContext) {
+function showDetails(ctx: RequestContext) {
+  const { query } = ctx;
   const show = findShow(query.get('show') ?? '');
   if (!show) return SHOW_NOT_FOUND;
-  const set = srcSetObject(origin, slugs.show(show.id));
+  const set = srcSetObject(ctx, slugs.show(show.id));
   const data: Omit<ShowDetails, 'Description'> & { Description: string | null } = {
     Title: show.title,
-    HeaderImage: coverImage(origin, slugs.show(show.id)),
+    HeaderImage: coverImage(ctx, slugs.show(show.id)),
     Description: showDescription(show),
     SrcSet: srcSet(set),
     SrcSetObject: set,
@@ -341,13 +353,14 @@ function showDetails({ origin, query }: RequestContext) {
   return { ...ok, data };
 }
 
-function episodesForShow({ origin, query }: RequestContext) {
+function episodesForShow(ctx: RequestContext) {
+  const { query } = ctx;
   const show = findShow(query.get('show') ?? '');
   if (!show) return SHOW_NOT_FOUND;
   const numbers = Array.from({ length: episodeCount(show.id) }, (_, i) => episodeCount(show.id) - i);
   const { items, total_pages } = paged(numbers, query);
   const data = items.map((n): Partial<EpisodeItem> => {
-    const item: Partial<EpisodeItem> = episode(origin, show, n);
+    const item: Partial<EpisodeItem> = episode(ctx, show, n);
     // One episode comes without its images at all, as the live service sometimes sends it.
     if (show.id === EPISODE_WITHOUT_IMAGES.show && n === EPISODE_WITHOUT_IMAGES.n) delete item.SrcSetObject;
     return item;
@@ -358,7 +371,8 @@ function episodesForShow({ origin, query }: RequestContext) {
 /** Shorter texts find nothing. */
 export const SEARCH_MIN_CHARS = 3;
 
-function search({ origin, query }: RequestContext) {
+function search(ctx: RequestContext) {
+  const { query } = ctx;
   const text = foldForSearch(query.get('search') ?? '');
   // A search from the shows screen carries active=1 and looks at current shows; one from the
   // archive carries nothing and looks at archived shows only.
@@ -369,19 +383,20 @@ function search({ origin, query }: RequestContext) {
   const data = found.map((show): SearchResultShow => ({
     ShowId: show.id,
     Title: show.title,
-    CoverImage: coverImage(origin, slugs.show(show.id)),
+    CoverImage: coverImage(ctx, slugs.show(show.id)),
     Genre: (show.archived ? genreOf(show)?.Name : categoryOf(show)?.Title) ?? '',
   }));
   return { ...ok, data };
 }
 
-function liveStream({ origin, live }: RequestContext) {
+function liveStream(ctx: RequestContext) {
+  const { origin, live } = ctx;
   return { ...ok, data: { status: live.status, stream: live.stream ?? `${origin}${LIVE_PLAYLIST_PATH}` } };
 }
 
 /** Endpoint file names in lower case (the service matches paths regardless of case). */
 export const ENDPOINTS: Record<string, (ctx: RequestContext) => Document> = {
-  'getconfigdata.ashx': (ctx) => configData(ctx.origin),
+  'getconfigdata.ashx': configData,
   'getcarouselitems.ashx': carousel,
   'getlatestepisodes.ashx': latestEpisodes,
   'getrecommended.ashx': recommended,

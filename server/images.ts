@@ -1,5 +1,9 @@
 // Item images drawn on the fly: a coloured card with the item's title and the image size,
-// so screenshots show which image at which width the app picked.
+// so screenshots show which image at which width the app picked. The card is drawn as SVG; as
+// JPEG or WebP it is rasterized with a photo-like grain, so that the browser fetches, decodes and
+// paints images of the weight a channel's photos have (tens of KB, decoded off the main thread)
+// rather than one SVG document per image.
+import sharp from 'sharp';
 import { escapeXml, hash } from './text';
 
 export const IMAGE_WIDTHS = [570, 768, 1024] as const;
@@ -7,12 +11,71 @@ export const COVER_SIZE = 400;
 
 export type ImageVariant = { kind: 'wide'; width: number } | { kind: 'cover' };
 
-/** Parses "<slug>-<width>.svg" or "<slug>-cover.svg". */
-export function parseImageName(name: string): { slug: string; variant: ImageVariant } | undefined {
-  const match = /^([a-z0-9]+(?:-[a-z0-9]+)*)-(570|768|1024|cover)\.svg$/.exec(name);
+/** How the service draws item images; JPEG unless a comparison asks for SVG. */
+export type ImageFormat = 'jpeg' | 'webp' | 'svg';
+export const IMAGE_FORMATS: readonly ImageFormat[] = ['jpeg', 'webp', 'svg'];
+export const IMAGE_EXTENSIONS: Record<ImageFormat, string> = { jpeg: 'jpg', webp: 'webp', svg: 'svg' };
+export const IMAGE_CONTENT_TYPES: Record<ImageFormat, string> = {
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  svg: 'image/svg+xml; charset=utf-8',
+};
+
+/** Parses "<slug>-<width>.<ext>" or "<slug>-cover.<ext>" (ext: svg, jpg or webp). */
+export function parseImageName(
+  name: string,
+): { slug: string; variant: ImageVariant; format: ImageFormat } | undefined {
+  const match = /^([a-z0-9]+(?:-[a-z0-9]+)*)-(570|768|1024|cover)\.(svg|jpg|webp)$/.exec(name);
   if (!match) return undefined;
-  const [, slug = '', size = ''] = match;
-  return { slug, variant: size === 'cover' ? { kind: 'cover' } : { kind: 'wide', width: Number(size) } };
+  const [, slug = '', size = '', ext = ''] = match;
+  const format = IMAGE_FORMATS.find((f) => IMAGE_EXTENSIONS[f] === ext) ?? 'svg';
+  return {
+    slug,
+    variant: size === 'cover' ? { kind: 'cover' } : { kind: 'wide', width: Number(size) },
+    format,
+  };
+}
+
+export function imageSize(variant: ImageVariant): { width: number; height: number } {
+  const width = variant.kind === 'cover' ? COVER_SIZE : variant.width;
+  return { width, height: variant.kind === 'cover' ? COVER_SIZE : Math.round((width * 9) / 16) };
+}
+
+/** The grain laid over raster images, one per size: drawn once, so every image of a size matches. */
+const grains = new Map<string, Promise<Buffer>>();
+function grain(width: number, height: number): Promise<Buffer> {
+  const key = `${width}x${height}`;
+  let made = grains.get(key);
+  if (!made) {
+    made = sharp({
+      create: {
+        width,
+        height,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 30 },
+      },
+    })
+      .png()
+      .toBuffer();
+    grains.set(key, made);
+  }
+  return made;
+}
+
+/** The card as JPEG (quality 80) or WebP (quality 75), grain included. */
+export async function rasterImage(
+  svg: string,
+  variant: ImageVariant,
+  format: 'jpeg' | 'webp',
+): Promise<Buffer> {
+  const { width, height } = imageSize(variant);
+  const card = sharp(Buffer.from(svg)).composite([
+    { input: await grain(width, height), blend: 'soft-light' },
+  ]);
+  return format === 'jpeg'
+    ? card.jpeg({ quality: 80, mozjpeg: true }).toBuffer()
+    : card.webp({ quality: 75 }).toBuffer();
 }
 
 function colourFor(slug: string): { background: string; accent: string } {
@@ -38,8 +101,7 @@ function wrap(title: string, perLine: number): string[] {
 }
 
 export function renderImage(slug: string, title: string, variant: ImageVariant): string {
-  const width = variant.kind === 'cover' ? COVER_SIZE : variant.width;
-  const height = variant.kind === 'cover' ? COVER_SIZE : Math.round((width * 9) / 16);
+  const { width, height } = imageSize(variant);
   const { background, accent } = colourFor(slug);
   const fontSize = Math.round(width / (variant.kind === 'cover' ? 14 : 20));
   const lines = wrap(title, variant.kind === 'cover' ? 18 : 28);

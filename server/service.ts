@@ -7,7 +7,14 @@ import { fileURLToPath } from 'node:url';
 import { titleForSlug } from './catalogue';
 import { ENDPOINTS, type LiveState } from './documents';
 import { answer, FAULT_KINDS, faultMatches, isFaultKind, shapeDocument, type Fault } from './faults';
-import { parseImageName, renderImage, renderLogo } from './images';
+import {
+  IMAGE_CONTENT_TYPES,
+  parseImageName,
+  rasterImage,
+  renderImage,
+  renderLogo,
+  type ImageFormat,
+} from './images';
 import { closeServer, listen } from './listen';
 
 export const SERVICE_PREFIX = '/services/mobile/';
@@ -44,7 +51,12 @@ export interface DemoServiceOptions {
   host?: string;
   /** The clock of the weekly schedule; the real time unless a test fixes it (or the clock control). */
   now?: () => Date;
+  /** The format of the item images the documents point at: JPEG unless a comparison asks otherwise. */
+  images?: ImageFormat;
 }
+
+/** Raster images drawn so far, kept while the service runs (a few hundred at most in a session). */
+const MAX_RASTER_CACHE = 4000;
 
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false;
@@ -194,7 +206,13 @@ export interface DemoHandler {
 }
 
 /** The request handler, separate from the listening socket so tests can mount it elsewhere. */
-export function createDemoHandler(options: { fallbackHost: () => string; now?: () => Date }): DemoHandler {
+export function createDemoHandler(options: {
+  fallbackHost: () => string;
+  now?: () => Date;
+  images?: ImageFormat;
+}): DemoHandler {
+  const images = options.images ?? 'jpeg';
+  const rasters = new Map<string, Promise<Buffer>>();
   const startClock = options.now ?? (() => new Date());
   // A time fixed by the clock control replaces the start-up clock until reset.
   let fixedNow: Date | null = null;
@@ -240,7 +258,7 @@ export function createDemoHandler(options: { fallbackHost: () => string; now?: (
     const reply = () => {
       const base = documents.has(endpoint)
         ? documents.get(endpoint)
-        : build({ origin: origin(req), query: url.searchParams, live, now: now() });
+        : build({ origin: origin(req), images, query: url.searchParams, live, now: now() });
       const result = answer(callback, shapeDocument(endpoint, base, fault), fault);
       if (result.drop) {
         req.socket.destroy();
@@ -275,13 +293,25 @@ export function createDemoHandler(options: { fallbackHost: () => string; now?: (
       const parsed = parseImageName(name);
       const title = parsed && titleForSlug(parsed.slug);
       if (!parsed || title === undefined) throw new HttpError(404, 'no such image');
-      return send(
-        res,
-        200,
-        'image/svg+xml; charset=utf-8',
-        renderImage(parsed.slug, title, parsed.variant),
-        cache,
+      const svg = renderImage(parsed.slug, title, parsed.variant);
+      const { format } = parsed;
+      if (format === 'svg') return send(res, 200, IMAGE_CONTENT_TYPES.svg, svg, cache);
+      let raster = rasters.get(name);
+      if (!raster) {
+        if (rasters.size >= MAX_RASTER_CACHE) rasters.clear();
+        raster = rasterImage(svg, parsed.variant, format);
+        rasters.set(name, raster);
+      }
+      raster.then(
+        (bytes) => {
+          if (!res.destroyed) send(res, 200, IMAGE_CONTENT_TYPES[format], bytes, cache);
+        },
+        () => {
+          rasters.delete(name);
+          if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', 'image not drawn\n', cors);
+        },
       );
+      return;
     }
     // Files on disk: resolve, and refuse anything that leaves the media directory.
     const file = resolve(MEDIA_DIR, rel);
@@ -476,7 +506,11 @@ export async function startDemoService(
 ): Promise<{ url: string; port: number; close(): Promise<void> }> {
   const host = options.host ?? '127.0.0.1';
   let port = options.port;
-  const handler = createDemoHandler({ fallbackHost: () => `${host}:${port}`, now: options.now });
+  const handler = createDemoHandler({
+    fallbackHost: () => `${host}:${port}`,
+    now: options.now,
+    images: options.images,
+  });
   const servers: Server[] = [];
   const main = createServer((req, res) => handler.handle(req, res));
   port = await listen(main, port, host);

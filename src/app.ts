@@ -1,7 +1,8 @@
 import { render, type RootPart } from 'lit-html';
 import type { AppCtrl } from './controllers/app-ctrl';
+import { GA_CONFIG } from './config';
 import { Analytics } from './factories/analytics';
-import { ConnectivityMonitor } from './factories/connectivity';
+import { ConnectivityMonitor, OFFLINE_SUBTITLE } from './factories/connectivity';
 import {
   createExceptionHook,
   findAtatusClient,
@@ -9,15 +10,16 @@ import {
   NotifyFactory,
   type SentryClient,
 } from './factories/notify';
-import { createServices, type Services } from './factories/services';
+import type { Services } from './factories/services';
 import { defineCarousel } from './framework/carousel';
 import { ionicOverlays, ionicSideMenu, lazyModal, preloadWidgets, setupIonic } from './framework/ionic';
+import { Notice, noticeTemplate } from './framework/notice';
 import { whenIdle } from './framework/lazy';
 import { windowLocation } from './framework/location';
 import { Navigator, type ScreenRecord } from './framework/navigator';
 import { Alerts, LoadingOverlay, ModalWindow, type ModalElement } from './framework/overlays';
 import { RenderLoop } from './framework/render-loop';
-import { Scheduler } from './framework/scheduler';
+import type { Scheduler } from './framework/scheduler';
 import { defineSlideBox } from './framework/slide-box';
 import { ScreenFocus, SR_ONLY } from './framework/screen-focus';
 import { DomStage } from './framework/stage';
@@ -30,12 +32,10 @@ import { Html5Player } from './helpers/video/html5-player';
 import { VideoWindow } from './helpers/video/video-window';
 import { translate } from './lang';
 import { findDeviceTracker } from './platform/analytics-tracker';
-import { systemClock, type Clock } from './platform/clock';
 import { createDevice, type Device } from './platform/device';
 import { findNetworkSource } from './platform/device-network';
+import type { Launch } from './launch';
 import { registerServiceWorker } from './platform/service-worker';
-import { browserStorage } from './platform/storage';
-import { createTransport } from './platform/web-transport';
 import { routeTable, type AppContext } from './routes';
 import { runStartupBlock } from './startup-block';
 import { createAppState, type AppState } from './state';
@@ -57,7 +57,8 @@ export interface AppOptions {
   root: HTMLElement;
   /** The error-reporting client the index page set up before the app (null: none). */
   sentry: SentryClient | null;
-  clock?: Clock;
+  /** The scheduler and the request layer, made before the frameworks with the launch requests sent. */
+  launch: Launch;
 }
 
 /** The running app, for the page and for browser tests. */
@@ -76,12 +77,14 @@ export interface TelvoApp {
 const APP_NAME = 'TELVO';
 
 /**
- * Builds the page's DOM skeleton: the shell's root, the video window's modal, made once, and the
- * live region that speaks screen changes (outside the shell, which goes inert under overlays).
+ * Builds the page's DOM skeleton: the shell's root, the video window's modal, made once, the
+ * notice's root, and the live region that speaks screen changes (outside the shell, which goes
+ * inert under overlays).
  */
 function skeleton(root: HTMLElement): {
   shellRoot: HTMLElement;
   modalElement: ModalElement;
+  noticeRoot: HTMLElement;
   liveRegion: HTMLElement;
 } {
   const ionApp = document.createElement('ion-app');
@@ -91,14 +94,15 @@ function skeleton(root: HTMLElement): {
   modalElement.classList.add('video-modal');
   // Read by the modal when it connects: its dialog needs a name.
   modalElement.setAttribute('aria-label', VIDEO_WINDOW_LABEL);
-  ionApp.append(shellRoot, modalElement);
+  const noticeRoot = document.createElement('div');
+  ionApp.append(shellRoot, modalElement, noticeRoot);
   const liveRegion = document.createElement('div');
   liveRegion.className = SR_ONLY;
   liveRegion.setAttribute('role', 'status');
   liveRegion.setAttribute('aria-live', 'polite');
   liveRegion.setAttribute('aria-atomic', 'true');
   root.replaceChildren(ionApp, liveRegion);
-  return { shellRoot, modalElement, liveRegion };
+  return { shellRoot, modalElement, noticeRoot, liveRegion };
 }
 
 const OVERLAY_EVENTS = [
@@ -139,7 +143,9 @@ function guardFocus(shellRoot: HTMLElement, focus: ScreenFocus): void {
   }
 }
 
-export function startApp({ root, sentry, clock = systemClock }: AppOptions): TelvoApp {
+export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
+  const { scheduler, services } = launch;
+  const { clock } = scheduler;
   // Configuration, before any service exists: the error hook first, so that an error in the
   // other steps is reported too (kept until the Sentry library is in), then framework settings,
   // routes and strings.
@@ -149,10 +155,12 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   setupIonic();
   defineSlideBox();
   defineCarousel();
-  const scheduler = new Scheduler(clock);
-  const { shellRoot, modalElement, liveRegion } = skeleton(root);
+  const { shellRoot, modalElement, noticeRoot, liveRegion } = skeleton(root);
   const focus = new ScreenFocus(liveRegion, APP_NAME);
   guardFocus(shellRoot, focus);
+  // A screen or the side menu that needs the network to arrive, tapped without it, says so.
+  const notice = new Notice(scheduler);
+  const needsNetwork = () => notice.say(OFFLINE_SUBTITLE);
   const parts = new WeakMap<ScreenRecord, RootPart>();
   const stage = new DomStage(
     (screen) => renderScreen(screen),
@@ -181,7 +189,14 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
       app.screenServices.checkScroll();
     },
   };
-  const navigator = new Navigator({ scheduler, location: windowLocation(), stage, loading, widgets: ui });
+  const navigator = new Navigator({
+    scheduler,
+    location: windowLocation(),
+    stage,
+    loading,
+    widgets: ui,
+    onScreenUnavailable: needsNetwork,
+  });
   // Screens are created only once the application-wide operations exist (below).
   navigator.configure(routeTable(() => app));
   const t = translate;
@@ -198,6 +213,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
       const active = navigator.activeScreen();
       if (active) renderScreen(active);
       render(videoTemplate(app.videoWindow, t), modalElement);
+      render(noticeTemplate(notice), noticeRoot);
       focus.afterRender(active?.element ?? null);
     },
     undefined,
@@ -207,7 +223,6 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
 
   // The start-up block: the configuration request only chooses the error-reporting mode.
   const state = createAppState();
-  const services = createServices({ transport: createTransport(), storage: browserStorage(), scheduler });
   void runStartupBlock(services.Menu);
   const connectivity = new ConnectivityMonitor({
     network: findNetworkSource(),
@@ -228,7 +243,20 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
   });
   navigator.onNavigationStart((navigation) => screenServices.onNavigationStart(navigation));
   const device = createDevice(scheduler);
-  const analytics = new Analytics(findDeviceTracker(), scheduler);
+  const analytics = new Analytics(
+    findDeviceTracker({
+      measurementId: GA_CONFIG.TRACKING_ID,
+      // A build without the web setting folds this to null, and leaves the Firebase web app out.
+      web:
+        __TELVO_GA_WEB__ && GA_CONFIG.WEB_CONFIG
+          ? {
+              config: GA_CONFIG.WEB_CONFIG,
+              start: (options) => import('./platform/firebase-web').then((m) => m.startFirebaseWeb(options)),
+            }
+          : null,
+    }),
+    scheduler,
+  );
   const modal = new ModalWindow(lazyModal(modalElement), scheduler);
   const videoWindow = new VideoWindow({
     state,
@@ -253,7 +281,7 @@ export function startApp({ root, sentry, clock = systemClock }: AppOptions): Tel
     loading,
     navigator,
     analytics,
-    sideMenu: ionicSideMenu,
+    sideMenu: ionicSideMenu(() => scheduler.run(needsNetwork)),
     t,
     videoWindow,
     openVideoModal: (item: object, isLive: boolean) => videoWindow.openVideoModal(item as never, isLive),

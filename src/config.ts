@@ -97,7 +97,10 @@ export const NOTIFY_CONFIG: NotifyConfig = {
 };
 
 export const GA_CONFIG = {
-  TRACKING_ID: __TELVO_GA_TRACKING_ID__,
+  /** The Google Analytics 4 measurement id ("G-…"); empty: no tracker. */
+  TRACKING_ID: __TELVO_GA_MEASUREMENT_ID__,
+  /** The Firebase web app of a build that reports from browsers too; none: browsers report nothing. */
+  WEB_CONFIG: __TELVO_GA_WEB_CONFIG__,
 } as const;
 
 /**

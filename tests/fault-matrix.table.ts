@@ -74,6 +74,11 @@ export const EXPECTED: Readonly<Record<string, Cells>> = {
   'search.ashx':                             [A, A, A, A,  A,  A, A,  D,  D,  D,  D,  H, B],
 };
 
+/** Marks of the README's footnotes (written under the table) beside the cells they explain. */
+const FOOTNOTES: Readonly<Record<string, Partial<Record<Fault, string>>>> = {
+  'getweeklyschedule.ashx': { huge: '¹' },
+};
+
 /** A row's expected outcomes by fault. */
 export function expectedRow(name: string): Record<Fault, Outcome> | undefined {
   const cells = EXPECTED[name];
@@ -84,7 +89,13 @@ export function expectedRow(name: string): Record<Fault, Outcome> | undefined {
 export function markdownTable(): string {
   const rows = [
     ['endpoint or schema', ...FAULTS],
-    ...Object.entries(EXPECTED).map(([name, cells]) => [name, ...cells]),
+    ...Object.entries(EXPECTED).map(([name, cells]) => [
+      name,
+      ...cells.map((cell, i) => {
+        const mark = FOOTNOTES[name]?.[FAULTS[i]!];
+        return mark ? `${cell} ${mark}` : cell;
+      }),
+    ]),
   ];
   const widths = rows[0]!.map((_, col) => Math.max(3, ...rows.map((row) => row[col]!.length)));
   const line = (cells: readonly string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;

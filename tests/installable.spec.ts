@@ -135,7 +135,7 @@ test.describe('a new build', () => {
           ...process.env,
           TELVO_API_URL: `${servers.demo}/services/mobile/`,
           TELVO_SENTRY_DSN: TEST_SENTRY_DSN.replace(`:${TEST_DEMO_PORT}/`, `:${demoPort}/`),
-          TELVO_GA_TRACKING_ID: 'UA-00000000-2',
+          TELVO_GA_MEASUREMENT_ID: 'G-SECONDBUILD',
           TELVO_OUT_DIR: NEXT_BUILD,
         },
         stdio: 'pipe',

@@ -5,7 +5,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { linkSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
-import { writeCompressedCopies } from '../scripts/precompress';
+import { precompressFile } from '../scripts/precompress';
 import {
   TEST_API_URL,
   TEST_BUILD_DIR,
@@ -65,7 +65,7 @@ function copyFor(dir: string, demoPort: number): void {
     const target = join(dir, file.slice(from.length));
     mkdirSync(resolve(target, '..'), { recursive: true });
     writeFileSync(target, text.replaceAll(BUILT_SERVICE, `127.0.0.1:${demoPort}`));
-    if (present.has(file + '.br')) writeCompressedCopies(target);
+    if (present.has(file + '.br')) precompressFile(target);
     rewritten
       .add(file)
       .add(file + '.br')

@@ -1,6 +1,9 @@
+import type { Page } from '@playwright/test';
 import { test, expect, inPage, openApp, openHome, type TestWindow } from './support';
 
 const ALERT = 'ion-alert';
+/** What a tap says when the part of the app it needs cannot be fetched. */
+const NEEDS_NETWORK = 'Please check your internet connection and try again!';
 /** The demo service's logo, as its configuration data gives it. */
 const DEMO_LOGO = /\/media\/img\/logo\.svg$/;
 
@@ -157,7 +160,7 @@ test.describe('screens fetched at their first visit', () => {
     await expect.poll(() => chunks.length).toBe(6);
   });
 
-  test('a chunk that cannot be fetched leaves the screen as it is, quietly; the next tap opens it', async ({
+  test('a chunk that cannot be fetched leaves the screen as it is and says so; the next tap opens it', async ({
     page,
     pageErrors,
   }) => {
@@ -169,6 +172,7 @@ test.describe('screens fetched at their first visit', () => {
     await failed;
     await expect(page).toHaveURL(/#\/app\/home$/);
     await expect(page.locator('.screen--active[data-route="app.home"]')).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: NEEDS_NETWORK })).toBeVisible();
 
     await page.unroute(scheduleChunk);
     await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
@@ -300,6 +304,54 @@ test.describe('connectivity', () => {
     await context.setOffline(false);
     await expect(page.locator(ALERT)).toHaveCount(0);
     await expect(logo).toHaveAttribute('src', DEMO_LOGO);
+  });
+});
+
+test.describe('a web deployment losing its network', () => {
+  /** Two idle periods of the page: the idle work of the start-up has had its turn. */
+  const idle = (page: Page) =>
+    page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => requestIdleCallback(() => r()))));
+
+  /** The network is gone right after the start: only the start-up bundle arrives. */
+  const onlyTheStartUpBundle = (page: Page) =>
+    page.route('**/assets/*.js', (route) =>
+      /\/assets\/index-[^/]*\.js$/.test(route.request().url()) ? route.continue() : route.abort(),
+    );
+
+  test('right after the start, what cannot be fetched throws nothing; back online it all works', async ({
+    page,
+    pageErrors,
+  }) => {
+    await onlyTheStartUpBundle(page);
+    await openHome(page);
+    await idle(page);
+    await idle(page);
+    expect(pageErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+
+    await page.unroute('**/assets/*.js');
+    await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
+    await page.locator('ion-menu .side-menu-row', { hasText: 'ΠΡΟΓΡΑΜΜΑ' }).click();
+    await expect(page.locator('.screen--active[data-route="app.schedule"]')).toBeVisible();
+    expect(pageErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+  });
+
+  test('the menu button, its menu not fetched yet, says the network is needed and works once it is back', async ({
+    page,
+    pageErrors,
+  }) => {
+    await onlyTheStartUpBundle(page);
+    await openHome(page);
+    const menuButton = page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' });
+    await menuButton.click();
+    await expect(page.getByRole('status').filter({ hasText: NEEDS_NETWORK })).toBeVisible();
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+
+    await page.unroute('**/assets/*.js');
+    await menuButton.click();
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(1);
+    await page.locator('ion-menu .side-menu-row', { hasText: 'TRAILERS' }).click();
+    await expect(page.locator('.screen--active[data-route="app.showsTrailers"]')).toBeVisible();
+    expect(pageErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
   });
 });
 

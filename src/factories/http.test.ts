@@ -223,3 +223,63 @@ describe('HttpClient.file', () => {
     expect(cache.info('json/x.json')).toBeUndefined();
   });
 });
+
+describe('HttpClient prefetch', () => {
+  const FAIL = new Error('offline');
+
+  it.each([
+    // [what, answer of the first send, sends before the caller asks, its outcome, sends after a second caller]
+    ['an answer is cached for the caller', 'ok', 1, true, 1],
+    ['a failure reaches the first caller, not a second send', 'fail', 1, false, 2],
+    ['an error status too', 'status', 1, false, 2],
+  ] as const)('%s', async (_what, first, sentBefore, ok, sentAfter) => {
+    const { clock, transport, cache, http } = setup();
+    let calls = 0;
+    transport.answer = (_url, cb) => {
+      calls += 1;
+      if (calls === 1 && first === 'fail') return FAIL;
+      if (calls === 1 && first === 'status') return { status: 503, body: '' };
+      return { status: 200, body: `${cb}(${JSON.stringify(DOC)})` };
+    };
+    http.prefetchJsonp(URL_, cache);
+    await clock.settle();
+    expect(transport.urls).toHaveLength(sentBefore);
+    const result = await outcome(clock, http.jsonp(URL_, cache));
+    expect(result.ok).toBe(ok);
+    if (result.ok) expect(result.value).toEqual(DOC);
+    expect(transport.urls).toHaveLength(sentBefore);
+    // Only the first caller gets what the prefetch brought; a later one is served as usual.
+    expect((await outcome(clock, http.jsonp(URL_, cache))).ok).toBe(true);
+    expect(transport.urls).toHaveLength(sentAfter);
+  });
+
+  it('a caller asking while the prefetch is on its way joins it', async () => {
+    const { clock, transport, cache, http } = setup();
+    http.prefetchJsonp(URL_, cache);
+    const [a, b] = await Promise.all([
+      outcome(clock, http.jsonp(URL_, cache)),
+      outcome(clock, http.jsonp(URL_, cache)),
+    ]);
+    expect([a, b]).toEqual([
+      { ok: true, value: DOC },
+      { ok: true, value: DOC },
+    ]);
+    expect(transport.urls).toHaveLength(1);
+  });
+
+  it('sends nothing for what is cached fresh or already on its way, and prefetches files the same way', async () => {
+    const { clock, transport, cache, http } = setup();
+    cache.put(URL_, DOC);
+    http.prefetchJsonp(URL_, cache);
+    const other = `${URL_}&page=2`;
+    void http.jsonp(other, cache);
+    http.prefetchJsonp(other, cache);
+    http.prefetchFile('json/schema.json', cache);
+    http.prefetchFile('json/schema.json', cache);
+    await clock.settle();
+    expect(transport.urls).toHaveLength(1);
+    expect(transport.files).toEqual(['json/schema.json']);
+    expect(await outcome(clock, http.file('json/schema.json', cache))).toEqual({ ok: true, value: DOC });
+    expect(transport.files).toHaveLength(1);
+  });
+});

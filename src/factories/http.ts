@@ -43,6 +43,8 @@ export interface HttpClientDeps {
 export class HttpClient {
   private readonly callbackName: () => string;
   private readonly inFlight = new WeakMap<RequestCache, Map<string, Promise<unknown>>>();
+  /** Prefetched requests whose outcome no caller has had yet (see `prefetch`). */
+  private readonly prefetched = new WeakMap<RequestCache, Map<string, Promise<unknown>>>();
 
   constructor(private readonly deps: HttpClientDeps) {
     this.callbackName = deps.callbackName ?? createCallbackNameGenerator();
@@ -62,6 +64,34 @@ export class HttpClient {
     return this.request(path, cache, () => this.readJson(path));
   }
 
+  /**
+   * Sends a cached request ahead of its caller, unless its answer is cached or on its way: the
+   * request is made on behalf of the first caller that asks for the same key, who gets its
+   * outcome whatever it is. A failure is so reported once, as it would have been without the
+   * prefetch, rather than sending the request a second time.
+   */
+  prefetchJsonp(url: string, cache: RequestCache): void {
+    this.prefetch(url, cache, () => this.fetchJsonp(url));
+  }
+
+  prefetchFile(path: string, cache: RequestCache): void {
+    this.prefetch(path, cache, () => this.readJson(path));
+  }
+
+  private prefetch(key: string, cache: RequestCache, fetch: () => Promise<unknown>): void {
+    if (cache.get(key) !== undefined || this.inFlight.get(cache)?.has(key)) return;
+    let held = this.prefetched.get(cache);
+    if (!held) this.prefetched.set(cache, (held = new Map()));
+    const ownHeld = held;
+    const shared = this.shared(key, cache, fetch);
+    ownHeld.set(key, shared);
+    // A cached answer serves the caller from the cache from now on, with its own expiry.
+    const settled = () => {
+      if (cache.get(key) !== undefined && ownHeld.get(key) === shared) ownHeld.delete(key);
+    };
+    shared.then(settled, settled);
+  }
+
   private request(
     key: string,
     cache: RequestCache | null | undefined,
@@ -69,9 +99,18 @@ export class HttpClient {
   ): Promise<unknown> {
     const { scheduler } = this.deps;
     if (!cache) return scheduler.deliver(fetch());
+    const prefetched = this.prefetched.get(cache)?.get(key);
+    if (prefetched) {
+      this.prefetched.get(cache)?.delete(key);
+      return scheduler.deliver(prefetched.then(copyJson));
+    }
     const hit = cache.get(key); // removes an expired entry
     if (hit !== undefined) return scheduler.deliver(Promise.resolve(hit));
+    return scheduler.deliver(this.shared(key, cache, fetch).then(copyJson));
+  }
 
+  /** The fetch in flight for `key`, joined, or a new one. */
+  private shared(key: string, cache: RequestCache, fetch: () => Promise<unknown>): Promise<unknown> {
     let pending = this.inFlight.get(cache);
     if (!pending) this.inFlight.set(cache, (pending = new Map()));
     let shared = pending.get(key);
@@ -92,7 +131,7 @@ export class HttpClient {
       );
       ownPending.set(key, shared);
     }
-    return scheduler.deliver(shared.then(copyJson));
+    return shared;
   }
 
   private async fetchJsonp(url: string): Promise<unknown> {

@@ -150,6 +150,12 @@ export interface Services {
   ScheduleSchema: ScheduleSchemaLoader;
   LiveStreamSchema: LiveStreamSchemaLoader;
   caches: CacheRegistry;
+  /**
+   * Runs `requests`, whose cached requests are sent ahead of their callers instead of being
+   * answered (see HttpClient.prefetchJsonp): the first caller of each gets its outcome.
+   * Requests that are never cached are not sent.
+   */
+  prefetch(requests: (services: Services) => void): void;
 }
 
 export interface ServicesDeps {
@@ -182,12 +188,22 @@ export function createServices(deps: ServicesDeps): Services {
 
   // The casts name what the service is documented to send; nothing is validated here, and
   // missing members are completed from the schema defaults by the screens.
-  const jsonp = <T>(name: CacheName | null, path: string, params: readonly QueryParam[] = []): Promise<T> =>
-    http.jsonp(requestUrl(path, params, apiUrl), name ? cache(name) : null) as Promise<T>;
-  const file = <T>(name: CacheName | null, path: string): Promise<T> =>
-    http.file(path, name ? cache(name) : null) as Promise<T>;
+  let prefetching = false;
+  /** What a call made while prefetching returns: nobody reads it. */
+  const prefetched = <T>() => Promise.resolve(undefined as T);
+  const jsonp = <T>(name: CacheName | null, path: string, params: readonly QueryParam[] = []): Promise<T> => {
+    const url = requestUrl(path, params, apiUrl);
+    if (!prefetching) return http.jsonp(url, name ? cache(name) : null) as Promise<T>;
+    if (name) http.prefetchJsonp(url, cache(name));
+    return prefetched<T>();
+  };
+  const file = <T>(name: CacheName | null, path: string): Promise<T> => {
+    if (!prefetching) return http.file(path, name ? cache(name) : null) as Promise<T>;
+    if (name) http.prefetchFile(path, cache(name));
+    return prefetched<T>();
+  };
 
-  return {
+  const services: Services = {
     Menu: {
       getMenu: () => jsonp('menuCache', SERVICE_MENU.URL),
       getMenuLocal: () => file('menuCache', SERVICE_MENU.LOCAL_URL),
@@ -264,5 +280,14 @@ export function createServices(deps: ServicesDeps): Services {
       getLiveStream: () => file(null, SERVICE_VIDEO_STREAM.JSON_SCHEMA_LIVE),
     },
     caches,
+    prefetch: (requests) => {
+      prefetching = true;
+      try {
+        requests(services);
+      } finally {
+        prefetching = false;
+      }
+    },
   };
+  return services;
 }

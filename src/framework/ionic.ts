@@ -34,12 +34,13 @@ export function preloadWidgets(): void {
   preload(overlays);
 }
 
-/** A side menu that could not be loaded stays closed; the next tap tries again. */
-function quietly(work: Promise<unknown>): Promise<void> {
+/** A side menu that could not be loaded stays closed and says so; the next tap tries again. */
+function quietly(work: Promise<unknown>, onUnavailable: () => void): Promise<void> {
   return work.then(
     () => undefined,
     (error: unknown) => {
       if (!(error instanceof LazyLoadError)) throw error;
+      onUnavailable();
     },
   );
 }
@@ -91,11 +92,20 @@ export interface SideMenu {
 
 export const MENU_ID = 'left';
 
-export const ionicSideMenu: SideMenu = {
-  toggle: () => quietly(deferredWidgets().then(({ menuController }) => menuController.toggle(MENU_ID))),
-  open: () => quietly(deferredWidgets().then(({ menuController }) => menuController.open(MENU_ID))),
-  close: () => quietly(deferredWidgets().then(({ menuController }) => closeMenu(menuController))),
-};
+/** The side menu; `onUnavailable` hears of a tap that found its component missing (offline). */
+export function ionicSideMenu(onUnavailable: () => void): SideMenu {
+  const control = (step: (menuController: MenuControl) => Promise<unknown>, say = onUnavailable) =>
+    quietly(
+      deferredWidgets().then(({ menuController }) => step(menuController)),
+      say,
+    );
+  return {
+    toggle: () => control((menuController) => menuController.toggle(MENU_ID)),
+    open: () => control((menuController) => menuController.open(MENU_ID)),
+    // Closing a menu that never came needs no word.
+    close: () => control(closeMenu, () => {}),
+  };
+}
 
 type MenuControl = Awaited<ReturnType<typeof deferredWidgets>>['menuController'];
 

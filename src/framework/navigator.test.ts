@@ -435,7 +435,12 @@ describe('screens fetched at their first visit', () => {
           }),
         ),
     });
-    const navigator = new Navigator({ scheduler, location });
+    const unavailable: string[] = [];
+    const navigator = new Navigator({
+      scheduler,
+      location,
+      onScreenUnavailable: (name) => unavailable.push(name),
+    });
     navigator.configure({
       shell: { name: 'app', url: '/app', layout: () => html``, create: () => new TestScreen('shell', log) },
       routes: [
@@ -453,7 +458,7 @@ describe('screens fetched at their first visit', () => {
         .settle(ok);
       await clock.settle();
     };
-    return { clock, navigator, location, log, errors, fetches, settle };
+    return { clock, navigator, location, log, errors, fetches, settle, unavailable };
   }
 
   it('a visit waits for the module, then runs as any other; the module is fetched once', async () => {
@@ -479,14 +484,15 @@ describe('screens fetched at their first visit', () => {
     expect(fetches).toHaveLength(1);
   });
 
-  it('a module that cannot be fetched changes nothing, quietly; the next visit fetches again', async () => {
-    const { navigator, location, fetches, settle, errors } = setupLazy();
+  it('a module that cannot be fetched changes nothing but is told; the next visit fetches again', async () => {
+    const { navigator, location, fetches, settle, errors, unavailable } = setupLazy();
     location.type('/app/schedule');
     await settle('schedule', false);
     expect(navigator.currentView()?.routeName).toBe('app.home');
     expect(location.path).toBe('/app/home');
     expect(stackOf(navigator).routes).toEqual(['app.home']);
     expect(errors).toEqual([]);
+    expect(unavailable).toEqual(['app.schedule']);
 
     navigator.go('app.schedule');
     expect(fetches).toHaveLength(2);
@@ -519,10 +525,12 @@ describe('screens fetched at their first visit', () => {
       'shell:enter',
     ]);
 
+    // With nothing on view yet, the default screen opens instead, and that is the whole answer.
     const failed = setupLazy('/app/shows');
     await failed.settle('shows', false);
     expect(failed.navigator.currentView()?.routeName).toBe('app.home');
     expect(failed.location.path).toBe('/app/home');
+    expect(failed.unavailable).toEqual([]);
   });
 
   it('preload fetches the modules without navigating', async () => {

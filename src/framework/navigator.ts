@@ -155,6 +155,8 @@ export interface NavigatorOptions {
   loading?: Loading;
   widgets?: unknown;
   cacheSize?: number;
+  /** A screen's module could not be fetched for a navigation from a screen on view. */
+  onScreenUnavailable?(name: string): void;
 }
 
 const noStage: Stage = { mount() {}, activate() {}, unmount() {} };
@@ -453,7 +455,8 @@ export class Navigator {
   /**
    * Goes on with a navigation once its screen's module is in, unless a newer navigation came
    * first. When the module cannot be fetched the navigation does not happen: the URL goes back
-   * to the screen on view, or, at launch with nothing on view yet, the default screen opens.
+   * to the screen on view, which is told (`onScreenUnavailable`), or, at launch with nothing on
+   * view yet, the default screen opens.
    */
   private awaitScreen(route: LazyScreenRoute, request: number, proceed: () => void): void {
     const { scheduler } = this.options;
@@ -463,8 +466,10 @@ export class Navigator {
         scheduler.run(() => {
           if (request !== this.requests) return;
           const fallback = this.routes().resolve('');
-          if (this.active) this.writeUrl(true);
-          else if (fallback.name !== route.name)
+          if (this.active) {
+            this.writeUrl(true);
+            this.options.onScreenUnavailable?.(route.name);
+          } else if (fallback.name !== route.name)
             this.navigate(fallback, 'root', { transition: 'none' }, null, true);
         }),
     );

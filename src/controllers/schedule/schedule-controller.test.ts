@@ -276,8 +276,11 @@ describe('ScheduleController load', () => {
 
   it('a failed schedule leaves one blank tab without a mark and no alert; a refresh brings the week', async () => {
     const { vm, load, alerts, events } = setup({ answers: [new Error('down'), envelope(WEEK)] });
+    expect(vm.isEmpty).toBe(false);
     await load();
     expect(alerts).toEqual([]);
+    // The screen says that no data came, with its Refresh.
+    expect(vm.isEmpty).toBe(true);
     expect(vm.items.tabs).toEqual([
       {
         meta: { WeekDate: '', WeekDay: '' },
@@ -287,6 +290,7 @@ describe('ScheduleController load', () => {
     expect(events).toEqual(['Schedule|Day| - ']);
     await load();
     expect(vm.items.tabs).toHaveLength(3);
+    expect(vm.isEmpty).toBe(false);
   });
 
   it.each([

@@ -74,6 +74,8 @@ export class ScheduleController {
    * scrolls. Its neighbours show their first slice, so that a drag shows what the day opens with.
    */
   private readonly rows = new DrawWindow();
+  /** A load has ended: from then on, a week without a programme is worth saying. */
+  private settled = false;
 
   constructor(private readonly deps: ScheduleDeps) {
     deps.navigator.setTitle('Schedule');
@@ -103,7 +105,9 @@ export class ScheduleController {
       hideLoading: () => screen.hideLoading(),
       completeRefresher: ifLatest(() => screen.completeRefresher()),
       loadSettled: (failed) => {
-        if (latest()) this.lastLoadFailed = failed;
+        if (!latest()) return;
+        this.lastLoadFailed = failed;
+        this.settled = true;
       },
       showNoDataAlert: ifLatest(() =>
         screenServices.showAlertInvalidData(t('header_title_schedule'), t('alert_no_data'), '', () =>
@@ -178,6 +182,14 @@ export class ScheduleController {
 
   previousSlide(): void {
     this.box()?.previous();
+  }
+
+  /**
+   * A load has ended and no day holds a programme from the service (rows only the default
+   * instance supplies have no `isLive`): the screen says so rather than show blank tabs.
+   */
+  get isEmpty(): boolean {
+    return this.settled && !this.items.tabs.some((day) => day.items?.some((row) => row.isLive !== undefined));
   }
 
   /** Whether the page at `index` is drawn with its rows: the selected day and its neighbours. */

@@ -242,6 +242,20 @@ describe('shows browser: paging', () => {
     }).toEqual(want);
   });
 
+  // Each row: the answers to page 1 of the tab, then whether the screen says that no show came.
+  it.each<[string, Answer[], boolean]>([
+    ['an empty first page', [page([], 1)], true],
+    ['a failed first page', [new Error('500')], true],
+    ['a page with shows', [page(['a'], 1)], false],
+    ['a tab whose first page is still on its way', [], false],
+  ])('%s: the no-data line %s', async (_name, answers, empty) => {
+    const { vm, reply } = setup();
+    expect(vm.isEmpty).toBe(false);
+    await vm.updateViewData();
+    for (const answer of answers) await reply(answer);
+    expect(vm.isEmpty).toBe(empty);
+  });
+
   it('sorts by Order across pages on the Shows screen, keeps arrival order on the Archive screen', async () => {
     for (const [archive, want] of [
       [false, ['c', 'a', 'b', 'd']],

@@ -64,6 +64,13 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
     return this.pages.moreDataCanBeLoaded;
   }
 
+  /** The selected tab's first page has come (or failed) and holds no show. */
+  get isEmpty(): boolean {
+    const { pages } = this;
+    const answered = pages.received > 0 || pages.state === 'error';
+    return this.tabList.length > 0 && answered && pages.state !== 'loading' && pages.items.length === 0;
+  }
+
   /**
    * The grid: the pages received for the tab, sorted once per change of the list, as far as
    * they are drawn (a long page is drawn a slice at a time as the viewer scrolls).

@@ -66,19 +66,22 @@ describe('SearchController', () => {
     expect(deps.analytics.view).toHaveBeenCalledWith('Search');
   });
 
-  // Each row: the answer, then the results shown (undefined: neither tiles nor text) and the alerts.
-  it.each<[string, Answer, unknown, string[]]>([
-    ['results as received', { error: 0, message: '', data: found }, found, []],
-    ['error 1: no results, whatever data holds', { error: 1, message: '', data: found }, [], []],
-    ['no data and no error 1: nothing shown', { error: 0, message: '' }, undefined, []],
-    ['a null document counts as a failure', null, undefined, ['header_title_shows']],
-    ['a failed request', new Error('offline'), undefined, ['header_title_shows']],
-  ])('%s', async (_name, answer, results, alerts) => {
+  // Each row: the answer, then the results shown (undefined: neither tiles nor text), the alerts,
+  // and whether the screen says that no data came.
+  it.each<[string, Answer, unknown, string[], boolean]>([
+    ['results as received', { error: 0, message: '', data: found }, found, [], false],
+    ['error 1: no results, whatever data holds', { error: 1, message: '', data: found }, [], [], false],
+    ['no data and no error 1: the no-data line', { error: 0, message: '' }, undefined, [], true],
+    ['a null document counts as a failure', null, undefined, ['header_title_shows'], true],
+    ['a failed request', new Error('offline'), undefined, ['header_title_shows'], true],
+  ])('%s', async (_name, answer, results, alerts, empty) => {
     const h = setup();
     void h.vm.updateViewData();
+    expect(h.vm.isEmpty).toBe(false);
     await h.reply(answer);
     expect(h.vm.searchResults).toEqual(results);
     expect(h.alerts).toEqual(alerts);
+    expect(h.vm.isEmpty).toBe(empty);
     // Last, in this order, whatever the answer: refresher, overlay, then the pruning.
     expect(h.log).toEqual(['show', 'refresher', 'hide', 'prune']);
   });

@@ -50,6 +50,8 @@ export class SearchController {
   private generation = 0;
   /** Searches under way, each holding the loading overlay until its answer comes. */
   private holds = 0;
+  /** An answer (or a failure) of the latest search has come. */
+  private answered = false;
   /** The results come in one answer; a long one is drawn a slice at a time as the viewer scrolls. */
   private readonly window = new DrawWindow();
 
@@ -76,6 +78,7 @@ export class SearchController {
     const { screen, shows, state, t } = this.deps;
     const generation = ++this.generation;
     this.holds++;
+    this.answered = false;
     screen.showLoading();
     this.searchTitle = t(`header_title_search_${state.searchCaller}`);
     let document: unknown = null;
@@ -92,6 +95,7 @@ export class SearchController {
       screen.hideLoading();
       return;
     }
+    this.answered = true;
     if (!isRecord(document)) this.alertNoData();
     else {
       if (document.error === 1) this.searchResults = [];
@@ -112,6 +116,11 @@ export class SearchController {
   /** The results drawn so far. */
   get drawnResults(): readonly SearchResultShow[] {
     return this.window.view(this.searchResults ?? []);
+  }
+
+  /** The answer came without results to show, nor the no-results word (a failure, no payload). */
+  get isEmpty(): boolean {
+    return this.answered && this.searchResults === undefined;
   }
 
   get moreDataCanBeLoaded(): boolean {

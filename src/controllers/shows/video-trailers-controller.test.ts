@@ -53,22 +53,25 @@ describe('VideoTrailersController', () => {
     expect(deps.screen.completeRefresher).toHaveBeenCalledTimes(1);
   });
 
+  // Each row: what failed, then the trailers held, the alerts and whether the no-data line shows.
   it.each([
-    ['the trailers failed', { trailers: new Error('500') }, [''], []],
-    ['the schema failed', { schema: new Error('404') }, ['a', 'b'], []],
-    ['both failed', { schema: new Error('404'), trailers: new Error('500') }, [], []],
+    ['the trailers failed', { trailers: new Error('500') }, [''], [], true],
+    ['the schema failed', { schema: new Error('404') }, ['a', 'b'], [], false],
+    ['both failed', { schema: new Error('404'), trailers: new Error('500') }, [], [], true],
     [
       'a null document counts as a failed request, with the alert',
       { trailers: null },
       [''],
       ['header_title_trailers'],
+      true,
     ],
-  ])('%s', async (_name, failures, titles, wantAlerts) => {
+  ])('%s', async (_name, failures, titles, wantAlerts, empty) => {
     const { vm, answers, alerts } = setup();
     vm.trailers = [trailer('kept') as never];
+    expect(vm.isEmpty).toBe(false);
     Object.assign(answers, failures);
     await vm.updateViewData();
-    expect([vm.trailers.map((t) => t.OwnerTitle), alerts]).toEqual([titles, wantAlerts]);
+    expect([vm.trailers.map((t) => t.OwnerTitle), alerts, vm.isEmpty]).toEqual([titles, wantAlerts, empty]);
   });
 
   it.each([

@@ -33,6 +33,8 @@ export class VideoTrailersController {
   lastLoadFailed = false;
   /** The trailers on screen came from the service, so a reload that gets none keeps them. */
   private showsReceived = false;
+  /** A load has ended: from then on, no trailer to show is worth saying. */
+  private settled = false;
   private readonly window = new DrawWindow();
   private playableMemo: { from: EpisodeItem[]; list: EpisodeItem[] } | undefined;
 
@@ -52,7 +54,10 @@ export class VideoTrailersController {
         showLoading: () => screen.showLoading(),
         hideLoading: () => screen.hideLoading(),
         completeRefresher: () => screen.completeRefresher(),
-        loadSettled: (failed) => (this.lastLoadFailed = failed),
+        loadSettled: (failed) => {
+          this.lastLoadFailed = failed;
+          this.settled = true;
+        },
         showNoDataAlert: () =>
           screenServices.showAlertInvalidData(t('header_title_trailers'), t('alert_no_data'), '', () =>
             this.doRefresh(),
@@ -80,6 +85,11 @@ export class VideoTrailersController {
   /** The tiles drawn so far: trailers with a video, in list order. */
   get drawnTrailers(): readonly EpisodeItem[] {
     return this.window.view(this.playable());
+  }
+
+  /** A load has ended with no trailer to show. */
+  get isEmpty(): boolean {
+    return this.settled && this.playable().length === 0;
   }
 
   get moreDataCanBeLoaded(): boolean {

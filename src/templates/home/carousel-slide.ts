@@ -27,6 +27,8 @@ export function carouselSlide(
   item: CarouselItem,
   vm: Pick<HomepageController, 'openSlide'>,
   ui: Pick<Widgets, 'on'>,
+  /** The slide the carousel starts at: its image is fetched ahead of the others. */
+  start = false,
 ): TemplateResult {
   const kind = slideKind(item);
   if (kind === 'empty')
@@ -45,6 +47,7 @@ export function carouselSlide(
       <img
         class="app-home-carousel"
         alt=""
+        fetchpriority=${start ? 'high' : 'auto'}
         ${mediaSrcApp(item.SrcSetObject)}
         @error=${imageErrorFallback('app-home-carousel')}
       />

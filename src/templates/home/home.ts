@@ -16,18 +16,28 @@ import { videoTile } from './partials/video';
 const CAROUSEL_PREVIOUS_LABEL = 'Προηγούμενο';
 const CAROUSEL_NEXT_LABEL = 'Επόμενο';
 
-function tile(item: HomeTile, vm: HomepageController, ui: AppWidgets): TemplateResult | typeof nothing {
-  return item.template === SHOW_TILE ? showTile(item, vm, ui) : videoTile(item, vm, ui);
+/** The tiles on view first, whose images are fetched ahead of the others (two rows on a phone). */
+const EARLY_TILES = 4;
+
+function tile(
+  item: HomeTile,
+  index: number,
+  vm: HomepageController,
+  ui: AppWidgets,
+): TemplateResult | typeof nothing {
+  const early = index < EARLY_TILES;
+  return item.template === SHOW_TILE ? showTile(item, vm, ui, early) : videoTile(item, vm, ui, early);
 }
 
 /** "templates/home/home". */
 export function homeTemplate(vm: HomepageController, ui: AppWidgets): TemplateResult {
   const online = vm.state.isOnlineFlag;
+  const options = vm.carouselData.sliderOptions ?? { initialSlide: 0, pagination: false, loop: true };
   const body = online
     ? html`${carouselTemplate<CarouselItem>({
           items: vm.carousel,
-          options: vm.carouselData.sliderOptions ?? { initialSlide: 0, pagination: false, loop: true },
-          slide: (item) => carouselSlide(item, vm, ui),
+          options,
+          slide: (item, index) => carouselSlide(item, vm, ui, index === (options.initialSlide ?? 0)),
           prevLabel: CAROUSEL_PREVIOUS_LABEL,
           nextLabel: CAROUSEL_NEXT_LABEL,
           run: (fn) => ui.run(fn),
@@ -47,7 +57,9 @@ export function homeTemplate(vm: HomepageController, ui: AppWidgets): TemplateRe
             tabsScroll: false,
             page: (_tab, index) =>
               index === vm.currentTab()
-                ? html`<div class="home-tiles">${vm.ns.content.map((item) => tile(item, vm, ui))}</div>`
+                ? html`<div class="home-tiles">
+                    ${vm.ns.content.map((item, index) => tile(item, index, vm, ui))}
+                  </div>`
                 : nothing,
             onSlideChanged: (index) => vm.slideHasChanged(index),
             onSlideCreated: () => vm.updateSlider(),

@@ -5,7 +5,7 @@ import {
   type ScheduleTab,
 } from '../../controllers/schedule/schedule-controller';
 import '../../styles/schedule.css';
-import { screenPage, type AppWidgets } from '../partials/page';
+import { emptyState, screenPage, type AppWidgets } from '../partials/page';
 import { scheduleRow } from './schedule-row';
 
 function tabLabel(day: ScheduleTab): TemplateResult {
@@ -43,6 +43,7 @@ export function scheduleTemplate(vm: ScheduleController, ui: AppWidgets): Templa
         onSwipeLeft: () => vm.nextSlide(),
         onSwipeRight: () => vm.previousSlide(),
       })}
+      ${vm.isEmpty ? emptyState(() => vm.doRefresh(), ui) : nothing}
     </div>`,
   );
 }

@@ -7,7 +7,7 @@ import {
   type BrowserTile,
 } from '../../controllers/shows/browser-table';
 import { titleRow } from '../partials/back';
-import { screenPage, type AppWidgets } from '../partials/page';
+import { emptyState, screenPage, type AppWidgets } from '../partials/page';
 import { searchBar } from './partials/search';
 import { showGrid } from './partials/show-grid';
 
@@ -48,6 +48,7 @@ export function browserTemplate<Tab extends BrowserTab, Tile extends BrowserTile
             onSwipeRight: () => vm.previousSlide(),
           }),
         )}
+        ${vm.isEmpty ? emptyState(() => vm.doRefresh(), ui) : nothing}
       </div>`,
   );
 }

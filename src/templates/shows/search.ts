@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { SearchController } from '../../controllers/shows/search-controller';
 import { titleRow } from '../partials/back';
-import { screenPage, type AppWidgets } from '../partials/page';
+import { emptyState, screenPage, type AppWidgets } from '../partials/page';
 import { searchBar } from './partials/search';
 import { showGrid } from './partials/show-grid';
 
@@ -10,7 +10,9 @@ export function searchTemplate(vm: SearchController, ui: AppWidgets): TemplateRe
   const results = vm.searchResults;
   const body =
     results === undefined
-      ? nothing
+      ? vm.isEmpty
+        ? emptyState(() => vm.doRefresh(), ui)
+        : nothing
       : results.length === 0
         ? html`<p class="search-empty">${ui.t('header_title_search_results')}</p>`
         : showGrid(vm.drawnResults, (tile) => vm.openShow(tile), ui);

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { VideoTrailersController } from '../../controllers/shows/video-trailers-controller';
-import { screenPage, type AppWidgets } from '../partials/page';
+import { emptyState, screenPage, type AppWidgets } from '../partials/page';
 import { videoTile } from './partials/video-tile';
 
 /** "templates/shows/trailers". */
@@ -13,10 +13,12 @@ export function trailersTemplate(vm: VideoTrailersController, ui: AppWidgets): T
       doRefresh: () => vm.doRefresh(),
       more: { enabled: vm.moreDataCanBeLoaded, load: () => vm.loadMore() },
     },
-    html`<div class="trailer-tiles">
-      ${vm.drawnTrailers.map((trailer) =>
-        videoTile(trailer, { kind: 'trailer', label: title, open: () => vm.openTrailer(trailer) }, ui),
-      )}
-    </div>`,
+    vm.isEmpty
+      ? emptyState(() => vm.doRefresh(), ui)
+      : html`<div class="trailer-tiles">
+          ${vm.drawnTrailers.map((trailer) =>
+            videoTile(trailer, { kind: 'trailer', label: title, open: () => vm.openTrailer(trailer) }, ui),
+          )}
+        </div>`,
   );
 }

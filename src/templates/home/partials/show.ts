@@ -8,6 +8,8 @@ export function showTile(
   tile: HomeTile,
   vm: Pick<HomepageController, 'openTile'>,
   ui: Pick<Widgets, 'on'>,
+  /** Among the first tiles on view: its image is fetched ahead of the others. */
+  early = false,
 ): TemplateResult {
   return html`<button
     type="button"
@@ -18,6 +20,7 @@ export function showTile(
     <img
       class="app-home-episodes show-tile__image"
       alt=""
+      fetchpriority=${early ? 'high' : 'auto'}
       ${mediaSrcApp(tile.SrcSetObject)}
       @error=${imageErrorFallback('app-home-episodes')}
     />

@@ -13,6 +13,8 @@ export function videoTile(
   tile: HomeTile,
   vm: Pick<HomepageController, 'openTile'>,
   ui: Pick<Widgets, 'on'>,
+  /** Among the first tiles on view: its image is fetched ahead of the others. */
+  early = false,
 ): TemplateResult | typeof nothing {
   if (!tile.MediaFileRef) return nothing;
   return html`<button
@@ -24,6 +26,7 @@ export function videoTile(
       <img
         class="app-home-episodes"
         alt=""
+        fetchpriority=${early ? 'high' : 'auto'}
         ${mediaSrcApp(tile.SrcSetObject)}
         @error=${imageErrorFallback('app-home-episodes')}
       />

@@ -1,0 +1,34 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { TimerHandle } from '../platform/clock';
+import type { Scheduler } from './scheduler';
+
+/** A notice stays on screen this long. */
+export const NOTICE_MS = 4000;
+
+/**
+ * A short word at the foot of the screen that goes by itself: for a tap that could not do what
+ * it asked (a part of the app that needs the network to arrive). It needs no part of the app
+ * that could be missing itself.
+ */
+export class Notice {
+  text: string | null = null;
+  private timer: TimerHandle | null = null;
+
+  constructor(private readonly scheduler: Pick<Scheduler, 'setTimeout' | 'clearTimeout'>) {}
+
+  /** Shows `text` for NOTICE_MS, from now: saying it again keeps it up longer. */
+  say(text: string): void {
+    this.text = text;
+    this.scheduler.clearTimeout(this.timer);
+    this.timer = this.scheduler.setTimeout(() => {
+      this.timer = null;
+      this.text = null;
+    }, NOTICE_MS);
+  }
+}
+
+export function noticeTemplate(notice: Notice): TemplateResult {
+  return html`<div class="app-notice" role="status" aria-live="polite">
+    ${notice.text === null ? nothing : html`<p class="app-notice__text">${notice.text}</p>`}
+  </div>`;
+}
