@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"disableIframePageLoading": true}}
 // (happy-dom would otherwise fetch the iframe payloads' pages, which outlive the test file.)
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { html, render } from 'lit-html';
 import { sanitizeMarkup, serviceMarkup } from './sanitize';
 
@@ -73,6 +73,18 @@ function mount(text: string, links?: boolean): HTMLElement {
 }
 
 describe('service markup', () => {
+  // happy-dom, told to load no iframe pages, reports each one it refuses on the console (a
+  // browser's sanitizer parse loads none either); anything else logged fails the test.
+  let logged: MockInstance<typeof console.error>;
+  beforeEach(() => {
+    logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    const others = logged.mock.calls.filter(([e]) => !String(e).includes('Iframe page loading is disabled'));
+    logged.mockRestore();
+    expect(others).toEqual([]);
+  });
+
   it.each([
     ['a script element', 'Καλησπέρα<script>window.hit = 1</script>', 'script'],
     ['an image load-error handler', '<img src="https://x/a.png" onerror="window.hit = 1">', '[onerror]'],
