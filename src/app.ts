@@ -29,11 +29,13 @@ import { LIVE_PATH, parseAppLink, webLink, type LinkSettings } from './helpers/d
 import { createScreenServices } from './helpers/screen-services';
 import { showUpdateNotice } from './helpers/update-notice';
 import { Html5Player } from './helpers/video/html5-player';
+import { resumeKey, ResumeStore } from './helpers/video/resume-store';
 import { VideoWindow } from './helpers/video/video-window';
 import { translate } from './lang';
 import { findDeviceTracker } from './platform/analytics-tracker';
 import { createDevice, type Device } from './platform/device';
 import { findNetworkSource } from './platform/device-network';
+import { browserStorage } from './platform/storage';
 import type { Launch } from './launch';
 import { registerServiceWorker } from './platform/service-worker';
 import { routeTable, type AppContext } from './routes';
@@ -98,6 +100,7 @@ function skeleton(root: HTMLElement): {
   ionApp.append(shellRoot, modalElement, noticeRoot);
   const liveRegion = document.createElement('div');
   liveRegion.className = SR_ONLY;
+  liveRegion.id = 'screen-announcer';
   liveRegion.setAttribute('role', 'status');
   liveRegion.setAttribute('aria-live', 'polite');
   liveRegion.setAttribute('aria-atomic', 'true');
@@ -109,6 +112,8 @@ const OVERLAY_EVENTS = [
   ['ionModalWillPresent', 'ionModalDidDismiss'],
   ['ionAlertWillPresent', 'ionAlertDidDismiss'],
 ] as const;
+/** Overlays that hold focus while they are up, the loading overlay among them. */
+const DISMISS_EVENTS = ['ionModalDidDismiss', 'ionAlertDidDismiss', 'ionLoadingDidDismiss'] as const;
 
 /**
  * Keeps keyboard and screen readers where the viewer is: the main pane is out of reach while the
@@ -124,7 +129,7 @@ function guardFocus(shellRoot: HTMLElement, focus: ScreenFocus): void {
   shellRoot.addEventListener('ionDidClose', () => {
     const el = pane();
     if (el) el.inert = false;
-    focus.settle(
+    focus.menuClosed(
       shellRoot.querySelector<HTMLElement>('.app-header__menu'),
       shellRoot.querySelector<HTMLElement>('ion-menu'),
     );
@@ -141,6 +146,11 @@ function guardFocus(shellRoot: HTMLElement, focus: ScreenFocus): void {
       shellRoot.inert = open.size > 0;
     });
   }
+  // Once the shell is within reach again, and before the overlay lets focus drop to nowhere.
+  for (const dismissed of DISMISS_EVENTS)
+    ionApp.addEventListener(dismissed, (event) => {
+      if (event.target instanceof Element) focus.overlayClosing(event.target);
+    });
 }
 
 export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
@@ -178,8 +188,10 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     screens: stage.container,
     href: (name, params) => navigator.href(name, params),
   });
+  const resume = new ResumeStore(browserStorage(), clock);
   const ui: AppWidgets = {
     ...widgets,
+    watchedShare: (file, title) => resume.watchedShare(resumeKey(file, title)),
     get shell() {
       return navigator.shell()!.vm as AppCtrl;
     },
@@ -223,6 +235,9 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
 
   // The start-up block: the configuration request only chooses the error-reporting mode.
   const state = createAppState();
+  const motion = matchMedia('(prefers-reduced-motion: reduce)');
+  state.reducedMotion = motion.matches;
+  motion.addEventListener('change', () => scheduler.run(() => (state.reducedMotion = motion.matches)));
   void runStartupBlock(services.Menu);
   const connectivity = new ConnectivityMonitor({
     network: findNetworkSource(),
@@ -270,6 +285,7 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
       : null,
     copyLink: device.canCopy ? (link) => device.copyText(link) : null,
     appLink: () => appLinkToWatched(),
+    resume,
     analytics,
     report: (message, details) => notify.captureException(message, details),
   });
@@ -331,6 +347,12 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     () => whenIdle(() => navigator.preload(), SCREENS_IDLE_TIMEOUT_MS),
     SCREENS_PRELOAD_DELAY_MS,
   );
+
+  // A page closed or put away mid-video keeps where the viewer was.
+  window.addEventListener('pagehide', () => videoWindow.saveProgress(true));
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') videoWindow.saveProgress(true);
+  });
 
   registerServiceWorker({
     isNative: device.isNative,

@@ -18,6 +18,8 @@ export type SearchCaller = 'shows' | 'archive';
 /** App-wide state: one typed record created at start-up and handed to whoever needs it. */
 export interface AppState {
   isOnlineFlag: boolean;
+  /** The viewer asks for reduced motion: nothing moves by itself. */
+  reducedMotion: boolean;
   /** Pending one-shot timer of the home carousel's auto-advance. */
   homeCarouselTimeoutID: TimerHandle | null;
   playerSettings: PlayerSettings | null;
@@ -34,6 +36,7 @@ export interface AppState {
 export function createAppState(): AppState {
   return {
     isOnlineFlag: true,
+    reducedMotion: false,
     homeCarouselTimeoutID: null,
     playerSettings: null,
     searchQuery: { search: { text: '' } },

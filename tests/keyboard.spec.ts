@@ -6,7 +6,7 @@ test.use({ reducedMotion: 'reduce' });
 /** Records every text the live region speaks, from now on. */
 async function listen(page: Page): Promise<void> {
   await inPage(page, (w) => {
-    const region = document.querySelector('[role="status"][aria-live]')!;
+    const region = document.querySelector('#screen-announcer')!;
     w.spoken = [];
     new MutationObserver(() => w.spoken.push(region.textContent!.trim())).observe(region, {
       childList: true,
@@ -136,4 +136,68 @@ test('Back gives focus back to the tile that led away when it is still there', a
   await expect(page.locator('.screen--active[data-route="app.home"]')).toBeVisible();
   await expect(tile).toBeFocused();
   await expect(page).toHaveTitle('ΑΡΧΙΚΗ ΣΕΛΙΔΑ – TELVO');
+});
+
+test.describe('the carousel', () => {
+  test.use({ reducedMotion: 'no-preference' });
+  const activeOf = (page: Page) =>
+    page.locator('.screen--active telvo-carousel .swiper-slide-active').getAttribute('aria-label');
+
+  test('can be paused by a named control, waits while focus is in it, and only its slide on view is reachable', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openHome(page);
+    const carousel = page.locator('.screen--active telvo-carousel');
+    await expect(carousel).toHaveAttribute('aria-label', 'Προβεβλημένα');
+    await expect(carousel.locator('.swiper-initialized')).toBeAttached();
+    const pause = carousel.getByRole('button', { name: 'Παύση αυτόματης εναλλαγής' });
+    await expect(pause).toBeVisible();
+
+    // Focus inside: no step, however long it stays. Tab goes from the arrow to the slide on view.
+    await pause.focus();
+    const held = await activeOf(page);
+    await page.clock.runFor(12_000);
+    expect(await activeOf(page)).toBe(held);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const focused = page.locator(':focus');
+    await expect(focused).toHaveClass(/home-slide/);
+    // The slide on view: not one parked off screen.
+    const box = (await focused.boundingBox())!;
+    expect(box.x + box.width / 2).toBeGreaterThan(0);
+    expect(box.x + box.width / 2).toBeLessThan(page.viewportSize()!.width);
+    expect(await focused.evaluate((el) => el.closest('.swiper-slide-active') !== null)).toBe(true);
+    await expect(carousel.locator('.swiper-slide:not([inert])')).toHaveCount(1);
+
+    // Leaving lets it go on; the control stops it for good, and starts it again.
+    await heading(page).focus();
+    await page.clock.runFor(5_500);
+    await expect.poll(() => activeOf(page)).not.toBe(held);
+    await pause.click();
+    await expect(carousel.getByRole('button', { name: 'Αυτόματη εναλλαγή' })).toBeVisible();
+    await heading(page).focus();
+    const paused = await activeOf(page);
+    await page.clock.runFor(12_000);
+    expect(await activeOf(page)).toBe(paused);
+  });
+});
+
+test.describe('under reduced motion', () => {
+  test('the carousel does not advance by itself until play is pressed', async ({ page }) => {
+    await page.clock.install();
+    await openHome(page);
+    const carousel = page.locator('.screen--active telvo-carousel');
+    await expect(carousel.locator('.swiper-initialized')).toBeAttached();
+    const first = await carousel.locator('.swiper-slide-active').getAttribute('aria-label');
+    await page.clock.runFor(12_000);
+    expect(await carousel.locator('.swiper-slide-active').getAttribute('aria-label')).toBe(first);
+    await carousel.getByRole('button', { name: 'Αυτόματη εναλλαγή' }).click();
+    await heading(page).focus();
+    await page.mouse.move(0, page.viewportSize()!.height - 1);
+    await page.clock.runFor(5_500);
+    await expect
+      .poll(() => carousel.locator('.swiper-slide-active').getAttribute('aria-label'))
+      .not.toBe(first);
+  });
 });

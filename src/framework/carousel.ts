@@ -31,9 +31,18 @@ export interface CarouselConfig<T = unknown> {
   /** A slide's content; rendered into a slide element the carousel owns. */
   slide(item: T, index: number): TemplateResult;
   options: CarouselOptions;
-  /** Accessible names of the arrow buttons, which show a glyph only. */
+  /** The carousel's name, and the names of its glyph-only buttons. */
+  label: string;
   prevLabel: string;
   nextLabel: string;
+  pauseLabel: string;
+  playLabel: string;
+  /** Auto-advance is on: the control offers to pause it, otherwise to start it. */
+  playing: boolean;
+  onTogglePlay(): void;
+  /** Focus or a pointer came into the carousel, and left it. */
+  onHold(reason: 'focus' | 'pointer'): void;
+  onRelease(reason: 'focus' | 'pointer'): void;
   onInit(handle: CarouselHandle): void;
   /** Called inside Swiper's transition start, before any other work of the same task. */
   onSlideChangeStart(): void;
@@ -51,6 +60,13 @@ const chevron = (d: string) =>
   html`<svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">${svg`<path d=${d} />`}</svg>`;
 const PREV_ICON = 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4-4.6-4.6z';
 const NEXT_ICON = 'M8.6 16.6 10 18l6-6-6-6-1.4 1.4 4.6 4.6z';
+const PAUSE_ICON = 'M6 5h4v14H6zm8 0h4v14h-4z';
+const PLAY_ICON = 'M8 5v14l11-7z';
+/** Swiper's own slide transition. */
+const SLIDE_SPEED_MS = 300;
+
+const reducedMotion = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 function sameItems(a: readonly unknown[] | undefined, b: readonly unknown[]): boolean {
   return a !== undefined && a.length === b.length && a.every((item, i) => item === b[i]);
@@ -93,8 +109,8 @@ export class CarouselElement extends HTMLElement {
 
   readonly handle: CarouselHandle = {
     update: () => this.within(() => this.swiper?.update()),
-    slideNext: () => this.within(() => this.swiper?.slideNext()),
-    slidePrev: () => this.within(() => this.swiper?.slidePrev()),
+    slideNext: () => this.within(() => this.swiper?.slideNext(this.speed())),
+    slidePrev: () => this.within(() => this.swiper?.slidePrev(this.speed())),
     updateActiveIndex: () =>
       this.within(() => {
         this.swiper?.updateActiveIndex();
@@ -111,7 +127,19 @@ export class CarouselElement extends HTMLElement {
     this.sync();
   }
 
+  constructor() {
+    super();
+    // Auto-advance waits while the viewer is in the carousel, by keyboard or by pointer.
+    this.addEventListener('focusin', () => this.raise((c) => c.onHold('focus')));
+    this.addEventListener('focusout', (event) => {
+      if (!this.contains(event.relatedTarget as Node | null)) this.raise((c) => c.onRelease('focus'));
+    });
+    this.addEventListener('pointerenter', () => this.raise((c) => c.onHold('pointer')));
+    this.addEventListener('pointerleave', () => this.raise((c) => c.onRelease('pointer')));
+  }
+
   connectedCallback(): void {
+    this.setAttribute('role', 'region');
     for (const part of this.parts) part?.setConnected(true);
     this.sync();
   }
@@ -120,6 +148,10 @@ export class CarouselElement extends HTMLElement {
     this.teardown();
     // Lets the directives in the slides go (image bindings), as lit does for its own parts.
     for (const part of this.parts) part?.setConnected(false);
+  }
+
+  private speed(): number {
+    return reducedMotion() ? 0 : SLIDE_SPEED_MS;
   }
 
   private sync(): void {
@@ -162,10 +194,21 @@ export class CarouselElement extends HTMLElement {
     );
   }
 
-  /** The container and the arrows; lit owns these, never the slides inside the wrapper. */
+  /**
+   * The container, the pause control and the arrows; lit owns these, never the slides inside the
+   * wrapper. The control comes first, so that the first stop in the carousel can halt it.
+   */
   private drawFrame(cfg: CarouselConfig): void {
+    this.setAttribute('aria-label', cfg.label);
     render(
-      html`<div class="swiper telvo-carousel__viewport"><div class="swiper-wrapper"></div></div>
+      html`<button
+          type="button"
+          class="telvo-carousel__play"
+          aria-label=${cfg.playing ? cfg.pauseLabel : cfg.playLabel}
+          @click=${() => this.raise((c) => c.onTogglePlay())}
+        >
+          ${chevron(cfg.playing ? PAUSE_ICON : PLAY_ICON)}
+        </button>
         <button
           type="button"
           class="telvo-carousel__arrow telvo-carousel__arrow--prev"
@@ -174,6 +217,7 @@ export class CarouselElement extends HTMLElement {
         >
           ${chevron(PREV_ICON)}
         </button>
+        <div class="swiper telvo-carousel__viewport"><div class="swiper-wrapper"></div></div>
         <button
           type="button"
           class="telvo-carousel__arrow telvo-carousel__arrow--next"
@@ -198,9 +242,11 @@ export class CarouselElement extends HTMLElement {
     const wrapper = this.wrapper!;
     // Clearing first lets the directives in the old slides (image bindings) let go.
     for (const el of this.slides) render(nothing, el);
-    this.slides = cfg.items.map(() => {
+    this.slides = cfg.items.map((_item, i) => {
       const el = document.createElement('div');
       el.className = 'swiper-slide telvo-carousel__slide';
+      el.setAttribute('role', 'group');
+      el.setAttribute('aria-label', `${i + 1} / ${cfg.items.length}`);
       return el;
     });
     this.parts = [];
@@ -215,6 +261,7 @@ export class CarouselElement extends HTMLElement {
       const start = this.startIndex(cfg);
       this.slides[start]?.classList.add('swiper-slide-active');
       wrapper.style.transform = start > 0 ? `translate3d(${-100 * start}%, 0, 0)` : '';
+      this.slides.forEach((el, i) => (el.inert = i !== start));
       return;
     }
     if (this.slides.length === 0) return;
@@ -228,6 +275,17 @@ export class CarouselElement extends HTMLElement {
         swiper.slideToLoop(index, 0, false);
       } else swiper.slideTo(index, 0, false);
     });
+    this.markActive();
+  }
+
+  /**
+   * Only the slide on view can be reached: the others are no tab stops and are not read, though
+   * they slide by.
+   */
+  private markActive(): void {
+    const swiper = this.swiper;
+    if (!swiper) return;
+    swiper.slides.forEach((el, i) => (el.inert = i !== swiper.activeIndex));
   }
 
   private create(cfg: CarouselConfig, SwiperClass: typeof Swiper): void {
@@ -237,7 +295,11 @@ export class CarouselElement extends HTMLElement {
         loop: this.loops(cfg),
         initialSlide: this.startIndex(cfg),
         runCallbacksOnInit: false,
+        // With reduced motion asked for, slides change without moving.
+        speed: reducedMotion() ? 0 : SLIDE_SPEED_MS,
         on: {
+          slideChange: () => this.markActive(),
+          init: () => this.markActive(),
           slideChangeTransitionStart: () => {
             this.changing = true;
             this.raise((c) => c.onSlideChangeStart());
@@ -249,7 +311,10 @@ export class CarouselElement extends HTMLElement {
             this.changing = false;
             this.raise((c) => c.onSlideChangeEnd());
           },
-          touchStart: () => this.raise((c) => c.onTouchStart()),
+          touchStart: (swiper) => {
+            swiper.params.speed = this.speed();
+            this.raise((c) => c.onTouchStart());
+          },
         },
       });
     });

@@ -15,8 +15,8 @@ export function screenHeading(screen: HTMLElement): HTMLElement | null {
  * there. The screen's title also becomes the document's title and is spoken once, through a live
  * region, as soon as it is known (a show page learns its title from its answer).
  *
- * Focus cannot land while the side menu or an overlay makes the main pane inert: it is then kept
- * and given once the menu has closed (`settle`).
+ * Focus cannot land while the side menu makes the main pane inert or an overlay holds focus: it
+ * is then kept and given once that has closed.
  */
 export class ScreenFocus {
   /** The element focused in a screen when the viewer left it. */
@@ -36,20 +36,23 @@ export class ScreenFocus {
     doc.addEventListener('focusin', (event) => {
       const element = event.target instanceof HTMLElement ? event.target : null;
       const screen = element?.closest<HTMLElement>('.screen');
-      this.last = element && screen ? { element, screen } : null;
+      // Focus in the menu or an overlay leaves the screen's own last focus as it was.
+      if (element && screen) this.last = { element, screen };
     });
   }
 
   /** The stage made `entering` the screen on view; `back` when it came back from the history. */
   changed(entering: HTMLElement, leaving: HTMLElement | null, back: boolean): void {
     const active = this.doc.activeElement;
-    if (leaving && active instanceof HTMLElement && leaving.contains(active)) this.ledAway.set(leaving, active);
+    if (leaving && active instanceof HTMLElement && leaving.contains(active))
+      this.ledAway.set(leaving, active);
     // The first screen of a launch: the page itself has just been announced.
     if (!leaving || leaving === entering) return;
     const from = back ? this.ledAway.get(entering) : undefined;
     const target = from && from.isConnected && entering.contains(from) ? from : screenHeading(entering);
     this.unannounced = entering;
     this.deferred = null;
+    this.last = null;
     if (target && !this.focus(target)) this.deferred = target;
   }
 
@@ -76,16 +79,37 @@ export class ScreenFocus {
   }
 
   /**
-   * The side menu has closed: focus goes where a screen change sent it, or, when focus was left in
+   * The side menu has closed: focus goes where a screen change sent it, or, when it was left in
    * the menu or nowhere, to `fallback` (the menu button).
    */
-  settle(fallback: HTMLElement | null, menu: HTMLElement | null): void {
-    const deferred = this.deferred;
-    this.deferred = null;
-    if (deferred?.isConnected && this.focus(deferred)) return;
+  menuClosed(fallback: HTMLElement | null, menu: HTMLElement | null): void {
+    if (this.deferred && this.restore()) return;
     const active = this.doc.activeElement;
     const lost = this.nothingFocused() || (active !== null && menu?.contains(active) === true);
     if (lost && fallback && !fallback.hidden) this.focus(fallback);
+  }
+
+  /**
+   * An overlay is going (the loading overlay, an alert, the video window): when it holds focus,
+   * focus goes back into the screen on view before the overlay lets it drop.
+   */
+  overlayClosing(overlay: Element): void {
+    const active = this.doc.activeElement;
+    if (this.nothingFocused() || (active !== null && overlay.contains(active))) this.restore();
+  }
+
+  /** Focus back into the screen on view: where it was sent, where it was last, or its heading. */
+  private restore(): boolean {
+    const screen = this.doc.querySelector<HTMLElement>('.screen--active');
+    if (!screen) return false;
+    const candidates = [this.deferred, this.last?.element, screenHeading(screen)];
+    for (const candidate of candidates) {
+      if (!candidate?.isConnected || !screen.contains(candidate)) continue;
+      if (!this.focus(candidate)) return false; // held off still: another overlay is up
+      this.deferred = null;
+      return true;
+    }
+    return false;
   }
 
   /** Speaks a text once (a live region reads a change of its content). */

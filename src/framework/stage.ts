@@ -36,7 +36,11 @@ export class DomStage implements Stage {
     private readonly renderScreen: (screen: ScreenRecord) => void,
     private readonly releaseScreen: (screen: ScreenRecord) => void = () => {},
     doc: Document = document,
-    private readonly onActivated: (entering: HTMLElement, leaving: HTMLElement | null, back: boolean) => void = () => {},
+    private readonly onActivated: (
+      entering: HTMLElement,
+      leaving: HTMLElement | null,
+      back: boolean,
+    ) => void = () => {},
   ) {
     this.container = doc.createElement('div');
     this.container.className = 'screens';

@@ -80,7 +80,17 @@ export const el = {
   video_check_connection: 'Ελέγξτε τη σύνδεσή σας στο διαδίκτυο και δοκιμάστε ξανά',
   video_link_copied: 'Ο σύνδεσμος αντιγράφηκε',
   show_not_available: 'Η εκπομπή δεν είναι διαθέσιμη',
+  video_resume_continue: 'Συνέχεια από',
+  video_resume_start_over: 'Από την αρχή',
   app_update_ready: 'Νέα έκδοση της εφαρμογής: ανοίγει στην επόμενη εκκίνηση',
+  // Accessibility: names of glyph-only controls and of the carousel, the search hint.
+  carousel_label: 'Προβεβλημένα',
+  carousel_pause: 'Παύση αυτόματης εναλλαγής',
+  carousel_play: 'Αυτόματη εναλλαγή',
+  carousel_previous: 'Προηγούμενο',
+  carousel_next: 'Επόμενο',
+  search_placeholder: 'Τίτλος εκπομπής',
+  search_clear: 'Καθαρισμός',
 } as const;
 
 export type TranslationKey = keyof typeof el;

@@ -53,7 +53,9 @@ function setup(
     slide: vi.fn(),
     update: vi.fn(),
   };
+  let active = true;
   const screen = {
+    isActive: () => active,
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     completeRefresher: vi.fn(),
@@ -112,6 +114,7 @@ function setup(
     alerts,
     load,
     setTab: (i: number) => (tabIndex = i),
+    leave: () => (active = false),
   };
 }
 
@@ -281,5 +284,72 @@ describe('HomepageController carousel auto-advance', () => {
     await clock.advance(CAROUSEL_AUTOPLAY_MS);
     expect(handle.moves).toBe(2);
     expect(clock.pending).toBe(1);
+  });
+
+  type Setup = ReturnType<typeof setup>;
+  it.each<[string, (vm: HomepageController, s: Setup) => void, { moves: number; running: boolean }]>([
+    ['the pause control stops it', (vm) => vm.toggleCarouselAutoPlay(), { moves: 1, running: false }],
+    [
+      'play after pause goes on a full period later',
+      (vm) => (vm.toggleCarouselAutoPlay(), vm.toggleCarouselAutoPlay()),
+      { moves: 3, running: true },
+    ],
+    ['focus inside holds it', (vm) => vm.onCarouselHold('focus'), { moves: 1, running: true }],
+    [
+      'the last of focus and pointer to leave lets it go on',
+      (vm) => {
+        vm.onCarouselHold('focus');
+        vm.onCarouselHold('pointer');
+        vm.onCarouselRelease('pointer');
+        vm.onCarouselRelease('focus');
+      },
+      { moves: 3, running: true },
+    ],
+    [
+      'an arrow while held stops it for good',
+      (vm) => (vm.onCarouselHold('pointer'), vm.nextCarouselSlide(), vm.onCarouselRelease('pointer')),
+      { moves: 2, running: false },
+    ],
+    [
+      'leaving a stopped carousel does not start it',
+      (vm) => (vm.toggleCarouselAutoPlay(), vm.onCarouselHold('focus'), vm.onCarouselRelease('focus')),
+      { moves: 1, running: false },
+    ],
+    [
+      'play pressed while held waits for the release',
+      (vm) => {
+        vm.toggleCarouselAutoPlay();
+        vm.onCarouselHold('focus');
+        vm.toggleCarouselAutoPlay();
+        vm.onCarouselRelease('focus');
+      },
+      { moves: 3, running: true },
+    ],
+    [
+      'a release after the screen was left starts nothing',
+      (vm, s) => (vm.onCarouselHold('focus'), s.leave(), vm.onCarouselRelease('focus')),
+      { moves: 1, running: false },
+    ],
+  ])('%s', async (_l, act, expected) => {
+    const s = setup();
+    const handle = carousel(s.vm);
+    s.vm.onCarouselInit(handle);
+    act(s.vm, s);
+    await s.clock.advance(CAROUSEL_AUTOPLAY_MS * 2);
+    expect(handle.moves).toBe(expected.moves);
+    expect(s.vm.carouselAdvancing).toBe(expected.running);
+  });
+
+  it('under reduced motion takes only its first step, until the viewer presses play', async () => {
+    const { vm, clock, state } = setup();
+    state.reducedMotion = true;
+    const handle = carousel(vm);
+    vm.onCarouselInit(handle);
+    await clock.advance(CAROUSEL_AUTOPLAY_MS * 2);
+    expect(handle.moves).toBe(1);
+    expect(vm.carouselAdvancing).toBe(false);
+    vm.toggleCarouselAutoPlay();
+    await clock.advance(CAROUSEL_AUTOPLAY_MS);
+    expect(handle.moves).toBe(2);
   });
 });

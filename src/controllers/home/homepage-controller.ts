@@ -5,6 +5,7 @@ import type { ScreenServices } from '../../helpers/screen-services';
 import type { Scheduler } from '../../framework/scheduler';
 import type { AppState } from '../../state';
 import type { CarouselItem, EpisodeItem, RecommendedItem } from '../../types/content';
+import { AutoPlayHold, type HoldReason } from './autoplay-hold';
 
 /** The carousel advances by itself this often. */
 export const CAROUSEL_AUTOPLAY_MS = 5000;
@@ -46,6 +47,7 @@ export interface TabSlideBox {
 }
 
 export interface HomeScreenHandle extends Omit<LoadHost, 'showNoDataAlert'> {
+  isActive(): boolean;
   scrollToTop(animated: boolean): void;
   completeInfiniteScroll(): void;
   slideBox(handle: string): TabSlideBox | undefined;
@@ -83,6 +85,7 @@ export class HomepageController {
   moreDataCanBeLoaded = true;
   /** The last load had a failed request: the next enter loads again whatever the probe says. */
   lastLoadFailed = false;
+  readonly carouselHold = new AutoPlayHold();
   carouselData: {
     sliderOptions?: { initialSlide: number; pagination: boolean; loop: boolean };
     handle?: CarouselHandle;
@@ -234,10 +237,39 @@ export class HomepageController {
 
   // The carousel component's callbacks.
 
+  /**
+   * Under reduced motion the carousel takes its first step (onto the first item) but does not go
+   * on by itself: the viewer starts auto-advance with the play control.
+   */
   onCarouselInit(handle: CarouselHandle): void {
     this.carouselData.handle = handle;
-    this.carouselAutoPlay();
+    if (this.state.reducedMotion) {
+      handle.update();
+      handle.slideNext();
+    } else this.carouselAutoPlay();
     handle.updateActiveIndex();
+  }
+
+  /** Auto-advance is on: a step is pending, or waits for the viewer to leave the carousel. */
+  get carouselAdvancing(): boolean {
+    return this.state.homeCarouselTimeoutID !== null || this.carouselHold.resume;
+  }
+
+  /** Focus or a pointer came into the carousel: no step while it stays. */
+  onCarouselHold(reason: HoldReason): void {
+    if (this.carouselHold.hold(reason, this.state.homeCarouselTimeoutID !== null)) this.clearAutoPlayTimer();
+  }
+
+  /** It left: auto-advance goes on where the hold stopped it, unless the screen was left meanwhile. */
+  onCarouselRelease(reason: HoldReason): void {
+    if (this.carouselHold.release(reason) && this.deps.screen.isActive()) this.scheduleAutoPlay();
+  }
+
+  /** The carousel's pause and play control. */
+  toggleCarouselAutoPlay(): void {
+    if (this.carouselAdvancing) this.cancelAutoPlay();
+    else if (this.carouselHold.held) this.carouselHold.resume = true;
+    else this.scheduleAutoPlay();
   }
 
   onCarouselSlideChangeStart(): void {
@@ -262,6 +294,10 @@ export class HomepageController {
     handle?.update();
     handle?.slideNext();
     this.cancelAutoPlay();
+    this.scheduleAutoPlay();
+  }
+
+  private scheduleAutoPlay(): void {
     this.state.homeCarouselTimeoutID = this.deps.scheduler.setTimeout(
       () => this.carouselAutoPlay(),
       CAROUSEL_AUTOPLAY_MS,
@@ -298,7 +334,13 @@ export class HomepageController {
     else this.deps.openVideoModal(tile, false);
   }
 
+  /** Stops auto-advance, a resumption after a hold included. */
   private cancelAutoPlay(): void {
+    this.clearAutoPlayTimer();
+    this.carouselHold.resume = false;
+  }
+
+  private clearAutoPlayTimer(): void {
     this.deps.scheduler.clearTimeout(this.state.homeCarouselTimeoutID);
     this.state.homeCarouselTimeoutID = null;
   }

@@ -192,6 +192,21 @@ describe('shows browser: load', () => {
       expect(vm.tabs.length).toBe(archive ? 0 : 4);
     }
   });
+
+  it('a failed tab list lets go of every hold on the overlay, the grid dropped or kept', async () => {
+    const balanced = (log: string[]) =>
+      log.filter((l) => l === 'show').length === log.filter((l) => l === 'hide').length;
+    // The Archive screen drops its grid with the list, and the page under way with it.
+    const archive = setup({ archive: true, tabs: null });
+    await archive.vm.updateViewData();
+    expect([archive.alerts.length, balanced(archive.log)]).toEqual([1, true]);
+    // The Shows screen keeps "ΟΛΑ": its first page holds the overlay until it comes.
+    const shows = setup({ tabs: null });
+    await shows.vm.updateViewData();
+    expect([shows.alerts.length, balanced(shows.log)]).toEqual([1, false]);
+    await shows.reply(page(['a'], 1));
+    expect(balanced(shows.log)).toBe(true);
+  });
 });
 
 describe('shows browser: paging', () => {

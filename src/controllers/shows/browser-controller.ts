@@ -109,6 +109,8 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
         if (this.table.emptyOnLoadFailure) {
           this.tabList = [];
           this.resetPages();
+          // The page the overlay was held for is dropped with the list.
+          this.releaseOverlay();
         }
         this.alert(this.table.loadFailureTitleKey);
       },

@@ -101,6 +101,7 @@ export class Html5Player implements VideoPlayer {
   private build: Build | null = null;
   private readyCallbacks: Array<() => void> = [];
   private failureCallback: ((failure: PlaybackFailure) => void) | null = null;
+  private progressCallback: (() => void) | null = null;
   private readonly timers: PlayerTimers;
   private readonly isOnline: () => boolean;
   private readonly reachable: (url: string) => Promise<boolean>;
@@ -180,6 +181,14 @@ export class Html5Player implements VideoPlayer {
         if (current() && build.stall && video.currentTime !== build.stall.at) this.unwatchStall(build);
       }),
     );
+    for (const event of ['timeupdate', 'pause']) {
+      video.addEventListener(
+        event,
+        this.wrap(() => {
+          if (current()) this.progressCallback?.();
+        }),
+      );
+    }
     for (const event of ['playing', 'pause', 'ended']) {
       video.addEventListener(
         event,
@@ -236,6 +245,23 @@ export class Html5Player implements VideoPlayer {
     if (v.ended) return 'complete';
     if (!v.paused) return v.readyState < HTMLMediaElement.HAVE_FUTURE_DATA ? 'buffering' : 'playing';
     return v.currentTime > 0 ? 'paused' : 'idle';
+  }
+
+  progress(): { time: number; duration: number } | null {
+    const v = this.build?.video;
+    if (!v || !Number.isFinite(v.duration) || v.duration <= 0) return null;
+    return { time: v.currentTime, duration: v.duration };
+  }
+
+  seek(time: number): void {
+    const v = this.build?.video;
+    if (!v) return;
+    if (v.readyState >= HTMLMediaElement.HAVE_METADATA) v.currentTime = time;
+    else v.addEventListener('loadedmetadata', () => (v.currentTime = time), { once: true });
+  }
+
+  onProgress(callback: () => void): void {
+    this.progressCallback = callback;
   }
 
   remove(): void {

@@ -26,6 +26,12 @@ export interface VideoPlayer {
   getState(): PlayerState | string;
   /** Runs `callback` whenever the current setup fails for good; set once, kept across setups. */
   onFailure(callback: (failure: PlaybackFailure) => void): void;
+  /** Position and length of what plays, in seconds; none before its length is known. */
+  progress?(): { time: number; duration: number } | null;
+  /** Moves to a position; before the length is known, as soon as it is. */
+  seek?(time: number): void;
+  /** Runs `callback` as playback moves on and when it pauses; set once, kept across setups. */
+  onProgress?(callback: () => void): void;
   /** Takes the player out of its element; a second remove does nothing. */
   remove(): void;
 }

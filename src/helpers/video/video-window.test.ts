@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform/fake-clock';
 import { Scheduler } from '../../framework/scheduler';
 import { createAppState, type AppState, type PlayerSettings } from '../../state';
@@ -9,8 +9,11 @@ import {
   NOTICE_MS,
   VideoWindow,
   type ShareRequest,
+  type ResumePositions,
   type VideoItem,
 } from './video-window';
+import { ResumeStore } from './resume-store';
+import { MemoryStorage } from '../../platform/storage';
 
 class FakePlayer implements VideoPlayer {
   setups: PlayerSettings[] = [];
@@ -19,7 +22,26 @@ class FakePlayer implements VideoPlayer {
   state = 'idle';
   private ready: Array<() => void> = [];
   private failed: ((failure: PlaybackFailure) => void) | null = null;
+  /** Position and length in seconds, as the test moves them. */
+  at: { time: number; duration: number } | null = null;
+  seeks: number[] = [];
+  private moved: (() => void) | null = null;
   constructor(readonly elementId: string) {}
+  progress() {
+    return this.at;
+  }
+  seek(time: number) {
+    this.seeks.push(time);
+    if (this.at) this.at = { ...this.at, time };
+  }
+  onProgress(cb: () => void) {
+    this.moved = cb;
+  }
+  /** Playback moves to `time` of `duration`. */
+  moveTo(time: number, duration = 1200) {
+    this.at = { time, duration };
+    this.moved?.();
+  }
   onFailure(cb: (failure: PlaybackFailure) => void) {
     this.failed = cb;
   }
@@ -76,7 +98,12 @@ const episode = {
 };
 
 function setup(
-  options: { share?: boolean; copy?: () => Promise<boolean>; appLink?: () => string | null } = {},
+  options: {
+    share?: boolean;
+    copy?: () => Promise<boolean>;
+    appLink?: () => string | null;
+    resume?: ResumePositions;
+  } = {},
 ) {
   const clock = new FakeClock();
   const scheduler = new Scheduler(clock);
@@ -131,6 +158,7 @@ function setup(
         }
       : null,
     appLink: options.appLink ?? null,
+    resume: options.resume ?? null,
     analytics: { event: (...args) => void events.push(args) },
     report: (message, details) => void reports.push([message, details]),
   });
@@ -641,5 +669,61 @@ describe('live checks while the window is still coming up', () => {
     expect(env.players).toHaveLength(1);
     expect(env.players[0]!.setups.map((s) => s.file)).toEqual(['b']);
     expect(env.clock.pending).toBe(1);
+  });
+});
+
+describe('resume where the viewer stopped', () => {
+  const episodeFile = { ...episode, MediaFileRef: 'https://media.telvo.example/ep1.mp4?token=1' };
+
+  async function openAndPlay(env: ReturnType<typeof setup>, item: VideoItem = episodeFile) {
+    env.win.openVideoModal(item, false);
+    await env.clock.settle();
+    return env.players.at(-1)!;
+  }
+
+  it('offers the position at the next opening; continue seeks there, and the close keeps the new one', async () => {
+    const store = new ResumeStore(new MemoryStorage(), { now: () => 0 });
+    const env = setup({ resume: store });
+    let player = await openAndPlay(env);
+    expect(env.win.resumeOffer).toBeNull();
+    player.moveTo(300);
+    env.win.closeModal();
+    // The same video behind another token is the same video.
+    expect(store.positionOf('https://media.telvo.example/ep1.mp4 Ep 1')).toBe(300);
+
+    player = await openAndPlay(env);
+    expect(env.win.resumeOffer).toBe(300);
+    // Until the viewer chooses, playing from the start leaves the position alone.
+    player.moveTo(2);
+    env.win.continuePlayback();
+    expect(player.seeks).toEqual([300]);
+    expect(env.win.resumeOffer).toBeNull();
+    player.moveTo(420);
+    env.win.closeModal();
+    expect(store.positionOf('https://media.telvo.example/ep1.mp4 Ep 1')).toBe(420);
+  });
+
+  it('start over plays from the beginning and forgets the position', async () => {
+    const store = new ResumeStore(new MemoryStorage(), { now: () => 0 });
+    store.record('https://media.telvo.example/ep1.mp4 Ep 1', 300, 1200, true);
+    const env = setup({ resume: store });
+    const player = await openAndPlay(env);
+    env.win.startOver();
+    expect(player.seeks).toEqual([0]);
+    expect(store.positionOf('https://media.telvo.example/ep1.mp4 Ep 1')).toBeNull();
+    env.win.closeModal();
+    expect(store.positionOf('https://media.telvo.example/ep1.mp4 Ep 1')).toBeNull();
+  });
+
+  it('keeps nothing for the live stream', async () => {
+    const store = new ResumeStore(new MemoryStorage(), { now: () => 0 });
+    const record = vi.spyOn(store, 'record');
+    const env = setup({ resume: store });
+    env.win.openVideoModal(live, true);
+    await env.answer({ status: true, stream: 'https://live.telvo.example/s.m3u8' });
+    env.players[0]!.moveTo(300);
+    env.win.closeModal();
+    expect(env.win.resumeOffer).toBeNull();
+    expect(record).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@ import type { Scheduler } from '../../framework/scheduler';
 import type { TimerHandle } from '../../platform/clock';
 import { buildPlayerSettings, type PlayableItem } from './player-settings';
 import type { CreatePlayer, PlaybackFailure, VideoPlayer } from './player';
+import { resumeKey, type ResumeStore } from './resume-store';
 import { isRecord } from '../normalise';
 
 /** Time between two live permission checks. */
@@ -53,11 +54,16 @@ export interface VideoWindowDeps {
    * service's address; none where the app has no address of its own for it.
    */
   appLink?: (() => string | null) | null;
+  /** Where the viewer stopped in each video; none keeps no positions. */
+  resume?: ResumePositions | null;
   /** The analytics tracker, when present. */
   analytics?: { event(category: string, action: unknown, label: unknown): void } | null;
   /** The error reporter, told of every video that cannot be played. */
   report?: ((message: string, details: Record<string, unknown>) => void) | null;
 }
+
+/** What the window needs of the resume positions. */
+export type ResumePositions = Pick<ResumeStore, 'positionOf' | 'record' | 'forget'>;
 
 /** What the window says when there is nothing it can play: the video, or the way to it. */
 export type VideoFailure = PlaybackFailure['reason'];
@@ -105,6 +111,8 @@ export class VideoWindow {
   /** A short notice of the window, shown for a moment: the link went to the clipboard. */
   notice: 'link_copied' | null = null;
   private noticeTimer: TimerHandle | null = null;
+  /** Where the viewer stopped this video last time, offered until they choose; in seconds. */
+  resumeOffer: number | null = null;
 
   constructor(private readonly deps: VideoWindowDeps) {}
 
@@ -159,6 +167,7 @@ export class VideoWindow {
           this.player = player;
           this.failure = null;
           player.onFailure((failure) => this.playbackFailed(player, failure));
+          this.offerResume(player);
           this.startPlayer(player, this.state.playerSettings);
         }),
       () => {},
@@ -166,6 +175,8 @@ export class VideoWindow {
   }
 
   closeModal(): void {
+    this.saveProgress(true);
+    this.resumeOffer = null;
     this.opening++;
     this.failure = null;
     this.item = null;
@@ -212,6 +223,45 @@ export class VideoWindow {
         }),
       () => {},
     );
+  }
+
+  /** "Continue": on from where the viewer stopped. */
+  continuePlayback(): void {
+    const at = this.resumeOffer;
+    this.resumeOffer = null;
+    if (at !== null) this.player?.seek?.(at);
+  }
+
+  /** "Start over": from the beginning, and the old position is forgotten. */
+  startOver(): void {
+    this.resumeOffer = null;
+    this.deps.resume?.forget(this.resumeKey());
+    this.player?.seek?.(0);
+  }
+
+  /**
+   * Keeps where the viewer is in an episode or trailer: as it plays (the store paces its
+   * writes), and with `flush` when the window closes or the page goes away. Not while the
+   * offer to continue is open: playing from 0 until the viewer chooses must not overwrite it.
+   */
+  saveProgress(flush: boolean): void {
+    const resume = this.deps.resume;
+    const key = this.resumeKey();
+    if (!resume || !key || this.resumeOffer !== null) return;
+    const progress = this.player?.progress?.();
+    if (progress) resume.record(key, progress.time, progress.duration, flush);
+  }
+
+  private resumeKey(): string {
+    return this.state.showDataLive
+      ? ''
+      : resumeKey(this.state.playerSettings?.file, this.state.playerSettings?.title);
+  }
+
+  private offerResume(player: VideoPlayer): void {
+    const key = this.resumeKey();
+    this.resumeOffer = key ? (this.deps.resume?.positionOf(key) ?? null) : null;
+    if (key) player.onProgress?.(() => this.saveProgress(false));
   }
 
   genericBackButtonHandler(): void {

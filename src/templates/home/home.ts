@@ -12,10 +12,6 @@ import { carouselSlide } from './carousel-slide';
 import { showTile } from './partials/show';
 import { videoTile } from './partials/video';
 
-// Accessible names of the carousel's arrow buttons, which show only a glyph.
-const CAROUSEL_PREVIOUS_LABEL = 'Προηγούμενο';
-const CAROUSEL_NEXT_LABEL = 'Επόμενο';
-
 /** The tiles on view first, whose images are fetched ahead of the others (two rows on a phone). */
 const EARLY_TILES = 4;
 
@@ -38,8 +34,15 @@ export function homeTemplate(vm: HomepageController, ui: AppWidgets): TemplateRe
           items: vm.carousel,
           options,
           slide: (item, index) => carouselSlide(item, vm, ui, index === (options.initialSlide ?? 0)),
-          prevLabel: CAROUSEL_PREVIOUS_LABEL,
-          nextLabel: CAROUSEL_NEXT_LABEL,
+          label: ui.t('carousel_label'),
+          prevLabel: ui.t('carousel_previous'),
+          nextLabel: ui.t('carousel_next'),
+          pauseLabel: ui.t('carousel_pause'),
+          playLabel: ui.t('carousel_play'),
+          playing: vm.carouselAdvancing,
+          onTogglePlay: () => vm.toggleCarouselAutoPlay(),
+          onHold: (reason) => vm.onCarouselHold(reason),
+          onRelease: (reason) => vm.onCarouselRelease(reason),
           run: (fn) => ui.run(fn),
           onInit: (handle) => vm.onCarouselInit(handle),
           onSlideChangeStart: () => vm.onCarouselSlideChangeStart(),
@@ -55,11 +58,12 @@ export function homeTemplate(vm: HomepageController, ui: AppWidgets): TemplateRe
             items: vm.ns.menu,
             label: (tab) => tab.Name,
             tabsScroll: false,
-            page: (_tab, index) =>
+            page: (tab, index) =>
               index === vm.currentTab()
-                ? html`<div class="home-tiles">
-                    ${vm.ns.content.map((item, index) => tile(item, index, vm, ui))}
-                  </div>`
+                ? html`<h2 class="sr-only">${tab.Name}</h2>
+                    <div class="home-tiles">
+                      ${vm.ns.content.map((item, index) => tile(item, index, vm, ui))}
+                    </div>`
                 : nothing,
             onSlideChanged: (index) => vm.slideHasChanged(index),
             onSlideCreated: () => vm.updateSlider(),

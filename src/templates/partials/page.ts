@@ -7,6 +7,8 @@ import { titleRow } from './back';
 export interface AppWidgets extends Widgets {
   readonly shell: AppCtrl;
   checkScroll(): void;
+  /** The watched share of a partly watched video, by its address and title; none when not started or finished. */
+  watchedShare(file: string | undefined, title: string | undefined): number | null;
 }
 
 export interface PageOptions {

@@ -14,10 +14,11 @@ function tabLabel(day: ScheduleTab): TemplateResult {
     <span class="schedule-tab__date">${day.meta.WeekDate}</span>`;
 }
 
-function dayPage(index: number, vm: ScheduleController, ui: AppWidgets): TemplateResult {
-  return html`<ul class="schedule-day">
-    ${vm.drawnRows(index).map((row, r) => scheduleRow(row, `schedule-${index}-${r}`, vm, ui))}
-  </ul>`;
+function dayPage(day: ScheduleTab, index: number, vm: ScheduleController, ui: AppWidgets): TemplateResult {
+  return html`<h2 class="sr-only">${day.meta.WeekDay} ${day.meta.WeekDate}</h2>
+    <ul class="schedule-day">
+      ${vm.drawnRows(index).map((row, r) => scheduleRow(row, `schedule-${index}-${r}`, vm, ui))}
+    </ul>`;
 }
 
 /** "templates/schedule/schedule". */
@@ -38,7 +39,7 @@ export function scheduleTemplate(vm: ScheduleController, ui: AppWidgets): Templa
         label: tabLabel,
         tabsScroll: true,
         // Days further off are drawn once selected: a long week costs three pages of rows.
-        page: (_day, index) => (vm.isPageDrawn(index) ? dayPage(index, vm, ui) : nothing),
+        page: (day, index) => (vm.isPageDrawn(index) ? dayPage(day, index, vm, ui) : nothing),
         onSlideChanged: (index) => vm.slideHasChanged(index),
         onSwipeLeft: () => vm.nextSlide(),
         onSwipeRight: () => vm.previousSlide(),

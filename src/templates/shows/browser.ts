@@ -40,8 +40,11 @@ export function browserTemplate<Tab extends BrowserTab, Tile extends BrowserTile
             color: (tab) => table.color(tab),
             tabsScroll: true,
             active: vm.selected,
-            page: (_tab, index) =>
-              index === vm.selected ? showGrid(vm.tiles, (tile) => vm.openShow(tile), ui) : nothing,
+            page: (tab, index) =>
+              index === vm.selected
+                ? html`<h2 class="sr-only">${table.label(tab)}</h2>
+                    ${showGrid(vm.tiles, (tile) => vm.openShow(tile), ui)}`
+                : nothing,
             onSlideChanged: (index) => vm.slideHasChanged(index),
             onSlideCreated: () => vm.updateSlider(),
             onSwipeLeft: () => vm.nextSlide(),

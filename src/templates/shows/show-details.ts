@@ -23,9 +23,11 @@ function description(vm: ShowDetailsController, ui: AppWidgets): TemplateResult 
     })}
   >
     <div class="show-description__cut">
-      <button type="button" class="show-description__header" aria-expanded=${open} @click=${toggle}>
-        ${label}
-      </button>
+      <h2 class="show-description__heading">
+        <button type="button" class="show-description__header" aria-expanded=${open} @click=${toggle}>
+          ${label}
+        </button>
+      </h2>
       <div
         class="show-description__text"
         ${observeSize((blockHeight, windowWidth) =>
@@ -59,7 +61,16 @@ function episodes(vm: ShowDetailsController, ui: AppWidgets): TemplateResult | t
     <h2 class="show-episodes__title">${heading}</h2>
     <div class="show-episodes__grid">
       ${vm.drawnEpisodes.map((episode) =>
-        videoTile(episode, { kind: 'episode', label: heading, open: () => vm.openEpisode(episode) }, ui),
+        videoTile(
+          episode,
+          {
+            kind: 'episode',
+            label: heading,
+            open: () => vm.openEpisode(episode),
+            watched: ui.watchedShare(episode.MediaFileRef, episode.OwnerTitle),
+          },
+          ui,
+        ),
       )}
     </div>
   </section>`;

@@ -17,7 +17,16 @@ export function trailersTemplate(vm: VideoTrailersController, ui: AppWidgets): T
       ? emptyState(() => vm.doRefresh(), ui)
       : html`<div class="trailer-tiles">
           ${vm.drawnTrailers.map((trailer) =>
-            videoTile(trailer, { kind: 'trailer', label: title, open: () => vm.openTrailer(trailer) }, ui),
+            videoTile(
+              trailer,
+              {
+                kind: 'trailer',
+                label: title,
+                open: () => vm.openTrailer(trailer),
+                watched: ui.watchedShare(trailer.MediaFileRef, trailer.OwnerTitle),
+              },
+              ui,
+            ),
           )}
         </div>`,
   );

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { render } from 'lit-html';
 import type { PlayerSettings } from '../../state';
 import type { VideoFailure } from '../../helpers/video/video-window';
-import { videoTemplate, type VideoWindowView } from './video';
+import { clockTime, videoTemplate, type VideoWindowView } from './video';
 
 function mount(
   settings: Partial<PlayerSettings> | null,
@@ -11,13 +11,17 @@ function mount(
     failure = null,
     notice = null,
     canShare = true,
-  }: Partial<Pick<VideoWindowView, 'failure' | 'notice' | 'canShare'>> = {},
+    resumeOffer = null,
+  }: Partial<Pick<VideoWindowView, 'failure' | 'notice' | 'canShare' | 'resumeOffer'>> = {},
 ) {
   const win = {
     state: { playerSettings: settings as PlayerSettings | null },
     failure,
     notice,
     canShare,
+    resumeOffer,
+    continuePlayback: vi.fn(),
+    startOver: vi.fn(),
     retry: vi.fn(),
     closeModal: vi.fn(),
     shareVideo: vi.fn(),
@@ -88,5 +92,30 @@ describe('video layout', () => {
     draw();
     expect(root.querySelector('#video-player video')).not.toBeNull();
     expect(button('video_share_button').hidden).toBe(false);
+  });
+});
+
+describe('the offer to continue', () => {
+  it('shows where the viewer stopped, with start over beside it, only while offered', () => {
+    const offered = mount({ url: 'https://telvo.example/ep' }, { resumeOffer: 300.7 });
+    const buttons = [...offered.root.querySelectorAll('.video-window__resume button')];
+    expect(buttons.map((b) => b.textContent!.replace(/\s+/g, ' ').trim())).toEqual([
+      '[video_resume_continue] 5:00',
+      '[video_resume_start_over]',
+    ]);
+    (buttons[0] as HTMLButtonElement).click();
+    expect(offered.win.continuePlayback).toHaveBeenCalledOnce();
+    (buttons[1] as HTMLButtonElement).click();
+    expect(offered.win.startOver).toHaveBeenCalledOnce();
+    expect(mount({ url: 'https://telvo.example/ep' }).root.querySelector('.video-window__resume')).toBeNull();
+  });
+
+  it.each([
+    [0, '0:00'],
+    [59.9, '0:59'],
+    [605, '10:05'],
+    [3909, '1:05:09'],
+  ])('%s s reads %s', (seconds, text) => {
+    expect(clockTime(seconds)).toBe(text);
   });
 });

@@ -10,6 +10,10 @@ export interface VideoWindowView {
   readonly notice: 'link_copied' | null;
   /** False where there is neither a share sheet nor a clipboard: the share button is hidden. */
   readonly canShare: boolean;
+  /** Where the viewer stopped this video last time, in seconds, offered until they choose. */
+  readonly resumeOffer: number | null;
+  continuePlayback(): void;
+  startOver(): void;
   closeModal(): void;
   retry(): void;
   shareVideo(): void;
@@ -28,6 +32,27 @@ function failureMessage(win: VideoWindowView, t: (key: string) => string): Templ
     }
     <button type="button" class="video-window__retry" @click=${() => win.retry()}>
       ${t('alert_button_retry')}
+    </button>
+  </div>`;
+}
+
+/** "1:05:09", "5:00": a position as the player's own controls write it. */
+export function clockTime(seconds: number): string {
+  const s = Math.floor(seconds);
+  const mm = String(Math.floor(s / 60) % 60);
+  const ss = String(s % 60).padStart(2, '0');
+  return s >= 3600 ? `${Math.floor(s / 3600)}:${mm.padStart(2, '0')}:${ss}` : `${mm}:${ss}`;
+}
+
+/** The offer to go on from where the viewer stopped, with "start over" beside it. */
+function resumeOffer(win: VideoWindowView, t: (key: string) => string): TemplateResult | typeof nothing {
+  if (win.resumeOffer === null) return nothing;
+  return html`<div class="video-window__resume">
+    <button type="button" class="video-window__continue" @click=${() => win.continuePlayback()}>
+      ${t('video_resume_continue')} ${clockTime(win.resumeOffer)}
+    </button>
+    <button type="button" class="video-window__start-over" @click=${() => win.startOver()}>
+      ${t('video_resume_start_over')}
     </button>
   </div>`;
 }
@@ -68,7 +93,7 @@ export function videoTemplate(win: VideoWindowView, t: (key: string) => string):
       </button>
     </div>
     <div class="video-window__player" id=${VIDEO_PLAYER_ELEMENT_ID}></div>
-    ${failureMessage(win, t)}
+    ${resumeOffer(win, t)} ${failureMessage(win, t)}
     <div class="video-window__notice" role="status" ?hidden=${!win.notice}>
       ${win.notice ? t('video_link_copied') : ''}
     </div>

@@ -4,9 +4,6 @@ import type { AppWidgets } from '../../partials/page';
 import { icon } from '../../icons';
 import '../../../styles/shows.css';
 
-// Accessible name of the clear button, which shows only a glyph.
-const SEARCH_CLEAR_LABEL = 'Καθαρισμός';
-
 /**
  * The input's value follows the search text only where they differ beyond the blanks around
  * it, so that a blank typed between two words stays in the input while the text is kept trimmed.
@@ -49,21 +46,24 @@ export function searchBar(ui: AppWidgets): TemplateResult {
     <button type="submit" class="search-bar__go" aria-label=${ui.t('header_title_search')}>
       ${icon('telvosearch')}
     </button>
-    <input
-      class="search-bar__input"
-      type="text"
-      enterkeyhint="go"
-      autocomplete="off"
-      aria-label=${ui.t('header_title_search')}
-      .value=${searchValue(text)}
-      @input=${ui.on((event: InputEvent) => shell.setSearchText((event.target as HTMLInputElement).value))}
-    />
+    <label class="search-bar__field">
+      <span class="sr-only">${ui.t('header_title_search')}</span>
+      <input
+        class="search-bar__input"
+        type="text"
+        enterkeyhint="go"
+        autocomplete="off"
+        placeholder=${ui.t('search_placeholder')}
+        .value=${searchValue(text)}
+        @input=${ui.on((event: InputEvent) => shell.setSearchText((event.target as HTMLInputElement).value))}
+      />
+    </label>
     ${
       text
         ? html`<button
             type="button"
             class="search-bar__clear"
-            aria-label=${SEARCH_CLEAR_LABEL}
+            aria-label=${ui.t('search_clear')}
             @click=${ui.on(() => shell.clearSearch())}
           >
             ${icon('telvoclose')}

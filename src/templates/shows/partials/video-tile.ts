@@ -1,3 +1,4 @@
+import { styleMap } from 'lit-html/directives/style-map.js';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import type { Widgets } from '../../../framework/widgets';
@@ -15,6 +16,8 @@ export interface VideoTileOptions {
   /** The tile's accessible name when it has no caption to be named by. */
   label: string;
   open(): void;
+  /** The watched share of a partly watched video, drawn as a thin bar; none for the rest. */
+  watched?: number | null;
 }
 
 // The role is a class name that mediaSrcApp reads once, so each kind has its literal markup.
@@ -59,5 +62,12 @@ export function videoTile(
     ${image(item, options.kind)}
     <span class="play-mark">${icon('telvoplay')}</span>
     ${caption ? html`<span class="video-tile__caption">${unsafeHTML(caption)}</span>` : nothing}
+    ${
+      options.watched
+        ? html`<span class="video-tile__progress"
+            ><span style=${styleMap({ width: `${Math.round(options.watched * 100)}%` })}></span
+          ></span>`
+        : nothing
+    }
   </button>`;
 }
