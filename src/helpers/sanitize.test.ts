@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"disableIframePageLoading": true}}
-// (happy-dom would otherwise fetch the iframe payloads' pages, which outlive the test file.)
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+// (happy-dom would otherwise fetch the iframe payloads' pages, which outlive the test file; the
+// iframe payload brings its page inline, since happy-dom logs each page load it refuses.)
+import { describe, expect, it } from 'vitest';
 import { html, render } from 'lit-html';
 import { sanitizeMarkup, serviceMarkup } from './sanitize';
 
@@ -73,25 +74,13 @@ function mount(text: string, links?: boolean): HTMLElement {
 }
 
 describe('service markup', () => {
-  // happy-dom, told to load no iframe pages, reports each one it refuses on the console (a
-  // browser's sanitizer parse loads none either); anything else logged fails the test.
-  let logged: MockInstance<typeof console.error>;
-  beforeEach(() => {
-    logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    const others = logged.mock.calls.filter(([e]) => !String(e).includes('Iframe page loading is disabled'));
-    logged.mockRestore();
-    expect(others).toEqual([]);
-  });
-
   it.each([
     ['a script element', 'Καλησπέρα<script>window.hit = 1</script>', 'script'],
     ['an image load-error handler', '<img src="https://x/a.png" onerror="window.hit = 1">', '[onerror]'],
     ['an event handler on text markup', '<b onclick="window.hit = 1">Β</b>', '[onclick]'],
     ['a style element', '<style>body { display: none }</style>Κείμενο', 'style'],
     ['a style attribute', '<span style="position: fixed; inset: 0">Κ</span>', '[style]'],
-    ['an iframe', '<iframe src="https://x/"></iframe>', 'iframe'],
+    ['an iframe', '<iframe srcdoc="<script>parent.hit = 1</script>"></iframe>', 'iframe'],
     ['a form', '<form action="https://x/"><input name="q"><button>OK</button></form>', 'form, input, button'],
     ['a javascript: link', '<a href="javascript:window.hit=1">πάτα</a>', '[href]'],
     ['a data: link', '<a href="data:text/html,<script>1</script>">πάτα</a>', '[href]'],
