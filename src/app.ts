@@ -29,11 +29,12 @@ import { LIVE_PATH, parseAppLink, webLink, type LinkSettings } from './helpers/d
 import { createScreenServices } from './helpers/screen-services';
 import { showUpdateNotice } from './helpers/update-notice';
 import { Html5Player } from './helpers/video/html5-player';
+import { PlatformMedia, webScreenAwake, type MediaHost } from './helpers/video/platform-media';
 import { resumeKey, ResumeStore } from './helpers/video/resume-store';
-import { VideoWindow } from './helpers/video/video-window';
+import { VIDEO_PLAYER_ELEMENT_ID, VideoWindow } from './helpers/video/video-window';
 import { translate } from './lang';
 import { findDeviceTracker } from './platform/analytics-tracker';
-import { createDevice, type Device } from './platform/device';
+import { createDevice, deviceScreenAwake, type Device } from './platform/device';
 import { findNetworkSource } from './platform/device-network';
 import { browserStorage } from './platform/storage';
 import type { Launch } from './launch';
@@ -249,8 +250,6 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
   // Application-wide operations: screen services and handlers first, then the video window.
   const screenServices = createScreenServices({
     scheduler,
-    state,
-    caches: services.caches,
     showAlert: (request) => void alerts.show(request),
     t,
     body: document.body,
@@ -286,6 +285,13 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     copyLink: device.canCopy ? (link) => device.copyText(link) : null,
     appLink: () => appLinkToWatched(),
     resume,
+    media: new PlatformMedia({
+      document,
+      mediaSession: 'mediaSession' in window.navigator ? window.navigator.mediaSession : undefined,
+      awake: device.isNative ? deviceScreenAwake() : webScreenAwake(),
+      orientation: screen.orientation as MediaHost['orientation'],
+    }),
+    playerElement: () => document.getElementById(VIDEO_PLAYER_ELEMENT_ID),
     analytics,
     report: (message, details) => notify.captureException(message, details),
   });

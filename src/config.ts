@@ -1,8 +1,13 @@
 // The settings catalogue: every fixed setting of the app, compiled in.
 // Build settings (service URL, keys) are injected by the bundler from the environment.
 
+export const SECOND = 1000;
+export const MINUTE = 60 * SECOND;
+/** How long a stored answer of the content service counts as fresh, in every response cache. */
+export const CACHE_LIFETIME = 5 * MINUTE;
+
 export const CACHE_DEFAULTS = {
-  maxAge: 1800000,
+  maxAge: 30 * MINUTE,
   deleteOnExpire: 'passive',
   storageMode: 'localStorage',
   storagePrefix: 'telvo.cache.',
@@ -14,13 +19,13 @@ export const BASE_URL = {
 } as const;
 
 export const SERVICE_MENU = {
-  CACHE_MAX_AGE: 300000,
+  CACHE_MAX_AGE: CACHE_LIFETIME,
   URL: 'getConfigData.ashx?callback=JSON_CALLBACK',
   LOCAL_URL: 'json/getConfigData.json',
 } as const;
 
 export const SERVICE_HOMEPAGE = {
-  CACHE_MAX_AGE: 300000,
+  CACHE_MAX_AGE: CACHE_LIFETIME,
   CAROUSEL: 'getCarouselItems.ashx?callback=JSON_CALLBACK',
   LATEST_EPISODES: 'getlatestepisodes.ashx?callback=JSON_CALLBACK',
   RECOMMENDED: 'getrecommended.ashx?callback=JSON_CALLBACK',
@@ -30,7 +35,7 @@ export const SERVICE_HOMEPAGE = {
 } as const;
 
 export const SERVICE_TRAILERS = {
-  CACHE_MAX_AGE: 300000,
+  CACHE_MAX_AGE: CACHE_LIFETIME,
   URL: 'getvideotrailers.ashx?callback=JSON_CALLBACK',
   JSON_SCHEMA_TRAILERS: 'json/schema/shows/getvideotrailers_schema.json',
 } as const;
@@ -42,13 +47,13 @@ export const SERVICE_VIDEO_STREAM = {
 } as const;
 
 export const SERVICE_SCHEDULE = {
-  CACHE_MAX_AGE: 300000,
+  CACHE_MAX_AGE: CACHE_LIFETIME,
   URL: 'getweeklyschedule.ashx?callback=JSON_CALLBACK',
   JSON_SCHEMA_TABS: 'json/schema/schedule/getweeklyschedule_schema.json',
 } as const;
 
 export const SERVICE_ARCHIVE = {
-  CACHE_MAX_AGE: 300000,
+  CACHE_MAX_AGE: CACHE_LIFETIME,
   GENRES: 'getshowgenres.ashx?callback=JSON_CALLBACK',
   SHOWS_BY_GENRE: 'getshowsbygenre.ashx?islive=0&callback=JSON_CALLBACK',
   JSON_SCHEMA_GENRES: 'json/schema/shows/getshowgenres_schema.json',
@@ -56,7 +61,7 @@ export const SERVICE_ARCHIVE = {
 } as const;
 
 export const SERVICE_SHOWS = {
-  CACHE_MAX_AGE: 300000,
+  CACHE_MAX_AGE: CACHE_LIFETIME,
   CATEGORIES: 'getmenuitems.ashx?callback=JSON_CALLBACK',
   BY_CATEGORY: 'getshowbymenucategory.ashx?callback=JSON_CALLBACK',
   SHOW_DETAILS: 'getshowbyid.ashx?callback=JSON_CALLBACK',

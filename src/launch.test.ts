@@ -1,10 +1,12 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { createServices } from './factories/services';
 import { Scheduler } from './framework/scheduler';
 import { FakeClock } from './platform/fake-clock';
 import { MemoryStorage } from './platform/storage';
 import type { Transport } from './platform/transport';
-import { sendLaunchRequests } from './launch';
+import { FIRST_REQUESTS, sendLaunchRequests } from './launch';
+import { routeTable } from './routes';
 
 function setup() {
   const clock = new FakeClock();
@@ -30,23 +32,52 @@ function setup() {
 }
 
 describe('launch requests', () => {
+  const HOME = [
+    'getCarouselItems.ashx',
+    'getlatestepisodes.ashx',
+    'getrecommended.ashx',
+    'json/schema/home/getcarouselitems_schema.json',
+    'json/schema/home/getlatestepisodes_schema.json',
+    'json/schema/home/getrecommended_schema.json',
+  ];
   it.each([
-    ['/app/home', true],
-    ['/', true],
-    ['/app/shows', false],
-    ['/app/homeward', false],
-  ])('at %s: the configuration, and the home screen’s requests: %s', (path, home) => {
+    ['/app/home', HOME],
+    ['/', HOME],
+    [
+      '/app/shows',
+      [
+        'getmenuitems.ashx',
+        'getshowbymenucategory.ashx&menu=&page=1',
+        'json/schema/shows/getmenuitems_schema.json',
+        'json/schema/shows/getshowbymenucategory_schema.json',
+      ],
+    ],
+    [
+      '/app/show/10%2003',
+      [
+        'getshowbyid.ashx&show=10%2003',
+        'getepisodesforshow.ashx&show=10%2003&page=1',
+        'json/schema/shows/getshowbyid_schema.json',
+        'json/schema/shows/getepisodesforshow_schema.json',
+      ],
+    ],
+    // A path naming no screen opens home; search results are not asked ahead.
+    ['/app/homeward', HOME],
+    ['/app/show/%E0%A4%A', HOME],
+    ['/app/search/abc', []],
+  ])('at %s: the configuration and the screen’s first requests', (path, requests) => {
     const { sent, services } = setup();
     sendLaunchRequests(services, path);
-    const homeRequests = [
-      'getCarouselItems.ashx',
-      'getlatestepisodes.ashx',
-      'getrecommended.ashx',
-      'json/schema/home/getcarouselitems_schema.json',
-      'json/schema/home/getlatestepisodes_schema.json',
-      'json/schema/home/getrecommended_schema.json',
-    ];
-    expect(sent).toEqual(['getConfigData.ashx', ...(home ? homeRequests : [])]);
+    expect(sent).toEqual(['getConfigData.ashx', ...requests]);
+  });
+
+  it('names the route table’s screens by their names and full paths', () => {
+    const config = routeTable(() => {
+      throw new Error('no context while only reading the table');
+    });
+    const routes = config.routes.map((route) => [route.name, config.shell!.url + route.url]);
+    expect(FIRST_REQUESTS.map((entry) => [entry.name, entry.url])).toEqual(routes);
+    expect(config.defaultUrl).toBe('/app/home');
   });
 
   it('what the app then asks for joins them instead of sending again', () => {

@@ -3,7 +3,7 @@
 // DOMPurify. The app joins them when its screens ask (HttpClient.prefetchJsonp); what the
 // caches hold fresh is not asked for at all.
 import { createServices, type Services } from './factories/services';
-import type { Params } from './framework/routes';
+import { RouteTable, type Params } from './framework/routes';
 import { Scheduler } from './framework/scheduler';
 import { hashPath } from './framework/location';
 import { systemClock } from './platform/clock';
@@ -15,11 +15,18 @@ export interface Launch {
   services: Services;
 }
 
-/** The requests each screen's first load makes, by the path it is launched at. */
-const FIRST_REQUESTS: [path: RegExp, requests: (services: Services, params: Params) => void][] = [
-  [
-    /^\/(app\/home\/?)?$/,
-    ({ Homepage, HomepageSchema }) => {
+/**
+ * The requests each screen's first load makes, by its route's name and full path (the same as in
+ * the route table, which cannot be imported here without evaluating the screens' modules), so
+ * that a deep link does not wait for its screen's chunk to ask. Shows and archive ask for the
+ * first page of "ΟΛΑ" (which needs no category) with their tabs instead of after them. Search
+ * results are never cached, so nothing is asked ahead for them.
+ */
+export const FIRST_REQUESTS: readonly FirstRequests[] = [
+  {
+    name: 'app.home',
+    url: '/app/home',
+    send: ({ Homepage, HomepageSchema }) => {
       Homepage.getCarousel();
       Homepage.getLatestEpisodes();
       Homepage.getRecommended();
@@ -27,17 +34,73 @@ const FIRST_REQUESTS: [path: RegExp, requests: (services: Services, params: Para
       HomepageSchema.getLatestEpisodes();
       HomepageSchema.getRecommended();
     },
-  ],
+  },
+  {
+    name: 'app.schedule',
+    url: '/app/schedule',
+    send: ({ Schedule, ScheduleSchema }) => {
+      Schedule.getTabs();
+      ScheduleSchema.getTabs();
+    },
+  },
+  {
+    name: 'app.show',
+    url: '/app/show/:id',
+    send: ({ Shows, ShowsSchema }, { id = '' }) => {
+      Shows.getShowDetailsById(id);
+      Shows.getEpisodesForShow(id, 1);
+      ShowsSchema.getDetails();
+      ShowsSchema.getEpisodesForShow();
+    },
+  },
+  {
+    name: 'app.shows',
+    url: '/app/shows',
+    send: ({ Shows, ShowsSchema }) => {
+      Shows.getCategories();
+      Shows.getShowsByMenuCategory('', 1);
+      ShowsSchema.getCategories();
+      ShowsSchema.getShowsByMenuCategory();
+    },
+  },
+  {
+    name: 'app.showsArchive',
+    url: '/app/shows/archive',
+    send: ({ ShowsArchive, ShowsArchiveSchema }) => {
+      ShowsArchive.getShowGenres();
+      ShowsArchive.getShowsByGenre('', 1);
+      ShowsArchiveSchema.getShowGenres();
+      ShowsArchiveSchema.getShowsByGenre();
+    },
+  },
+  {
+    name: 'app.showsTrailers',
+    url: '/app/shows/trailers',
+    send: ({ VideoTrailers, VideoTrailersSchema }) => {
+      VideoTrailers.getTrailers();
+      VideoTrailersSchema.getTrailers();
+    },
+  },
+  { name: 'app.search', url: '/app/search/:q', send: () => {} },
 ];
 
-/** Sends the configuration request and those of the screen at `path`. */
+export interface FirstRequests {
+  name: string;
+  url: string;
+  send(services: Services, params: Params): void;
+}
+
+const DEFAULT_URL = '/app/home';
+
+/** Sends the configuration request and those of the screen at `path` (home where it names none). */
 export function sendLaunchRequests(services: Services, path: string): void {
+  const table = new RouteTable(DEFAULT_URL);
+  for (const entry of FIRST_REQUESTS) table.add(entry.name, entry.url);
+  // Like the navigator: a path naming no screen opens home.
+  const target = table.resolve(path);
   services.prefetch((s) => {
     s.Menu.getMenu();
-    for (const [pattern, requests] of FIRST_REQUESTS) {
-      const match = pattern.exec(path.split('?')[0] ?? '');
-      if (match) requests(s, match.groups ?? {});
-    }
+    FIRST_REQUESTS.find((entry) => entry.name === target.name)?.send(s, target.params);
   });
 }
 

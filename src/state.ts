@@ -20,8 +20,6 @@ export interface AppState {
   isOnlineFlag: boolean;
   /** The viewer asks for reduced motion: nothing moves by itself. */
   reducedMotion: boolean;
-  /** Pending one-shot timer of the home carousel's auto-advance. */
-  homeCarouselTimeoutID: TimerHandle | null;
   playerSettings: PlayerSettings | null;
   searchQuery: { search: { text: string } };
   searchCaller: SearchCaller;
@@ -37,7 +35,6 @@ export function createAppState(): AppState {
   return {
     isOnlineFlag: true,
     reducedMotion: false,
-    homeCarouselTimeoutID: null,
     playerSettings: null,
     searchQuery: { search: { text: '' } },
     searchCaller: 'shows',

@@ -44,6 +44,7 @@ function setup(remote: MenuAnswer, local: MenuAnswer) {
   const deps: AppCtrlDeps = {
     state: createAppState(),
     menu: {
+      isFresh: () => false,
       getMenu: vi.fn(() => answer(remote)),
       getMenuLocal: vi.fn(() => {
         order.push('local');

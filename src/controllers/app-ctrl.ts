@@ -1,6 +1,7 @@
-import { BASE_URL, NOTIFY_CONFIG, SERVICE_MENU, reportingModeFor } from '../config';
+import { NOTIFY_CONFIG, reportingModeFor } from '../config';
+import type { MenuService } from '../factories/services';
 import { mediaUrl } from '../helpers/media-url';
-import type { ScreenServices } from '../helpers/screen-services';
+import type { ReloadPolicy, ScreenServices } from '../helpers/screen-services';
 import { clearSearch, SEARCH_ROUTE, searchableText, setSearchText } from './shows/search-state';
 import type { AppState } from '../state';
 import type { ConfigData, ConfigMeta, LiveEntry, MenuEntry, SocialLink } from '../types/content';
@@ -13,7 +14,7 @@ export interface ViewRef {
 
 export interface AppCtrlDeps {
   state: AppState;
-  menu: { getMenu(): Promise<ConfigData>; getMenuLocal(): Promise<ConfigData> };
+  menu: Pick<MenuService, 'getMenu' | 'getMenuLocal' | 'isFresh'>;
   screenServices: ScreenServices;
   loading: { show(): void; hide(): void };
   t(key: string): string;
@@ -42,6 +43,8 @@ export class AppCtrl {
   appMetaData: ConfigMeta | undefined;
   socialMedia: Record<string, SocialLink> | undefined;
   historyHasBackView: ViewRef | null = null;
+  /** The configuration data is loaded again at a screen change unless it is fresh and the screen restored. */
+  readonly reload: ReloadPolicy = { fresh: () => this.deps.menu.isFresh('getMenu') };
   /** The side menu is open or on its way in or out. */
   menuOpen = false;
 
@@ -57,7 +60,7 @@ export class AppCtrl {
 
   /** Before-enter of every screen shown in the shell. */
   onBeforeEnter(event: { fromCache: boolean }): void {
-    this.deps.screenServices.checkCache(event, 'menuCache', BASE_URL.API_URL + SERVICE_MENU.URL, this);
+    this.deps.screenServices.checkCache(event, this.reload, this);
   }
 
   /** Enter of every screen shown in the shell. */

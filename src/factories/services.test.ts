@@ -326,6 +326,34 @@ describe('answers from the caches', () => {
     expect(storage!.keys()).toEqual([]);
   });
 
+  it('tells the freshness of an answer under the base URL the services were made with', async () => {
+    expect(API).not.toBe(BASE_URL.API_URL);
+    const { clock, transport, services } = setup();
+    // Nothing asked yet: no cache, nothing fresh.
+    expect(services.Homepage.isFresh('getRecommended')).toBe(false);
+    await settled(clock, services.Homepage.getRecommended());
+    expect([services.Homepage.isFresh('getRecommended'), services.Homepage.isFresh('getCarousel')]).toEqual([
+      true,
+      false,
+    ]);
+    await clock.advance(FIVE_MINUTES + 1);
+    expect(services.Homepage.isFresh('getRecommended')).toBe(false);
+    // The question removed nothing: the expired entry is still there until its key is requested.
+    expect(services.caches.get('homepageCache')?.info(transport.keys[0]!)).toEqual({ expired: true });
+    transport.failing = true;
+    await expect(settled(clock, services.Menu.getMenu())).rejects.toBeDefined();
+    expect(services.Menu.isFresh('getMenu')).toBe(false);
+    transport.failing = false;
+    await settled(clock, services.Schedule.getTabs());
+    await settled(clock, services.VideoTrailers.getTrailers());
+    await settled(clock, services.Menu.getMenu());
+    expect([
+      services.Schedule.isFresh('getTabs'),
+      services.VideoTrailers.isFresh('getTrailers'),
+      services.Menu.isFresh('getMenu'),
+    ]).toEqual([true, true, true]);
+  });
+
   it('writes nothing for a failed getMenu, so the shell finds no entry; the shipped copy is cached instead', async () => {
     const { clock, transport, services, storage } = setup();
     transport.failing = true;

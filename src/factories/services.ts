@@ -47,7 +47,7 @@ export type QueryParam = readonly [name: string, value: string | number];
  * The URL of a content-service request, which is also its cache key: the base URL, the endpoint
  * path (with its own query and the callback placeholder) and each parameter as "&name=value",
  * in the given order, the value percent-encoded as UTF-8. Without parameters it is exactly
- * apiUrl + path, the form the screens' freshness probes use.
+ * apiUrl + path.
  */
 export function requestUrl(
   path: string,
@@ -59,19 +59,28 @@ export function requestUrl(
   return url;
 }
 
-export interface MenuService {
+/**
+ * Whether the stored answer of one of a service's requests is there and younger than its cache's
+ * lifetime, under the key the service itself requests it by (its own base URL). Asks only:
+ * nothing is removed or fetched.
+ */
+export interface Freshness<Operation extends string> {
+  isFresh(operation: Operation): boolean;
+}
+
+export interface MenuService extends Freshness<'getMenu'> {
   getMenu(): Promise<ConfigData>;
   /** The copy of the configuration data shipped with the app. */
   getMenuLocal(): Promise<ConfigData>;
 }
 
-export interface HomepageService {
+export interface HomepageService extends Freshness<'getCarousel' | 'getLatestEpisodes' | 'getRecommended'> {
   getCarousel(): Promise<CarouselResponse>;
   getLatestEpisodes(): Promise<LatestEpisodesResponse>;
   getRecommended(): Promise<RecommendedResponse>;
 }
 
-export interface ScheduleService {
+export interface ScheduleService extends Freshness<'getTabs'> {
   getTabs(): Promise<ScheduleResponse>;
 }
 
@@ -91,7 +100,7 @@ export interface ShowsArchiveService {
   getShowsByGenre(genreId: string, page: number): Promise<ShowsByGenreResponse>;
 }
 
-export interface VideoTrailersService {
+export interface VideoTrailersService extends Freshness<'getTrailers'> {
   getTrailers(): Promise<TrailersResponse>;
 }
 
@@ -202,18 +211,33 @@ export function createServices(deps: ServicesDeps): Services {
     if (name) http.prefetchFile(path, cache(name));
     return prefetched<T>();
   };
+  // A cache that does not exist yet holds nothing, fresh or not.
+  const fresh = (name: CacheName, path: string): boolean => {
+    const entry = caches.get(name)?.info(requestUrl(path, [], apiUrl));
+    return entry !== undefined && !entry.expired;
+  };
+  const freshness = <Op extends string>(name: CacheName, paths: Record<Op, string>): Freshness<Op> => ({
+    isFresh: (operation) => fresh(name, paths[operation]),
+  });
 
   const services: Services = {
     Menu: {
+      ...freshness('menuCache', { getMenu: SERVICE_MENU.URL }),
       getMenu: () => jsonp('menuCache', SERVICE_MENU.URL),
       getMenuLocal: () => file('menuCache', SERVICE_MENU.LOCAL_URL),
     },
     Homepage: {
+      ...freshness('homepageCache', {
+        getCarousel: SERVICE_HOMEPAGE.CAROUSEL,
+        getLatestEpisodes: SERVICE_HOMEPAGE.LATEST_EPISODES,
+        getRecommended: SERVICE_HOMEPAGE.RECOMMENDED,
+      }),
       getCarousel: () => jsonp('homepageCache', SERVICE_HOMEPAGE.CAROUSEL),
       getLatestEpisodes: () => jsonp('homepageCache', SERVICE_HOMEPAGE.LATEST_EPISODES),
       getRecommended: () => jsonp('homepageCache', SERVICE_HOMEPAGE.RECOMMENDED),
     },
     Schedule: {
+      ...freshness('scheduleCache', { getTabs: SERVICE_SCHEDULE.URL }),
       getTabs: () => jsonp('scheduleCache', SERVICE_SCHEDULE.URL),
     },
     Shows: {
@@ -250,6 +274,7 @@ export function createServices(deps: ServicesDeps): Services {
         ]),
     },
     VideoTrailers: {
+      ...freshness('videoTrailersCache', { getTrailers: SERVICE_TRAILERS.URL }),
       getTrailers: () => jsonp('videoTrailersCache', SERVICE_TRAILERS.URL),
     },
     LiveStream: {

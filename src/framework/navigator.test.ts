@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../platform/fake-clock';
 import { MemoryLocation } from './location';
-import { Navigator, type LifecycleEvent, type ScreenRoute } from './navigator';
+import { Navigator, type LeaveEvent, type LifecycleEvent, type ScreenRoute } from './navigator';
 import { Scheduler } from './scheduler';
 
 type Log = string[];
@@ -69,6 +69,15 @@ const stackOf = (n: Navigator) => {
   const h = n.viewHistory().histories[n.currentHistoryId()]!;
   return { routes: h.stack.map((v) => v.routeName + (v.params.id ?? v.params.q ?? '')), cursor: h.cursor };
 };
+
+describe('screen handle', () => {
+  it('hands a fault a screen caught to the error hook', () => {
+    const { navigator, errors } = setup();
+    const fault = new TypeError('x is undefined');
+    navigator.activeScreen()!.handle.reportError(fault);
+    expect(errors).toEqual([fault]);
+  });
+});
 
 describe('navigator history', () => {
   it('keeps a stack with a cursor, back and forward links and indexes', () => {
@@ -349,6 +358,38 @@ describe('navigation start', () => {
     expect(navigator.viewHistory()).toEqual(before);
     expect(log).toEqual([]);
     expect(location.path).toBe('/app/shows');
+  });
+
+  it('tells the screen on view that it is being left, after the start handlers, also when refused', async () => {
+    const { navigator, clock } = setup();
+    const seen: string[] = [];
+    const listen = (label: string) =>
+      Object.assign(navigator.activeScreen()!.vm, {
+        onLeave: (e: LeaveEvent) =>
+          seen.push(`${label} left for ${e.to.name}${e.cancelled ? ', refused' : ''}`),
+      });
+    listen('home');
+    let refuse = true;
+    navigator.onNavigationStart((e) => {
+      seen.push(`start ${e.to.name}`);
+      if (refuse) e.cancel();
+    });
+    navigator.go('app.shows');
+    refuse = false;
+    navigator.go('app.shows');
+    await clock.settle();
+    listen('shows');
+    // Back to home, restored: only the screen on view hears it.
+    navigator.back();
+    await clock.settle();
+    expect(seen).toEqual([
+      'start app.shows',
+      'home left for app.shows, refused',
+      'start app.shows',
+      'home left for app.shows',
+      'start app.home',
+      'shows left for app.home',
+    ]);
   });
 });
 

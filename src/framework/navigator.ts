@@ -37,11 +37,24 @@ export interface LifecycleEvent {
   direction: Direction;
 }
 
+/** Data of the leave event. */
+export interface LeaveEvent {
+  to: Target;
+  /** A navigation-start handler refused the navigation: the screen stays on view. */
+  cancelled: boolean;
+}
+
 /** Lifecycle handlers a screen (or the shell, for every screen) may have. */
 export interface Lifecycle {
   onLoaded?(event: LifecycleEvent): void;
   onBeforeEnter?(event: LifecycleEvent): void;
   onEnter?(event: LifecycleEvent): void;
+  /**
+   * A navigation away from the screen on view has started, after the navigation-start handlers:
+   * also when one of them refused it, since the viewer meant to leave. Only the screen on view
+   * hears it.
+   */
+  onLeave?(event: LeaveEvent): void;
   /** The screen left the view cache (or was left, when it is never kept). */
   onDestroy?(): void;
 }
@@ -495,6 +508,14 @@ export class Navigator {
         this.options.scheduler.reportError(error);
       }
     }
+    const leaving = this.active;
+    if (leaving) {
+      try {
+        leaving.vm.onLeave?.({ to, cancelled });
+      } catch (error) {
+        this.options.scheduler.reportError(error);
+      }
+    }
     return !cancelled;
   }
 
@@ -510,6 +531,7 @@ export class Navigator {
         () => record.element,
         () => this.active === record,
         loading,
+        (error) => this.options.scheduler.reportError(error),
       ),
       title: '',
     };

@@ -40,6 +40,8 @@ export interface ScreenHandle {
   hideLoading(): void;
   /** Ends the spinner of the screen's pull-to-refresh. */
   completeRefresher(): void;
+  /** Hands a fault the screen caught (so that the viewer still sees something) to the error reporter. */
+  reportError(error: unknown): void;
   /** Re-arms the screen's infinite scroll after a load. */
   completeInfiniteScroll(): void;
   scrollToTop(animated: boolean): void;
@@ -63,6 +65,7 @@ export function createScreenHandle(
   element: () => HTMLElement | null,
   isActive: () => boolean,
   loading: Loading,
+  reportError: (error: unknown) => void,
 ): ScreenHandle {
   const all = <T extends Element>(selector: string): T[] => [
     ...(element()?.querySelectorAll<T & Element>(selector) ?? []),
@@ -76,6 +79,7 @@ export function createScreenHandle(
     isActive,
     showLoading: () => loading.show(),
     hideLoading: () => loading.hide(),
+    reportError,
     completeRefresher() {
       for (const r of all<Completable>('ion-refresher')) void r.complete?.();
     },

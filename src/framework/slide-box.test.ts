@@ -39,6 +39,7 @@ function mount(config: Partial<SlideBoxConfig<Tab>> = {}) {
     () => root,
     () => true,
     { show() {}, hide() {} },
+    () => {},
   ).slideBox('tabs')!;
   const track = root.querySelector<HTMLElement>('.slide-box-track')!;
   const tabs = () => [...root.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
@@ -109,9 +110,8 @@ describe('slide box', () => {
     expect(track.style.transform).toContain(`${-100 * expected}% + 0px`);
   });
 
-  it('a drag follows the finger while dragging is on; a swipe is told either way', () => {
-    const swipes: string[] = [];
-    const { box, track, gesture, root } = mount({ onSwipeLeft: () => swipes.push('left') });
+  it('a drag follows the finger while dragging is on; a swipe moves the pages either way, once', () => {
+    const { box, track, gesture, root, events } = mount();
     const el = root.querySelector('telvo-slide-box')!;
     const point = (x: number) => ({ touches: [{ clientX: x, clientY: 100 }], changedTouches: [] });
     el.dispatchEvent(Object.assign(new Event('touchstart'), point(300)));
@@ -123,8 +123,14 @@ describe('slide box', () => {
 
     box.enableSlide(false);
     gesture([300, 290, 200, 150]);
+    expect(track.style.transform).toContain('-100% + 0px');
+    gesture([100, 110, 250, 300]);
     expect(box.currentIndex()).toBe(0);
-    expect(swipes).toEqual(['left']);
+    // Dragging on: the drag and the swipe it also is make one move, not two.
+    box.enableSlide(true);
+    gesture([300, 290, 200, 150]);
+    expect(box.currentIndex()).toBe(1);
+    expect(events.filter((e) => e.startsWith('changed'))).toEqual(['changed 1', 'changed 0', 'changed 1']);
   });
 
   it('lets the image bindings of its pages go when it leaves the page, and takes them up again', () => {

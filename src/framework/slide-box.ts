@@ -24,7 +24,7 @@ export interface SlideBoxConfig<T = unknown> {
   /** Optional colour mark of the tab, as data gives it: only a CSS colour is set, as one style property. */
   color?(item: T, index: number): unknown;
   page(item: T, index: number): TemplateResult | typeof nothing;
-  /** After the shown slide changed, by swipe, tab tap or call. */
+  /** After the shown slide changed, by drag, swipe, tab tap or call. */
   onSlideChanged?(index: number): void;
   /** A slide was created for an item it had not shown before. */
   onSlideCreated?(index: number): void;
@@ -39,9 +39,6 @@ export interface SlideBoxConfig<T = unknown> {
    * moves there at once whenever it or the items change; such moves are not reported back.
    */
   active?: number;
-  /** A sideways swipe over the pages, whether or not the box's own dragging is on. */
-  onSwipeLeft?(): void;
-  onSwipeRight?(): void;
 }
 
 interface Wired extends SlideBoxConfig {
@@ -115,9 +112,13 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
     update: () => {},
   };
 
+  /**
+   * A sideways swipe over the pages moves one page, whether or not dragging is on (the screens
+   * switch dragging off while a finger is on their content).
+   */
   private readonly swipes = swipeListeners(
-    () => this.cfg && this.cfg.scheduler.run(() => this.cfg?.onSwipeLeft?.()),
-    () => this.cfg && this.cfg.scheduler.run(() => this.cfg?.onSwipeRight?.()),
+    () => this.slideBox.next(),
+    () => this.slideBox.previous(),
   );
 
   constructor() {
@@ -198,11 +199,14 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
     this.place(0, drag.dx);
   }
 
+  /** One move per gesture: a drag of the pages settles by its own distance, else a swipe moves them. */
   private touchEnd(event: TouchEvent): void {
-    this.swipes.end(event);
     const drag = this.drag;
     this.drag = null;
-    if (!drag?.sideways) return;
+    if (!drag?.sideways) {
+      this.swipes.end(event);
+      return;
+    }
     if (drag.dx <= -SWIPE_MIN_PX) this.slideBox.next();
     else if (drag.dx >= SWIPE_MIN_PX) this.slideBox.previous();
     else this.place(SLIDE_MS);

@@ -15,6 +15,9 @@ export class DrawWindow {
   private memo:
     { from: readonly unknown[]; length: number; drawn: number; view: readonly unknown[] } | undefined;
 
+  /** `slice`: how many more elements each `more` draws. */
+  constructor(readonly slice: number = DRAW_SLICE) {}
+
   /** A new list: nothing drawn until `more`. */
   reset(): void {
     this.drawn = 0;
@@ -29,7 +32,7 @@ export class DrawWindow {
   /** Draws up to one more slice of a list of `length` elements; false when all were drawn. */
   more(length: number): boolean {
     if (!this.hasMore(length)) return false;
-    this.drawn = Math.min(length, this.drawn + DRAW_SLICE);
+    this.drawn = Math.min(length, this.drawn + this.slice);
     return true;
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  BadDataError,
   mergeList,
   mergeRecord,
   responseMember,
@@ -75,6 +76,11 @@ class FakeHost implements LoadHost {
   }
   showNoDataAlert(): void {
     this.calls.push('alert');
+  }
+  reported: unknown[] = [];
+  reportError(error: unknown): void {
+    this.calls.push('report');
+    this.reported.push(error);
   }
   loadSettled?: (failed: boolean) => void;
 }
@@ -247,32 +253,77 @@ describe('runLoad with the schema and response helpers', () => {
     expect(document).toEqual({ items: [{ Title: 'a' }] });
   });
 
-  it.each<[string, () => Record<string, ReturnType<typeof schemaPayload>>, (() => void)?]>([
+  const answered = () => ({ content: responseMember(Promise.resolve({ data: [] }), 'data', []) });
+  const typeError = new TypeError("Cannot read properties of undefined (reading 'Title')");
+  it.each<[string, () => Record<string, ReturnType<typeof schemaPayload>>, (() => void) | null, unknown[]]>([
+    // bad data: the viewer is told, nothing is reported
     [
       'a response whose whole document is null',
       () => ({ content: responseMember(Promise.resolve(null), 'data', []) }),
+      null,
+      [],
     ],
     [
       'a schema whose root has no type',
       () => ({ schema: schemaPayload(Promise.resolve({ properties: { data: str } }), 'data') }),
+      null,
+      [],
     ],
-    ['a null schema document', () => ({ schema: schemaPayload(Promise.resolve(null), 'data') })],
+    ['a null schema document', () => ({ schema: schemaPayload(Promise.resolve(null), 'data') }), null, []],
     [
-      'building the view state throwing',
-      () => ({ content: responseMember(Promise.resolve({ data: [] }), 'data', []) }),
+      'the build finding the answer unusable',
+      answered,
       () => {
-        throw new Error('bad view state');
+        throw new BadDataError('no day at position 3');
       },
+      [],
     ],
-  ])('alerts once for %s, and still ends the refresher and the overlay', async (_, sources, build) => {
+    // a fault in our code: the viewer is told the same, and the error goes to the reporter
+    [
+      'the build failing on a fault of ours',
+      answered,
+      () => {
+        throw typeError;
+      },
+      [typeError],
+    ],
+  ])(
+    'alerts once for %s, ends the refresher and the overlay, and reports only a fault of ours',
+    async (_, sources, build, reported) => {
+      const host = new FakeHost();
+      let built = false;
+      await runLoad(host, sources(), () => {
+        built = true;
+        build?.();
+      });
+      const ends = ['showLoading', 'alert', 'completeRefresher', 'hideLoading'];
+      expect(host.calls).toEqual(reported.length ? [...ends, 'report'] : ends);
+      expect(host.reported).toEqual(reported);
+      expect(built).toBe(true);
+    },
+  );
+
+  it('reports a fault in taking a value while the other sections are still built', async () => {
     const host = new FakeHost();
-    let built = false;
-    await runLoad(host, sources(), () => {
-      built = true;
-      build?.();
-    });
-    expect(host.calls).toEqual(['showLoading', 'alert', 'completeRefresher', 'hideLoading']);
-    expect(built).toBe(true);
+    const fault = new TypeError('reading the schema went wrong');
+    let values: unknown;
+    await runLoad(
+      host,
+      {
+        schema: {
+          request: Promise.resolve({}),
+          take: () => {
+            throw fault;
+          },
+          substitute: [],
+        },
+        content: responseMember(Promise.resolve({ data: ['a'] }), 'data', []),
+      },
+      (v) => (values = v),
+    );
+    expect(values).toEqual({ schema: [], content: ['a'] });
+    expect(host.reported).toEqual([fault]);
+    expect(host.calls.filter((c) => c === 'alert')).toHaveLength(1);
   });
 
   it("builds the other sections when one document is null, from that request's substitute", async () => {

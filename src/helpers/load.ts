@@ -1,12 +1,23 @@
 import { deepMerge, defaultInstance } from './normalise';
 import type { SchemaDocument } from '../types/content';
 
+/**
+ * An answer a screen cannot build its view from (a null document, a record missing what the
+ * screen stands on). The viewer is told there is no data; it is the service's doing, so nothing
+ * is reported.
+ */
+export class BadDataError extends Error {
+  override name = 'BadDataError';
+}
+
 /** What a screen lends to a load: the overlay, the pull-to-refresh signal and its no-data alert. */
 export interface LoadHost {
   showLoading(): void;
   hideLoading(): void;
   completeRefresher(): void;
   showNoDataAlert(): void;
+  /** A fault of our own while building the view: it goes to the error reporter. */
+  reportError(error: unknown): void;
   /** Told at the end of every load whether one of its requests failed or answered nothing usable. */
   loadSettled?(failed: boolean): void;
 }
@@ -26,7 +37,9 @@ type Values<S> = { [K in keyof S]: S[K] extends LoadSource<infer V> ? V : never 
  * the refresher and the overlay. A document the screen cannot take its value from (a null
  * document) counts as that request's failure, so the other sections are still built; it and a
  * build that throws bring up the no-data alert, once. The build is told which sources stood in
- * with their substitute, so that a screen can keep what it shows instead.
+ * with their substitute, so that a screen can keep what it shows instead. Bad data stops at the
+ * alert; any other error is a fault in our code, which the viewer sees as no data too and which
+ * is also reported.
  */
 export async function runLoad<S extends Record<string, LoadSource<unknown>>>(
   host: LoadHost,
@@ -38,6 +51,11 @@ export async function runLoad<S extends Record<string, LoadSource<unknown>>>(
   const outcomes = await Promise.allSettled(keys.map((k) => sources[k]!.request));
   let failed = false;
   let unusable = false;
+  const faults: unknown[] = [];
+  const fault = (error: unknown) => {
+    unusable = true;
+    if (!(error instanceof BadDataError)) faults.push(error);
+  };
   try {
     const values = {} as Values<S>;
     const failures = new Set<keyof S>();
@@ -51,8 +69,8 @@ export async function runLoad<S extends Record<string, LoadSource<unknown>>>(
       } else {
         try {
           value = source.take(outcome.value);
-        } catch {
-          unusable = true;
+        } catch (error) {
+          fault(error);
           failures.add(key);
         }
       }
@@ -60,20 +78,21 @@ export async function runLoad<S extends Record<string, LoadSource<unknown>>>(
     });
     try {
       build(values, failures);
-    } catch {
-      unusable = true;
+    } catch (error) {
+      fault(error);
     }
     if (unusable) host.showNoDataAlert();
   } finally {
     host.completeRefresher();
     host.hideLoading();
     host.loadSettled?.(failed || unusable);
+    for (const error of faults) host.reportError(error);
   }
 }
 
 /** Taking a member of nothing (a schema whose root yields no instance, a null document) is an error. */
 function memberOf(value: unknown, member: string): unknown {
-  if (value === null || value === undefined) throw new TypeError(`no document to take "${member}" from`);
+  if (value === null || value === undefined) throw new BadDataError(`no document to take "${member}" from`);
   return (value as Record<string, unknown>)[member];
 }
 
@@ -103,7 +122,7 @@ export function wholeResponse<V>(request: Promise<unknown>, substitute: V): Load
   return {
     request,
     take: (document) => {
-      if (document === null || document === undefined) throw new TypeError('no document');
+      if (document === null || document === undefined) throw new BadDataError('no document');
       return document as V;
     },
     substitute,
@@ -125,9 +144,9 @@ export function mergeRecord<T>(payloadDefault: unknown, received: unknown): T {
 
 /**
  * Thrown by a build that keeps what the screen shows because the load's content failed: the load
- * ends as a failed one, with the no-data alert.
+ * ends as a failed one, with the no-data alert, and nothing is reported.
  */
-export class KeptOnScreen extends Error {
+export class KeptOnScreen extends BadDataError {
   override readonly name = 'KeptOnScreen';
   constructor() {
     super('the content failed to load: what the screen shows stays');

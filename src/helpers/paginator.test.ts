@@ -36,28 +36,36 @@ const doc = (ids: string[], total_pages?: unknown) => ({
 describe('Paginator', () => {
   // Each row: the answers of successive pages, then what the counters and the trigger show.
   it.each([
-    ['one page', [doc(['a'], 1)], { received: 1, total: 1, more: false, next: false, ids: ['a'] }],
+    [
+      'one page',
+      [doc(['a'], 1)],
+      { state: 'done', received: 1, total: 1, more: false, next: false, ids: ['a'] },
+    ],
     [
       'three pages',
       [doc(['a'], 3), doc(['b'], 3), doc(['c'], 3)],
-      { received: 3, total: 3, more: false, next: false, ids: ['a', 'b', 'c'] },
+      { state: 'done', received: 3, total: 3, more: false, next: false, ids: ['a', 'b', 'c'] },
     ],
     [
       'a page without total_pages ends the paging, trigger kept',
       [doc(['a'], 3), doc(['b'])],
-      { received: 2, total: undefined, more: true, next: false, ids: ['a', 'b'] },
+      { state: 'done', received: 2, total: undefined, more: true, next: false, ids: ['a', 'b'] },
     ],
     [
       'a count of the wrong type counts as absent',
       [doc(['a'], '3')],
-      { received: 1, total: undefined, more: true, next: false, ids: ['a'] },
+      { state: 'done', received: 1, total: undefined, more: true, next: false, ids: ['a'] },
     ],
     [
       'an empty page appends nothing but still advances',
       [doc(['a'], 3), doc([], 3)],
-      { received: 2, total: 3, more: true, next: true, ids: ['a'] },
+      { state: 'idle', received: 2, total: 3, more: true, next: true, ids: ['a'] },
     ],
-    ['no pages at all', [doc([], 0)], { received: 1, total: 0, more: false, next: false, ids: [] }],
+    [
+      'no pages at all',
+      [doc([], 0)],
+      { state: 'done', received: 1, total: 0, more: false, next: false, ids: [] },
+    ],
   ])('%s', async (_name, answers, want) => {
     const { source, p } = setup();
     for (const answer of answers) {
@@ -68,6 +76,7 @@ describe('Paginator', () => {
       await run;
     }
     expect({
+      state: p.state,
       received: p.received,
       total: p.totalPages,
       more: p.moreDataCanBeLoaded,
@@ -135,7 +144,7 @@ describe('Paginator', () => {
       const run = p.loadNext();
       failure(source.asked.at(-1)!);
       expect(await run).toBe('failed');
-      expect([p.state, p.page, p.totalPages, p.items.map((t) => t.Id)]).toEqual(['error', 2, 3, ['a']]);
+      expect([p.state, p.page, p.totalPages, p.items.map((t) => t.Id)]).toEqual(['failed', 2, 3, ['a']]);
       // The trigger firing again at once asks for nothing.
       expect(await p.loadNext()).toBe('none');
     }
@@ -182,10 +191,12 @@ describe('Paginator hold', () => {
     source.asked[1]!.resolve(doc(['late'], 3));
     expect(await second).toBe('stale');
     expect(await p.loadNext()).toBe('none');
+    expect(p.state).toBe('loading');
     expect([p.items.map((t) => t.Id), source.asked.length]).toEqual([['a'], 2]);
 
     // The load failed: paging resumes with the page that was dropped.
     p.release();
+    expect(p.state).toBe('idle');
     void p.loadNext();
     expect(source.asked.map((a) => a.page)).toEqual([1, 2, 2]);
   });
@@ -197,6 +208,11 @@ describe('Paginator hold', () => {
     p.accept([{ Id: 'a' }], 2);
     p.release(); // nothing left to release
     expect([p.state, p.hasNext, p.page]).toEqual(['idle', true, 2]);
+    // A hold over a list whose last page is in ends, if its load comes to nothing, where it was.
+    p.accept([{ Id: 'b' }], 2);
+    p.hold();
+    p.release();
+    expect([p.state, p.hasNext, p.page]).toEqual(['done', false, 3]);
   });
 });
 

@@ -1,8 +1,12 @@
 import { DrawWindow } from './draw-window';
 import { mergeList } from './load';
 
-/** idle: a page may be asked for; loading: one is under way; error: the last one failed. */
-export type PageState = 'idle' | 'loading' | 'error';
+/**
+ * idle: the next page may be asked for; loading: a page is under way, here or in the screen's
+ * load (a hold); failed: the last page failed and may be asked for again after a pause; done:
+ * the last page has arrived, or an answer without a count ended the paging.
+ */
+export type PageState = 'idle' | 'loading' | 'failed' | 'done';
 
 /**
  * What `loadNext` came to: the page was appended, it failed (the caller alerts), it arrived for
@@ -51,7 +55,6 @@ export class Paginator<T> {
   private pageDefault: unknown = [];
   private generation = 0;
   private failedAt = 0;
-  private held = false;
   private readonly window = new DrawWindow();
 
   constructor(private readonly deps: PaginatorDeps) {}
@@ -98,7 +101,6 @@ export class Paginator<T> {
     this.received = 0;
     this.totalPages = 0;
     this.state = 'idle';
-    this.held = false;
     this.pageDefault = pageDefault;
     this.window.reset();
   }
@@ -110,15 +112,17 @@ export class Paginator<T> {
    */
   hold(): void {
     this.generation++;
-    this.held = true;
     this.state = 'loading';
   }
 
-  /** Ends a hold whose load came to nothing: paging goes on from the pages already received. */
+  /**
+   * Ends a hold whose load came to nothing: paging goes on from the pages already received.
+   * After `accept` or `reset` there is nothing left to release.
+   */
   release(): void {
-    if (!this.held) return;
-    this.held = false;
-    this.state = 'idle';
+    if (this.state !== 'loading') return;
+    this.generation++;
+    this.state = this.hasNext ? 'idle' : 'done';
   }
 
   /**
@@ -133,8 +137,7 @@ export class Paginator<T> {
     this.window.more(this.items.length);
     this.received++;
     this.totalPages = pageCount(totalPages);
-    this.state = 'idle';
-    this.held = false;
+    this.state = this.hasNext ? 'idle' : 'done';
   }
 
   /**
@@ -144,8 +147,8 @@ export class Paginator<T> {
   async loadNext(): Promise<PageOutcome> {
     if (this.state === 'loading') return 'none';
     if (this.window.more(this.items.length)) return 'drawn';
-    if (!this.hasNext) return 'none';
-    if (this.state === 'error' && this.deps.now() - this.failedAt < PAGE_RETRY_MS) return 'none';
+    if (this.state === 'done') return 'none';
+    if (this.state === 'failed' && this.deps.now() - this.failedAt < PAGE_RETRY_MS) return 'none';
     const generation = this.generation;
     this.state = 'loading';
     let document: unknown;
@@ -156,7 +159,7 @@ export class Paginator<T> {
     }
     if (generation !== this.generation) return 'stale';
     if (!isRecord(document) || !Array.isArray(document.data)) {
-      this.state = 'error';
+      this.state = 'failed';
       this.failedAt = this.deps.now();
       return 'failed';
     }

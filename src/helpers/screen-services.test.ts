@@ -1,13 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Scheduler } from '../framework/scheduler';
 import { FakeClock } from '../platform/fake-clock';
-import { createAppState } from '../state';
-import { createScreenServices, type AlertRequest } from './screen-services';
+import { createScreenServices, type AlertRequest, type ReloadPolicy } from './screen-services';
 
-function setup(entries: Record<string, { expired: boolean }> = {}, offline = false) {
+function setup(offline = false) {
   const clock = new FakeClock();
   const scheduler = new Scheduler(clock);
-  const state = createAppState();
   const alerts: AlertRequest[] = [];
   const classes = new Set<string>();
   const classList = {
@@ -17,45 +15,34 @@ function setup(entries: Record<string, { expired: boolean }> = {}, offline = fal
   } as unknown as DOMTokenList;
   const services = createScreenServices({
     scheduler,
-    state,
-    caches: { get: (name) => (name === 'homepageCache' ? { info: (key) => entries[key] } : undefined) },
     showAlert: (a) => alerts.push(a),
     t: (key) => `t:${key}`,
     body: { classList },
     refuseNavigation: () => offline,
   });
-  return { clock, scheduler, state, alerts, classes, services };
+  return { clock, scheduler, alerts, classes, services };
 }
 
 describe('checkCache', () => {
+  const always: ReloadPolicy = { always: true };
+  const whileFresh = (fresh: boolean): ReloadPolicy => ({ fresh: () => fresh });
+  const wholeWhileFresh = (fresh: boolean): ReloadPolicy => ({ fresh: () => fresh, afterFailedLoad: true });
   it.each([
-    ['no entry, new screen', undefined, false, true],
-    ['no entry, restored', undefined, true, true],
-    ['expired, new screen', { expired: true }, false, true],
-    ['expired, restored', { expired: true }, true, true],
-    ['fresh, new screen', { expired: false }, false, true],
-    ['fresh, restored', { expired: false }, true, false],
-  ])('%s → reload %s', (_label, entry, fromCache, reloads) => {
-    const { services } = setup(entry ? { probe: entry } : {});
-    const vm = { updateViewData: vi.fn() };
-    services.checkCache({ fromCache }, 'homepageCache', 'probe', vm);
-    expect(vm.updateViewData).toHaveBeenCalledTimes(reloads ? 1 : 0);
-  });
-
-  it('a restored screen whose last load had a failure loads again despite a fresh probe', () => {
-    const { services } = setup({ probe: { expired: false } });
-    const vm = { updateViewData: vi.fn(), lastLoadFailed: true };
-    services.checkCache({ fromCache: true }, 'homepageCache', 'probe', vm);
-    vm.lastLoadFailed = false;
-    services.checkCache({ fromCache: true }, 'homepageCache', 'probe', vm);
-    expect(vm.updateViewData).toHaveBeenCalledOnce();
-  });
-
-  it('a cache that does not exist yet counts as no entry', () => {
+    // policy, restored from the view cache, last load failed → loads again
+    ['always, new screen', always, false, false, true],
+    ['always, restored', always, true, false, true],
+    ['stale, new screen', whileFresh(false), false, false, true],
+    ['stale, restored', whileFresh(false), true, false, true],
+    ['fresh, new screen', whileFresh(true), false, false, true],
+    ['fresh, restored', whileFresh(true), true, false, false],
+    ['fresh, restored, failed load not made up for', whileFresh(true), true, true, false],
+    ['fresh, restored, failed load made up for', wholeWhileFresh(true), true, true, true],
+    ['fresh, restored, whole load', wholeWhileFresh(true), true, false, false],
+  ])('%s → %s', (_label, policy, fromCache, lastLoadFailed, reloads) => {
     const { services } = setup();
-    const vm = { updateViewData: vi.fn() };
-    services.checkCache({ fromCache: true }, 'scheduleCache', 'probe', vm);
-    expect(vm.updateViewData).toHaveBeenCalledOnce();
+    const vm = { updateViewData: vi.fn(), lastLoadFailed };
+    services.checkCache({ fromCache }, policy, vm);
+    expect(vm.updateViewData).toHaveBeenCalledTimes(reloads ? 1 : 0);
   });
 });
 
@@ -95,18 +82,10 @@ describe('navigation-start hook', () => {
   it.each([
     ['online', false, false],
     ['offline', true, true],
-  ])(
-    '%s: cancels only when refused, and stops the carousel timer either way',
-    async (_l, offline, cancelled) => {
-      const { services, state, scheduler, clock } = setup({}, offline);
-      const fired = vi.fn();
-      state.homeCarouselTimeoutID = scheduler.setTimeout(fired, 5000);
-      const cancel = vi.fn();
-      services.onNavigationStart({ cancel });
-      expect(cancel).toHaveBeenCalledTimes(cancelled ? 1 : 0);
-      await clock.advance(6000);
-      expect(fired).not.toHaveBeenCalled();
-      expect(state.homeCarouselTimeoutID).toBeNull();
-    },
-  );
+  ])('%s: cancels only when refused', (_l, offline, cancelled) => {
+    const { services } = setup(offline);
+    const cancel = vi.fn();
+    services.onNavigationStart({ cancel });
+    expect(cancel).toHaveBeenCalledTimes(cancelled ? 1 : 0);
+  });
 });

@@ -1,13 +1,36 @@
 import type { Scheduler } from '../framework/scheduler';
 import type { TimerHandle } from '../platform/clock';
-import type { AppState } from '../state';
 
 /** Tap suppression lasts this long after the last scroll event. */
 export const TAP_SUPPRESSION_MS = 200;
 export const DISABLE_CLICKS_CLASS = 'disable_clicks';
 
-export interface CacheLookup {
-  get(name: string): { info(key: string): { expired: boolean } | undefined } | undefined;
+/**
+ * When a screen loads again as it becomes active; a screen created anew always loads. Declared
+ * by each screen beside its view model.
+ */
+export type ReloadPolicy =
+  /** Every enter, also when the screen is restored from the view cache. */
+  | { always: true }
+  | {
+      always?: false;
+      /** Whether its answers are still within their cache lifetime, as their service tells. */
+      fresh(): boolean;
+      /** Also whenever its last load had a failure to make up for. */
+      afterFailedLoad?: boolean;
+    };
+
+/** A view model under a reload policy. */
+export interface Reloadable {
+  updateViewData(): unknown;
+  /** Whether the last load had a failed request or an answer it could not use. */
+  lastLoadFailed?: boolean;
+}
+
+/** Whether an entering screen loads again. */
+export function shouldReload(policy: ReloadPolicy, fromCache: boolean, lastLoadFailed: boolean): boolean {
+  if (policy.always === true || !fromCache) return true;
+  return !policy.fresh() || (policy.afterFailedLoad === true && lastLoadFailed);
 }
 
 export interface AlertButton {
@@ -25,8 +48,6 @@ export interface AlertRequest {
 
 export interface ScreenServicesDeps {
   scheduler: Scheduler;
-  state: AppState;
-  caches: CacheLookup;
   showAlert(request: AlertRequest): void;
   t(key: string): string;
   body: { classList: DOMTokenList };
@@ -35,12 +56,8 @@ export interface ScreenServicesDeps {
 }
 
 export interface ScreenServices {
-  checkCache(
-    event: { fromCache: boolean },
-    cacheRepository: string,
-    url: string,
-    vm: { updateViewData(): void; lastLoadFailed?: boolean },
-  ): void;
+  /** On enter: loads the screen again when its policy says so. */
+  checkCache(event: { fromCache: boolean }, policy: ReloadPolicy, vm: Reloadable): void;
   showAlertInvalidData(title: string, subTitle: string, template: string, refresh: () => void): void;
   checkScroll(): void;
   /** Installed on the navigator's navigation-start event. */
@@ -51,11 +68,8 @@ export function createScreenServices(deps: ScreenServicesDeps): ScreenServices {
   let suppression: TimerHandle | null = null;
 
   return {
-    checkCache(event, cacheRepository, url, vm) {
-      const entry = deps.caches.get(cacheRepository)?.info(url);
-      // A screen keeps what it shows only when restored from the view cache with a fresh probe
-      // entry, and only when its last load had no failure to make up for.
-      if (!entry || entry.expired || !event.fromCache || vm.lastLoadFailed === true) vm.updateViewData();
+    checkCache(event, policy, vm) {
+      if (shouldReload(policy, event.fromCache, vm.lastLoadFailed === true)) void vm.updateViewData();
     },
 
     showAlertInvalidData(title, subTitle, template, refresh) {
@@ -85,9 +99,6 @@ export function createScreenServices(deps: ScreenServicesDeps): ScreenServices {
 
     onNavigationStart(navigation) {
       if (deps.refuseNavigation()) navigation.cancel();
-      // Leaving a screen stops the carousel, whether or not the navigation goes ahead.
-      deps.scheduler.clearTimeout(deps.state.homeCarouselTimeoutID);
-      deps.state.homeCarouselTimeoutID = null;
     },
   };
 }

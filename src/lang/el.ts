@@ -82,6 +82,8 @@ export const el = {
   show_not_available: 'Η εκπομπή δεν είναι διαθέσιμη',
   video_resume_continue: 'Συνέχεια από',
   video_resume_start_over: 'Από την αρχή',
+  video_pip_button: 'Εικόνα σε εικόνα',
+  video_fullscreen_button: 'Πλήρης οθόνη',
   app_update_ready: 'Νέα έκδοση της εφαρμογής: ανοίγει στην επόμενη εκκίνηση',
   // Accessibility: names of glyph-only controls and of the carousel, the search hint.
   carousel_label: 'Προβεβλημένα',

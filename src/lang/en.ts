@@ -83,6 +83,8 @@ export const en: Record<TranslationKey, string> = {
   show_not_available: 'This show is not available',
   video_resume_continue: 'Continue from',
   video_resume_start_over: 'Start over',
+  video_pip_button: 'Picture in picture',
+  video_fullscreen_button: 'Full screen',
   app_update_ready: 'A new version of the app opens at the next start',
   carousel_label: 'Featured',
   carousel_pause: 'Pause automatic rotation',

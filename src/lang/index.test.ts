@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createTranslator, STRING_TABLES, translate } from './index';
 
 describe('string tables', () => {
-  it('hold the same 89 keys in both languages', () => {
+  it('hold the same 91 keys in both languages', () => {
     const elKeys = Object.keys(STRING_TABLES.el).sort();
-    expect(elKeys).toHaveLength(89);
+    expect(elKeys).toHaveLength(91);
     expect(Object.keys(STRING_TABLES.en).sort()).toEqual(elKeys);
   });
 

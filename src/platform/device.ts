@@ -1,3 +1,4 @@
+import { KeepAwake } from '@capacitor-community/keep-awake';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
@@ -223,4 +224,13 @@ export function createNativeDevice(scheduler: DeviceScheduler, plugins: NativePl
 
 export function createDevice(scheduler: DeviceScheduler): Device {
   return Capacitor.isNativePlatform() ? createNativeDevice(scheduler) : createWebDevice(scheduler);
+}
+
+/** The phone apps keep the screen on through their plugin; null where it is not installed. */
+export function deviceScreenAwake(
+  plugin: Pick<typeof KeepAwake, 'keepAwake' | 'allowSleep'> = KeepAwake,
+  available: (name: string) => boolean = (name) => Capacitor.isPluginAvailable(name),
+): { keep(): Promise<void>; release(): Promise<void> } | null {
+  if (!available('KeepAwake')) return null;
+  return { keep: () => plugin.keepAwake(), release: () => plugin.allowSleep() };
 }

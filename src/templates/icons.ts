@@ -12,6 +12,8 @@ const ICONS: Record<string, SVGTemplateResult> = {
   telvoclose: svg`<path d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z"/>`,
   telvofavorite: svg`<path d="m12 21.4-1.5-1.3C5.4 15.4 2 12.3 2 8.5 2 5.4 4.4 3 7.5 3c1.7 0 3.4.8 4.5 2.1C13.1 3.8 14.8 3 16.5 3 19.6 3 22 5.4 22 8.5c0 3.8-3.4 6.9-8.5 11.5z"/>`,
   telvoplay: svg`<path d="M8 5v14l11-7z"/>`,
+  telvopip: svg`<path d="M19 11h-8v6h8zm4 8V5a2 2 0 0 0-2-2H3a2 2 0 0 0-2 2v14c0 1.1.9 2 2 2h18a2 2 0 0 0 2-2zm-2 0H3V5h18z"/>`,
+  telvofullscreen: svg`<path d="M7 14H5v5h5v-2H7zm-2-4h2V7h3V5H5zm12 7h-3v2h5v-5h-2zM14 5v2h3v3h2V5z"/>`,
   'telvocaret-down': svg`<path d="M7.4 8.6 12 13.2l4.6-4.6L18 10l-6 6-6-6z"/>`,
   'telvocaret-up': svg`<path d="M7.4 15.4 12 10.8l4.6 4.6L18 14l-6-6-6 6z"/>`,
   // Drawn for a link whose glyph name the set does not know.

@@ -59,6 +59,7 @@ function setup(
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     completeRefresher: vi.fn(),
+    reportError: vi.fn(),
     completeInfiniteScroll: vi.fn(),
     scrollToTop: vi.fn(),
     slideBox: () => tabs,
@@ -82,6 +83,7 @@ function setup(
       showAlertInvalidData: (title: string) => alerts.push(title),
     } as unknown as ScreenServices,
     homepage: {
+      isFresh: vi.fn(() => true),
       getCarousel: () => answer(scheduler, a.carousel),
       getLatestEpisodes: () => answer(scheduler, a.latest),
       getRecommended: () => answer(scheduler, a.recommended),
@@ -114,6 +116,7 @@ function setup(
     alerts,
     load,
     setTab: (i: number) => (tabIndex = i),
+    setActive: (on: boolean) => (active = on),
     leave: () => (active = false),
   };
 }
@@ -175,6 +178,21 @@ describe('HomepageController load', () => {
     expect(vm.ns.content).toHaveLength(1);
     expect(screen.hideLoading).toHaveBeenCalled();
     expect(screen.completeRefresher).toHaveBeenCalled();
+    // Bad data is the service's doing: nothing is reported.
+    expect(screen.reportError).not.toHaveBeenCalled();
+  });
+
+  it('a fault of ours while building shows the viewer the no-data alert and reports the error', async () => {
+    const { vm, load, alerts, screen, tabs } = setup({ latest: envelope([episode(1)]) });
+    const fault = new TypeError("Cannot read properties of undefined (reading 'enableSlide')");
+    vi.mocked(tabs.enableSlide).mockImplementation(() => {
+      throw fault;
+    });
+    await load();
+    expect(alerts).toEqual(['header_title_home']);
+    expect(screen.reportError).toHaveBeenCalledExactlyOnceWith(fault);
+    expect(screen.hideLoading).toHaveBeenCalled();
+    expect(vm.lastLoadFailed).toBe(true);
   });
 });
 
@@ -264,15 +282,33 @@ describe('HomepageController carousel auto-advance', () => {
     ['a user swipe', (vm: HomepageController) => vm.onCarouselSlideChangeStart()],
     ['the next arrow', (vm: HomepageController) => vm.nextCarouselSlide()],
     ['the previous arrow', (vm: HomepageController) => vm.prevCarouselSlide()],
+    // A navigation away starts, whether or not it goes ahead.
+    ['leaving the screen', (vm: HomepageController) => vm.onLeave()],
   ])('%s stops it for good', async (_l, act) => {
-    const { vm, clock, state } = setup();
+    const { vm, clock } = setup();
     const handle = carousel(vm);
     vm.onCarouselInit(handle);
     act(vm);
     const moves = handle.moves;
     await clock.advance(CAROUSEL_AUTOPLAY_MS * 3);
     expect(handle.moves).toBe(moves);
-    expect(state.homeCarouselTimeoutID).toBeNull();
+    expect(clock.pending).toBe(0);
+    // A return from the view cache does not restart it.
+    vm.onEnter({ fromCache: true });
+    await clock.advance(CAROUSEL_AUTOPLAY_MS * 3);
+    expect(handle.moves).toBe(moves);
+  });
+
+  it('a carousel that takes over after the screen was left makes its first step and stays', async () => {
+    const { vm, clock, setActive } = setup();
+    setActive(false);
+    const handle = carousel(vm);
+    vm.onCarouselInit(handle);
+    expect(handle.moves).toBe(1);
+    expect(clock.pending).toBe(0);
+    setActive(true);
+    await clock.advance(CAROUSEL_AUTOPLAY_MS * 3);
+    expect(handle.moves).toBe(1);
   });
 
   it('a touch that changes no slide and a refresh do not stop or restart it', async () => {

@@ -1,8 +1,10 @@
-import { BASE_URL, SERVICE_HOMEPAGE } from '../../config';
+import type { HomepageService } from '../../factories/services';
+import { DrawWindow } from '../../helpers/draw-window';
 import { mergeList, responseMember, runLoad, schemaPayload, type LoadHost } from '../../helpers/load';
 import { deepCopy } from '../../helpers/normalise';
-import type { ScreenServices } from '../../helpers/screen-services';
+import type { ReloadPolicy, ScreenServices } from '../../helpers/screen-services';
 import type { Scheduler } from '../../framework/scheduler';
+import type { TimerHandle } from '../../platform/clock';
 import type { AppState } from '../../state';
 import type { CarouselItem, EpisodeItem, RecommendedItem } from '../../types/content';
 import { AutoPlayHold, type HoldReason } from './autoplay-hold';
@@ -11,6 +13,8 @@ import { AutoPlayHold, type HoldReason } from './autoplay-hold';
 export const CAROUSEL_AUTOPLAY_MS = 5000;
 /** The carousel shows at most this many slides, however many the service features. */
 export const CAROUSEL_MAX_SLIDES = 30;
+/** Tiles revealed at once, and at each trigger of the infinite scroll. */
+export const HOME_SLICE = 6;
 /** Tab slide box layout is refreshed again this long after a slice. */
 export const SLIDER_REFRESH_MS = 500;
 export const TABS_HANDLE = 'app-inline-tabs-content';
@@ -46,7 +50,7 @@ export interface TabSlideBox {
   update(): void;
 }
 
-export interface HomeScreenHandle extends Omit<LoadHost, 'showNoDataAlert'> {
+export interface HomeScreenHandle extends Omit<LoadHost, 'showNoDataAlert' | 'loadSettled'> {
   isActive(): boolean;
   scrollToTop(animated: boolean): void;
   completeInfiniteScroll(): void;
@@ -58,7 +62,7 @@ export interface HomepageDeps {
   scheduler: Scheduler;
   screen: HomeScreenHandle;
   screenServices: ScreenServices;
-  homepage: {
+  homepage: Pick<HomepageService, 'isFresh'> & {
     getCarousel(): Promise<unknown>;
     getLatestEpisodes(): Promise<unknown>;
     getRecommended(): Promise<unknown>;
@@ -78,13 +82,17 @@ export interface HomepageDeps {
 export class HomepageController {
   carousel: CarouselItem[] = [];
   ns: { menu: HomeTab[]; content: HomeTile[] };
-  start = 0;
-  readonly step = 6;
-  ending = this.start + this.step;
-  last = 0;
-  moreDataCanBeLoaded = true;
-  /** The last load had a failed request: the next enter loads again whatever the probe says. */
+  /** The pending one-shot timer of the carousel's auto-advance. */
+  private homeCarouselTimeoutID: TimerHandle | null = null;
+  /** How much of the selected tab is revealed as `ns.content`. */
+  private readonly window = new DrawWindow(HOME_SLICE);
+  /** The last load had a failed request or an answer it could not use. */
   lastLoadFailed = false;
+  /** A restored home keeps its content while the recommended answer is fresh and the last load whole. */
+  readonly reload: ReloadPolicy = {
+    fresh: () => this.deps.homepage.isFresh('getRecommended'),
+    afterFailedLoad: true,
+  };
   readonly carouselHold = new AutoPlayHold();
   carouselData: {
     sliderOptions?: { initialSlide: number; pagination: boolean; loop: boolean };
@@ -111,13 +119,16 @@ export class HomepageController {
     this.carouselData.sliderOptions = { initialSlide: 0, pagination: false, loop: true };
   }
 
+  /**
+   * Leaving stops the carousel's auto-advance, also when the navigation is refused; a return
+   * from the view cache does not restart it.
+   */
+  onLeave(): void {
+    this.cancelAutoPlay();
+  }
+
   onEnter(event: { fromCache: boolean }): void {
-    this.deps.screenServices.checkCache(
-      event,
-      'homepageCache',
-      BASE_URL.API_URL + SERVICE_HOMEPAGE.RECOMMENDED,
-      this,
-    );
+    this.deps.screenServices.checkCache(event, this.reload, this);
     this.deps.analytics.view('Home');
   }
 
@@ -127,6 +138,7 @@ export class HomepageController {
       showLoading: () => screen.showLoading(),
       hideLoading: () => screen.hideLoading(),
       completeRefresher: () => screen.completeRefresher(),
+      reportError: (error) => screen.reportError(error),
       loadSettled: (failed) => (this.lastLoadFailed = failed),
       showNoDataAlert: () =>
         screenServices.showAlertInvalidData(t('header_title_home'), t('alert_no_data'), '', () =>
@@ -164,27 +176,36 @@ export class HomepageController {
     return list.length > 2 ? [...list.slice(1), list[0]!] : list;
   }
 
+  /** True while the selected tab has elements not revealed yet, and before its elements arrive. */
+  get moreDataCanBeLoaded(): boolean {
+    const items = this.ns.menu[this.currentTab()]?.items;
+    return items === undefined || this.window.hasMore(items.length);
+  }
+
+  /** Starts the tiles of the tab at `index` afresh, from its first slice. */
   setSlideContent(index: number): void {
     this.deps.screen.showLoading();
     this.deps.screen.scrollToTop(true);
     this.ns.content = [];
-    this.start = 0;
-    this.ending = this.start + this.step;
-    this.last = this.ns.menu[index]?.items?.length ?? 0;
-    this.moreDataCanBeLoaded = true;
-    this.loadMore();
+    this.window.reset();
+    this.reveal(index);
     // The slice is drawn at the end of this task: the overlay goes with it, so that it never
     // covers content already on view nor swallows the first gesture.
     this.deps.screen.hideLoading();
   }
 
+  /** Reveals the next slice of the selected tab. */
   loadMore(): void {
-    const index = this.currentTab();
-    const tab = this.ns.menu[index];
-    if (!tab?.items) return;
-    if (this.last <= this.ending) this.ending = this.last;
+    this.reveal(this.currentTab());
+  }
+
+  private reveal(index: number): void {
+    const items = this.ns.menu[index]?.items;
+    if (!items) return;
+    const from = this.window.drawn;
+    this.window.more(items.length);
     // Only the slice is copied: a tab of thousands costs a slice per trigger, not the whole list.
-    const slice = deepCopy(tab.items.slice(this.start, this.ending)) as HomeTile[];
+    const slice = deepCopy(items.slice(from, this.window.drawn)) as HomeTile[];
     for (const tile of slice) {
       tile.template = VIDEO_TILE;
       if (index === 1) {
@@ -193,9 +214,6 @@ export class HomepageController {
       }
       this.ns.content.push(tile);
     }
-    this.start = Math.max(this.start, this.ending);
-    if (this.ending >= this.last) this.moreDataCanBeLoaded = false;
-    this.ending = this.start + this.step;
     this.deps.screen.completeInfiniteScroll();
     this.tabs()?.update();
     this.deps.scheduler.setTimeout(() => this.tabs()?.update(), SLIDER_REFRESH_MS);
@@ -227,14 +245,6 @@ export class HomepageController {
     this.tabs()?.enableSlide(true);
   }
 
-  nextSlide(): void {
-    this.tabs()?.next();
-  }
-
-  previousSlide(): void {
-    this.tabs()?.previous();
-  }
-
   // The carousel component's callbacks.
 
   /**
@@ -252,12 +262,12 @@ export class HomepageController {
 
   /** Auto-advance is on: a step is pending, or waits for the viewer to leave the carousel. */
   get carouselAdvancing(): boolean {
-    return this.state.homeCarouselTimeoutID !== null || this.carouselHold.resume;
+    return this.homeCarouselTimeoutID !== null || this.carouselHold.resume;
   }
 
   /** Focus or a pointer came into the carousel: no step while it stays. */
   onCarouselHold(reason: HoldReason): void {
-    if (this.carouselHold.hold(reason, this.state.homeCarouselTimeoutID !== null)) this.clearAutoPlayTimer();
+    if (this.carouselHold.hold(reason, this.homeCarouselTimeoutID !== null)) this.clearAutoPlayTimer();
   }
 
   /** It left: auto-advance goes on where the hold stopped it, unless the screen was left meanwhile. */
@@ -294,11 +304,14 @@ export class HomepageController {
     handle?.update();
     handle?.slideNext();
     this.cancelAutoPlay();
+    // A carousel that took over after the screen was left stays still, as one on view would
+    // have been stopped by the leave.
+    if (!this.deps.screen.isActive()) return;
     this.scheduleAutoPlay();
   }
 
   private scheduleAutoPlay(): void {
-    this.state.homeCarouselTimeoutID = this.deps.scheduler.setTimeout(
+    this.homeCarouselTimeoutID = this.deps.scheduler.setTimeout(
       () => this.carouselAutoPlay(),
       CAROUSEL_AUTOPLAY_MS,
     );
@@ -341,8 +354,8 @@ export class HomepageController {
   }
 
   private clearAutoPlayTimer(): void {
-    this.deps.scheduler.clearTimeout(this.state.homeCarouselTimeoutID);
-    this.state.homeCarouselTimeoutID = null;
+    this.deps.scheduler.clearTimeout(this.homeCarouselTimeoutID);
+    this.homeCarouselTimeoutID = null;
   }
 
   private tabs(): TabSlideBox | undefined {

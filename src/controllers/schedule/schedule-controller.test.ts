@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SERVICE_SCHEDULE, BASE_URL } from '../../config';
 import { Scheduler } from '../../framework/scheduler';
+import { shouldReload } from '../../helpers/screen-services';
 import { DRAW_SLICE } from '../../helpers/draw-window';
 import { FakeClock } from '../../platform/fake-clock';
 import type { LiveEntry, ScheduleDay, ScheduleItem } from '../../types/content';
@@ -58,6 +58,7 @@ function setup(options: { now?: string; answers?: unknown[]; schema?: unknown; h
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     completeRefresher: vi.fn(),
+    reportError: vi.fn(),
     completeInfiniteScroll: vi.fn(),
     slideBox: () => box,
   };
@@ -74,6 +75,7 @@ function setup(options: { now?: string; answers?: unknown[]; schema?: unknown; h
       showAlertInvalidData: (title) => alerts.push(title),
     },
     schedule: {
+      isFresh: vi.fn(() => true),
       getTabs: () =>
         scheduler.deliver(
           options.hold
@@ -240,16 +242,16 @@ describe('ScheduleController load', () => {
     expect(vm.items.tabs[0]!.items!.every((r) => r.isLive === true)).toBe(true);
   });
 
-  it('checks the freshness of the schedule request itself on every enter', () => {
+  it('a restored schedule stays while its service calls the schedule answer fresh and the last load was whole', () => {
     const { vm, deps } = setup();
     vm.onEnter({ fromCache: true });
-    expect(deps.screenServices.checkCache).toHaveBeenCalledWith(
-      { fromCache: true },
-      'scheduleCache',
-      BASE_URL.API_URL + SERVICE_SCHEDULE.URL,
-      vm,
-    );
+    expect(deps.screenServices.checkCache).toHaveBeenCalledWith({ fromCache: true }, vm.reload, vm);
     expect(deps.analytics.view).toHaveBeenCalledWith('Schedule');
+    expect(shouldReload(vm.reload, true, false)).toBe(false);
+    expect(deps.schedule.isFresh).toHaveBeenCalledWith('getTabs');
+    expect(shouldReload(vm.reload, true, true)).toBe(true);
+    vi.mocked(deps.schedule.isFresh).mockReturnValue(false);
+    expect(shouldReload(vm.reload, true, false)).toBe(true);
   });
 
   it('completes only the first day from the schema: a day without items stays without rows', async () => {
@@ -380,11 +382,6 @@ describe('ScheduleController actions', () => {
     expect(box.enableSlide).toHaveBeenLastCalledWith(false);
     vm.onRelease();
     expect(box.enableSlide).toHaveBeenLastCalledWith(true);
-    vm.nextSlide();
-    vm.previousSlide();
-    expect([vi.mocked(box.next).mock.calls.length, vi.mocked(box.previous).mock.calls.length]).toEqual([
-      1, 1,
-    ]);
   });
 
   it('LIVE does nothing before the configuration data has a live entry', () => {

@@ -1,9 +1,9 @@
-import { BASE_URL, SERVICE_SCHEDULE } from '../../config';
 import type { ScheduleSchemaLoader, ScheduleService } from '../../factories/services';
 import type { Scheduler } from '../../framework/scheduler';
 import type { SlideBox } from '../../framework/screen-handle';
 import { DrawWindow, DRAW_SLICE } from '../../helpers/draw-window';
 import {
+  BadDataError,
   KeptOnScreen,
   mergeList,
   responseMember,
@@ -12,7 +12,7 @@ import {
   type LoadHost,
 } from '../../helpers/load';
 import { deepCopy, isRecord } from '../../helpers/normalise';
-import type { ScreenServices } from '../../helpers/screen-services';
+import type { ReloadPolicy, ScreenServices } from '../../helpers/screen-services';
 import type { TranslationKey } from '../../lang';
 import type { LiveEntry, ScheduleDayMeta, ScheduleItem } from '../../types/content';
 import { isOnAir, minuteText } from './on-air';
@@ -39,7 +39,7 @@ export interface ScheduleTab {
 
 export type ScheduleSlideBox = Pick<SlideBox, 'enableSlide' | 'next' | 'previous' | 'update'>;
 
-export interface ScheduleScreenHandle extends Omit<LoadHost, 'showNoDataAlert'> {
+export interface ScheduleScreenHandle extends Omit<LoadHost, 'showNoDataAlert' | 'loadSettled'> {
   slideBox(handle: string): ScheduleSlideBox | undefined;
   completeInfiniteScroll(): void;
 }
@@ -65,8 +65,13 @@ export class ScheduleController {
   selected = 0;
   /** Number of the latest load: an older one that completes after it changes nothing. */
   private latestLoad = 0;
-  /** The last load had a failed request: the next enter loads again whatever the probe says. */
+  /** The last load had a failed request or an answer it could not use. */
   lastLoadFailed = false;
+  /** A restored schedule keeps its days while the schedule answer is fresh and the last load whole. */
+  readonly reload: ReloadPolicy = {
+    fresh: () => this.deps.schedule.isFresh('getTabs'),
+    afterFailedLoad: true,
+  };
   /** The days on screen came from the service, so a reload that gets none keeps them. */
   private showsReceived = false;
   /**
@@ -82,12 +87,7 @@ export class ScheduleController {
   }
 
   onEnter(event: { fromCache: boolean }): void {
-    this.deps.screenServices.checkCache(
-      event,
-      'scheduleCache',
-      BASE_URL.API_URL + SERVICE_SCHEDULE.URL,
-      this,
-    );
+    this.deps.screenServices.checkCache(event, this.reload, this);
     this.deps.analytics.view('Schedule');
   }
 
@@ -104,6 +104,7 @@ export class ScheduleController {
       showLoading: () => screen.showLoading(),
       hideLoading: () => screen.hideLoading(),
       completeRefresher: ifLatest(() => screen.completeRefresher()),
+      reportError: (error) => screen.reportError(error),
       loadSettled: (failed) => {
         if (!latest()) return;
         this.lastLoadFailed = failed;
@@ -131,6 +132,8 @@ export class ScheduleController {
         this.items.tabs = mergeList<ScheduleTab>(v.schema, received);
         this.showsReceived = !failures.has('days');
         this.box()?.enableSlide(true);
+        // Fewer days than the position shown before: the answer leaves nothing to select.
+        if (!this.items.tabs[this.selected]) throw new BadDataError(`no day at position ${this.selected}`);
         this.setSlideContent(this.selected);
       },
     );
@@ -174,14 +177,6 @@ export class ScheduleController {
 
   onRelease(): void {
     this.box()?.enableSlide(true);
-  }
-
-  nextSlide(): void {
-    this.box()?.next();
-  }
-
-  previousSlide(): void {
-    this.box()?.previous();
   }
 
   /**
@@ -232,7 +227,7 @@ export class ScheduleController {
 /** A received day without `meta` fails the load: the days on screen stay. */
 function requireMeta<T>(days: T): T {
   if (Array.isArray(days) && days.some((day) => !isRecord(day) || !isRecord(day.meta))) {
-    throw new TypeError('a schedule day without meta');
+    throw new BadDataError('a schedule day without meta');
   }
   return days;
 }

@@ -75,6 +75,7 @@ function harness(options: Options) {
     showLoading: vi.fn(() => log.push('show')),
     hideLoading: vi.fn(() => log.push('hide')),
     completeRefresher: vi.fn(),
+    reportError: vi.fn(),
     completeInfiniteScroll: vi.fn(),
     scrollToTop: vi.fn(),
     slideBox: () => box as SlideBox,
@@ -87,7 +88,7 @@ function harness(options: Options) {
     scheduler,
     screen,
     screenServices: {
-      checkCache: (_e, _c, _k, vm) => vm.updateViewData(),
+      checkCache: (_e, _p, vm) => void vm.updateViewData(),
       showAlertInvalidData: (title) => void alerts.push(title),
     },
     navigator: { setTitle: vi.fn(), go: vi.fn() },
@@ -172,6 +173,15 @@ describe('shows browser: load', () => {
       ['header_title_shows'],
     ]);
     expect(asked.map((a) => [a.id, a.page])).toEqual([['', 1]]);
+  });
+
+  it('a failed Archive load empties its tabs and lets go of the overlay its dropped first page held', async () => {
+    const { vm, log, alerts, reply } = setup({ archive: true, tabs: null });
+    await vm.updateViewData();
+    await reply(page(['late'], 1));
+    expect([vm.tabs, vm.tiles, alerts]).toEqual([[], [], ['header_title_shows']]);
+    const count = (what: string) => log.filter((entry) => entry === what).length;
+    expect(count('hide')).toBe(count('show'));
   });
 
   it('a reload starts again from page 1 of the tab shown; a position beyond the new list alerts', async () => {
@@ -383,16 +393,11 @@ describe('shows browser: tabs', () => {
     expect(alerts).toEqual(['header_title_archive']);
   });
 
-  it('touch, release and swipes drive the slide box', () => {
+  it("touch and release switch the slide box's dragging off and on", () => {
     const { vm, box } = setup();
     vm.onTouch();
     vm.onRelease();
-    vm.nextSlide();
-    vm.previousSlide();
     expect(vi.mocked(box.enableSlide).mock.calls).toEqual([[false], [true]]);
-    expect([vi.mocked(box.next).mock.calls.length, vi.mocked(box.previous).mock.calls.length]).toEqual([
-      1, 1,
-    ]);
   });
 
   it('a tab page lays the box out now and 500 ms later; leaving the cache stops that and drops answers', async () => {

@@ -1,6 +1,13 @@
 import type { SlideBox } from '../../framework/screen-handle';
 import type { TranslationKey } from '../../lang';
-import { mergeList, responseMember, runLoad, schemaPayload, type LoadHost } from '../../helpers/load';
+import {
+  BadDataError,
+  mergeList,
+  responseMember,
+  runLoad,
+  schemaPayload,
+  type LoadHost,
+} from '../../helpers/load';
 import { deepCopy } from '../../helpers/normalise';
 import { sortByNumber } from '../../helpers/order';
 import { Paginator } from '../../helpers/paginator';
@@ -67,7 +74,7 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
   /** The selected tab's first page has come (or failed) and holds no show. */
   get isEmpty(): boolean {
     const { pages } = this;
-    const answered = pages.received > 0 || pages.state === 'error';
+    const answered = pages.received > 0 || pages.state === 'failed';
     return this.tabList.length > 0 && answered && pages.state !== 'loading' && pages.items.length === 0;
   }
 
@@ -88,7 +95,7 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
   onEnter(event: { fromCache: boolean }): void {
     const { screenServices, analytics, state } = this.deps;
     enterSearchCaller(state, this.table.caller);
-    screenServices.checkCache(event, this.table.cache, this.table.probeKey, this);
+    screenServices.checkCache(event, this.table.reload, this);
     analytics.view(this.table.analyticsView);
   }
 
@@ -105,6 +112,7 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
       showLoading: () => screen.showLoading(),
       hideLoading: () => screen.hideLoading(),
       completeRefresher: () => screen.completeRefresher(),
+      reportError: (error) => screen.reportError(error),
       showNoDataAlert: () => {
         if (this.table.emptyOnLoadFailure) {
           this.tabList = [];
@@ -129,7 +137,7 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
         this.tabList = ordered.slice(0, BROWSER_MAX_TABS);
         this.slideBox()?.enableSlide(true);
         const tab = this.tabList[this.selected];
-        if (!tab) throw new RangeError(`no tab at position ${this.selected}`);
+        if (!tab) throw new BadDataError(`no tab at position ${this.selected}`);
         this.tabId = tab.ContentId;
         this.resetPages();
         // The overlay stays up until the first page is in.
@@ -197,14 +205,6 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
 
   onRelease(): void {
     this.slideBox()?.enableSlide(true);
-  }
-
-  nextSlide(): void {
-    this.slideBox()?.next();
-  }
-
-  previousSlide(): void {
-    this.slideBox()?.previous();
   }
 
   openShow(tile: BrowserTile): void {

@@ -1,8 +1,7 @@
-import type { CacheName } from '../../factories/services';
 import type { Scheduler } from '../../framework/scheduler';
 import type { ScreenHandle } from '../../framework/screen-handle';
 import type { TranslationKey } from '../../lang';
-import type { ScreenServices } from '../../helpers/screen-services';
+import type { ReloadPolicy, ScreenServices } from '../../helpers/screen-services';
 import type { AppState, SearchCaller } from '../../state';
 import type { SchemaDocument } from '../../types/content';
 
@@ -35,10 +34,8 @@ export interface BrowserTable<Tab extends BrowserTab> {
   analyticsView: string;
   caller: SearchCaller;
   titleKey: TranslationKey;
-  /** The screen's response cache, which the freshness check also looks in. */
-  cache: CacheName;
-  /** A key that no request stores: every enter reloads. */
-  probeKey: string;
+  /** When an entering screen loads again. */
+  reload: ReloadPolicy;
   /** The leading tab, "ΟΛΑ": its empty `ContentId` asks for every show. */
   allTab: Tab;
   label(tab: Tab): string;
@@ -74,6 +71,7 @@ export interface BrowserDeps {
     | 'completeInfiniteScroll'
     | 'scrollToTop'
     | 'slideBox'
+    | 'reportError'
   >;
   screenServices: Pick<ScreenServices, 'checkCache' | 'showAlertInvalidData'>;
   navigator: { setTitle(title: string): void; go(name: string, params?: Record<string, string>): void };

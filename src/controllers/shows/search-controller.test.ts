@@ -23,7 +23,7 @@ function setup(routes: { current?: string; back?: string | null } = {}) {
       completeInfiniteScroll: () => log.push('infinite'),
     },
     screenServices: {
-      checkCache: (_e, _c, _k, vm) => vm.updateViewData(),
+      checkCache: (_e, _p, vm) => void vm.updateViewData(),
       showAlertInvalidData: (title) => void alerts.push(title),
     },
     navigator: {

@@ -1,8 +1,7 @@
-import { BASE_URL, SERVICE_SHOWS } from '../../config';
 import type { ShowsService } from '../../factories/services';
 import type { ScreenHandle } from '../../framework/screen-handle';
 import { DrawWindow } from '../../helpers/draw-window';
-import type { ScreenServices } from '../../helpers/screen-services';
+import type { ReloadPolicy, ScreenServices } from '../../helpers/screen-services';
 import type { TranslationKey } from '../../lang';
 import type { AppState } from '../../state';
 import type { SearchResultShow } from '../../types/content';
@@ -54,6 +53,8 @@ export class SearchController {
   private answered = false;
   /** The results come in one answer; a long one is drawn a slice at a time as the viewer scrolls. */
   private readonly window = new DrawWindow();
+  /** Search answers are never stored: every visit searches again. */
+  readonly reload: ReloadPolicy = { always: true };
 
   constructor(private readonly deps: SearchDeps) {
     deps.navigator.setTitle('Search');
@@ -64,13 +65,7 @@ export class SearchController {
   }
 
   onEnter(event: { fromCache: boolean }): void {
-    // Search answers are never stored, so this probe always reloads.
-    this.deps.screenServices.checkCache(
-      event,
-      'showsCache',
-      BASE_URL.API_URL + SERVICE_SHOWS.SEARCH_RESULTS,
-      this,
-    );
+    this.deps.screenServices.checkCache(event, this.reload, this);
     this.deps.analytics.view('Search');
   }
 

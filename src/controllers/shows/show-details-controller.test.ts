@@ -36,6 +36,7 @@ function setup() {
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     completeRefresher: vi.fn(),
+    reportError: vi.fn(),
     completeInfiniteScroll: vi.fn(),
     scrollToTop: vi.fn(),
   };
@@ -43,7 +44,10 @@ function setup() {
     value instanceof Error ? Promise.reject(value) : Promise.resolve(value as never);
   const deps: ShowDetailsDeps = {
     screen,
-    screenServices: { showAlertInvalidData: (title) => alerts.push(title) },
+    screenServices: {
+      checkCache: (_e, _p, vm) => void vm.updateViewData(),
+      showAlertInvalidData: (title) => alerts.push(title),
+    },
     shows: {
       getShowDetailsById: () => settle(detailsAnswer),
       getEpisodesForShow: (show, n) =>

@@ -2,6 +2,7 @@ import type { Analytics } from '../../factories/analytics';
 import type { ShowsSchemaLoader, ShowsService } from '../../factories/services';
 import type { ScreenHandle } from '../../framework/screen-handle';
 import {
+  BadDataError,
   mergeRecord,
   responseMember,
   runLoad,
@@ -11,7 +12,7 @@ import {
 } from '../../helpers/load';
 import { isRecord } from '../../helpers/normalise';
 import { Paginator, type PageOutcome } from '../../helpers/paginator';
-import type { ScreenServices } from '../../helpers/screen-services';
+import type { ReloadPolicy, ScreenServices } from '../../helpers/screen-services';
 import type { TranslationKey } from '../../lang';
 import type { EpisodeItem, ShowDetails } from '../../types/content';
 import { DescriptionExpander, type DescriptionMeasure } from './description-expander';
@@ -19,9 +20,14 @@ import { DescriptionExpander, type DescriptionMeasure } from './description-expa
 export interface ShowDetailsDeps {
   screen: Pick<
     ScreenHandle,
-    'showLoading' | 'hideLoading' | 'completeRefresher' | 'completeInfiniteScroll' | 'scrollToTop'
+    | 'showLoading'
+    | 'hideLoading'
+    | 'completeRefresher'
+    | 'completeInfiniteScroll'
+    | 'scrollToTop'
+    | 'reportError'
   >;
-  screenServices: Pick<ScreenServices, 'showAlertInvalidData'>;
+  screenServices: Pick<ScreenServices, 'checkCache' | 'showAlertInvalidData'>;
   shows: Pick<ShowsService, 'getShowDetailsById' | 'getEpisodesForShow'>;
   showsSchema: Pick<ShowsSchemaLoader, 'getDetails' | 'getEpisodesForShow'>;
   navigator: { setTitle(title: string): void; back(): boolean; go(name: string): boolean };
@@ -36,7 +42,7 @@ export interface ShowDetailsDeps {
 
 /** A page envelope to read `data` and `total_pages` from; a null document is a failed load. */
 function pageEnvelope(document: unknown): { data?: unknown; total_pages?: unknown } {
-  if (document === null || document === undefined) throw new TypeError('no episodes document');
+  if (document === null || document === undefined) throw new BadDataError('no episodes document');
   return isRecord(document) ? document : {};
 }
 
@@ -55,6 +61,8 @@ export class ShowDetailsController {
   private loads = 0;
   /** The page whose failure was last reported: a failing page alerts once, not at every retry. */
   private alertedPage = 0;
+  /** The page depends on the route's id, so every enter loads; the response cache answers repeats. */
+  readonly reload: ReloadPolicy = { always: true };
 
   constructor(private readonly deps: ShowDetailsDeps) {
     deps.navigator.setTitle('Show Details');
@@ -90,9 +98,8 @@ export class ShowDetailsController {
     return this.expander.shownItem;
   }
 
-  /** The page depends on the route's id, so every enter reloads; the response cache answers repeats. */
-  onEnter(): void {
-    void this.updateViewData();
+  onEnter(event: { fromCache: boolean }): void {
+    this.deps.screenServices.checkCache(event, this.reload, this);
     this.deps.analytics.view('Show Details');
   }
 
@@ -106,6 +113,7 @@ export class ShowDetailsController {
       showLoading: () => screen.showLoading(),
       hideLoading: () => screen.hideLoading(),
       completeRefresher: () => screen.completeRefresher(),
+      reportError: (error) => screen.reportError(error),
       showNoDataAlert: () => {
         if (load === this.loads) this.episodes.release();
         this.alertNoData();

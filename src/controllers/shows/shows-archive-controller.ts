@@ -1,4 +1,3 @@
-import { BASE_URL, SERVICE_ARCHIVE } from '../../config';
 import type { ShowsArchiveSchemaLoader, ShowsArchiveService } from '../../factories/services';
 import type { GenreShow, ShowGenre } from '../../types/content';
 import { ShowsBrowserController } from './browser-controller';
@@ -14,9 +13,8 @@ export const ARCHIVE_TABLE: BrowserTable<GenreTab> = {
   analyticsView: 'Shows Archive',
   caller: 'archive',
   titleKey: 'header_title_archive',
-  cache: 'showsArchiveCache',
-  // Pages are always requested with their parameters, so the bare URL never has an entry.
-  probeKey: BASE_URL.API_URL + SERVICE_ARCHIVE.SHOWS_BY_GENRE,
+  // A restored screen starts again from page 1 of the tab it shows.
+  reload: { always: true },
   allTab: ALL_GENRES,
   label: (tab) => tab.Name,
   color: () => undefined,

@@ -1,4 +1,3 @@
-import { BASE_URL, SERVICE_SHOWS } from '../../config';
 import type { ShowsSchemaLoader, ShowsService } from '../../factories/services';
 import type { CategoryShow, ShowCategory } from '../../types/content';
 import { ShowsBrowserController } from './browser-controller';
@@ -12,9 +11,8 @@ export const SHOWS_TABLE: BrowserTable<ShowCategory> = {
   analyticsView: 'Shows',
   caller: 'shows',
   titleKey: 'header_title_shows',
-  cache: 'showsCache',
-  // Pages are always requested with their parameters, so the bare URL never has an entry.
-  probeKey: BASE_URL.API_URL + SERVICE_SHOWS.BY_CATEGORY,
+  // A restored screen starts again from page 1 of the tab it shows.
+  reload: { always: true },
   allTab: ALL_CATEGORIES,
   label: (tab) => tab.Title,
   color: (tab) => tab.Color,

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import trailersSchema from '../../../public/json/schema/shows/getvideotrailers_schema.json';
-import { BASE_URL, SERVICE_TRAILERS } from '../../config';
-import { requestUrl } from '../../factories/services';
 import { DRAW_SLICE } from '../../helpers/draw-window';
+import { shouldReload } from '../../helpers/screen-services';
 import { VideoTrailersController, type VideoTrailersDeps } from './video-trailers-controller';
 
 const trailer = (OwnerTitle: string) => ({ OwnerTitle, MediaFileRef: `https://m/${OwnerTitle}.mp4` });
@@ -21,10 +20,11 @@ function setup() {
       showLoading: vi.fn(),
       hideLoading: vi.fn(),
       completeRefresher: vi.fn(),
+      reportError: vi.fn(),
       completeInfiniteScroll: vi.fn(),
     },
     screenServices: { checkCache: vi.fn(), showAlertInvalidData: (title) => alerts.push(title) },
-    trailers: { getTrailers: () => settle(answers.trailers) },
+    trailers: { isFresh: vi.fn(() => true), getTrailers: () => settle(answers.trailers) },
     trailersSchema: { getTrailers: () => settle(answers.schema) },
     navigator: { setTitle: vi.fn() },
     analytics: { view: vi.fn() },
@@ -87,6 +87,8 @@ describe('VideoTrailersController', () => {
     expect(alerts).toEqual(['header_title_trailers']);
     expect(vm.lastLoadFailed).toBe(true);
     expect(deps.screen.hideLoading).toHaveBeenCalledTimes(2);
+    // Keeping what is shown is the service's doing too: nothing is reported.
+    expect(deps.screen.reportError).not.toHaveBeenCalled();
     // Once the service answers again, its list replaces them.
     answers.schema = trailersSchema;
     answers.trailers = envelope([trailer('c')]);
@@ -94,16 +96,16 @@ describe('VideoTrailersController', () => {
     expect(vm.drawnTrailers.map((t) => t.OwnerTitle)).toEqual(['c']);
   });
 
-  it('probes the trailers response itself on enter, then sends the view', () => {
+  it('a restored list stays while its service calls the trailers answer fresh and the last load was whole', () => {
     const { vm, deps } = setup();
     vm.onEnter({ fromCache: true });
-    expect(deps.screenServices.checkCache).toHaveBeenCalledWith(
-      { fromCache: true },
-      'videoTrailersCache',
-      requestUrl(SERVICE_TRAILERS.URL, [], BASE_URL.API_URL),
-      vm,
-    );
+    expect(deps.screenServices.checkCache).toHaveBeenCalledWith({ fromCache: true }, vm.reload, vm);
     expect(deps.analytics.view).toHaveBeenCalledWith('Video Trailers');
+    expect(shouldReload(vm.reload, true, false)).toBe(false);
+    expect(deps.trailers.isFresh).toHaveBeenCalledWith('getTrailers');
+    expect(shouldReload(vm.reload, true, true)).toBe(true);
+    vi.mocked(deps.trailers.isFresh).mockReturnValue(false);
+    expect(shouldReload(vm.reload, true, false)).toBe(true);
   });
 
   it('draws a long list a slice at a time, counting only trailers with a video', async () => {

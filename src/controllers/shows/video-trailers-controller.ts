@@ -1,15 +1,17 @@
-import { BASE_URL, SERVICE_TRAILERS } from '../../config';
 import type { Analytics } from '../../factories/analytics';
 import type { VideoTrailersSchemaLoader, VideoTrailersService } from '../../factories/services';
 import type { ScreenHandle } from '../../framework/screen-handle';
 import { DrawWindow } from '../../helpers/draw-window';
 import { KeptOnScreen, mergeList, responseMember, runLoad, schemaPayload } from '../../helpers/load';
-import type { ScreenServices } from '../../helpers/screen-services';
+import type { ReloadPolicy, ScreenServices } from '../../helpers/screen-services';
 import type { TranslationKey } from '../../lang';
 import type { EpisodeItem } from '../../types/content';
 
 export interface VideoTrailersDeps {
-  screen: Pick<ScreenHandle, 'showLoading' | 'hideLoading' | 'completeRefresher' | 'completeInfiniteScroll'>;
+  screen: Pick<
+    ScreenHandle,
+    'showLoading' | 'hideLoading' | 'completeRefresher' | 'completeInfiniteScroll' | 'reportError'
+  >;
   screenServices: Pick<ScreenServices, 'checkCache' | 'showAlertInvalidData'>;
   trailers: VideoTrailersService;
   trailersSchema: VideoTrailersSchemaLoader;
@@ -19,9 +21,6 @@ export interface VideoTrailersDeps {
   openVideoModal(item: EpisodeItem, isLive: boolean): void;
 }
 
-/** The trailers request's own address, which is also its cache entry: the screen's freshness probe. */
-export const TRAILERS_PROBE = BASE_URL.API_URL + SERVICE_TRAILERS.URL;
-
 /**
  * "Video Trailers": the channel's trailers in one list, kept while its response is fresh. The
  * tiles are drawn a slice at a time as the viewer scrolls, so that a list of thousands costs a
@@ -29,8 +28,13 @@ export const TRAILERS_PROBE = BASE_URL.API_URL + SERVICE_TRAILERS.URL;
  */
 export class VideoTrailersController {
   trailers: EpisodeItem[] = [];
-  /** The last load had a failed request: the next enter loads again whatever the probe says. */
+  /** The last load had a failed request or an answer it could not use. */
   lastLoadFailed = false;
+  /** A restored list stays while the trailers answer is fresh and the last load whole. */
+  readonly reload: ReloadPolicy = {
+    fresh: () => this.deps.trailers.isFresh('getTrailers'),
+    afterFailedLoad: true,
+  };
   /** The trailers on screen came from the service, so a reload that gets none keeps them. */
   private showsReceived = false;
   /** A load has ended: from then on, no trailer to show is worth saying. */
@@ -43,7 +47,7 @@ export class VideoTrailersController {
   }
 
   onEnter(event: { fromCache: boolean }): void {
-    this.deps.screenServices.checkCache(event, 'videoTrailersCache', TRAILERS_PROBE, this);
+    this.deps.screenServices.checkCache(event, this.reload, this);
     this.deps.analytics.view('Video Trailers');
   }
 
@@ -54,6 +58,7 @@ export class VideoTrailersController {
         showLoading: () => screen.showLoading(),
         hideLoading: () => screen.hideLoading(),
         completeRefresher: () => screen.completeRefresher(),
+        reportError: (error) => screen.reportError(error),
         loadSettled: (failed) => {
           this.lastLoadFailed = failed;
           this.settled = true;

@@ -260,6 +260,10 @@ export class Html5Player implements VideoPlayer {
     else v.addEventListener('loadedmetadata', () => (v.currentTime = time), { once: true });
   }
 
+  media(): HTMLVideoElement | null {
+    return this.build?.video ?? null;
+  }
+
   onProgress(callback: () => void): void {
     this.progressCallback = callback;
   }

@@ -32,6 +32,8 @@ export interface VideoPlayer {
   seek?(time: number): void;
   /** Runs `callback` as playback moves on and when it pauses; set once, kept across setups. */
   onProgress?(callback: () => void): void;
+  /** The media element of the current setup, for the platform's media controls. */
+  media?(): HTMLVideoElement | null;
   /** Takes the player out of its element; a second remove does nothing. */
   remove(): void;
 }

@@ -4,6 +4,7 @@ import type { Scheduler } from '../../framework/scheduler';
 import type { TimerHandle } from '../../platform/clock';
 import { buildPlayerSettings, type PlayableItem } from './player-settings';
 import type { CreatePlayer, PlaybackFailure, VideoPlayer } from './player';
+import type { PlatformMedia } from './platform-media';
 import { resumeKey, type ResumeStore } from './resume-store';
 import { isRecord } from '../normalise';
 
@@ -54,6 +55,18 @@ export interface VideoWindowDeps {
    * service's address; none where the app has no address of its own for it.
    */
   appLink?: (() => string | null) | null;
+  /** The platform's media controls around the video; none leaves the window as it is. */
+  media?: Pick<
+    PlatformMedia,
+    | 'attach'
+    | 'detach'
+    | 'canPictureInPicture'
+    | 'canFullScreen'
+    | 'togglePictureInPicture'
+    | 'toggleFullScreen'
+  > | null;
+  /** The element the player is built in, for full screen. */
+  playerElement?: (() => HTMLElement | null) | null;
   /** Where the viewer stopped in each video; none keeps no positions. */
   resume?: ResumePositions | null;
   /** The analytics tracker, when present. */
@@ -176,6 +189,7 @@ export class VideoWindow {
 
   closeModal(): void {
     this.saveProgress(true);
+    this.deps.media?.detach();
     this.resumeOffer = null;
     this.opening++;
     this.failure = null;
@@ -376,6 +390,28 @@ export class VideoWindow {
   private startPlayer(player: VideoPlayer, settings: PlayerSettings | null): void {
     if (!settings) return;
     player.setup(settings);
+    this.deps.media?.attach(player.media?.() ?? null, this.deps.playerElement?.() ?? null, {
+      title: settings.title,
+      image: settings.image,
+      live: this.state.showDataLive !== null,
+    });
     player.onReady(() => player.play());
+  }
+
+  /** The picture-in-picture button is shown only where the web view offers it. */
+  get canPictureInPicture(): boolean {
+    return this.deps.media?.canPictureInPicture ?? false;
+  }
+
+  get canFullScreen(): boolean {
+    return this.deps.media?.canFullScreen ?? false;
+  }
+
+  togglePictureInPicture(): void {
+    void this.deps.media?.togglePictureInPicture();
+  }
+
+  toggleFullScreen(): void {
+    void this.deps.media?.toggleFullScreen();
   }
 }

@@ -67,8 +67,6 @@ export function homeTemplate(vm: HomepageController, ui: AppWidgets): TemplateRe
                 : nothing,
             onSlideChanged: (index) => vm.slideHasChanged(index),
             onSlideCreated: () => vm.updateSlider(),
-            onSwipeLeft: () => vm.nextSlide(),
-            onSwipeRight: () => vm.previousSlide(),
           })}
         </div>`
     : nothing;

@@ -41,8 +41,6 @@ export function scheduleTemplate(vm: ScheduleController, ui: AppWidgets): Templa
         // Days further off are drawn once selected: a long week costs three pages of rows.
         page: (day, index) => (vm.isPageDrawn(index) ? dayPage(day, index, vm, ui) : nothing),
         onSlideChanged: (index) => vm.slideHasChanged(index),
-        onSwipeLeft: () => vm.nextSlide(),
-        onSwipeRight: () => vm.previousSlide(),
       })}
       ${vm.isEmpty ? emptyState(() => vm.doRefresh(), ui) : nothing}
     </div>`,

@@ -47,8 +47,6 @@ export function browserTemplate<Tab extends BrowserTab, Tile extends BrowserTile
                 : nothing,
             onSlideChanged: (index) => vm.slideHasChanged(index),
             onSlideCreated: () => vm.updateSlider(),
-            onSwipeLeft: () => vm.nextSlide(),
-            onSwipeRight: () => vm.previousSlide(),
           }),
         )}
         ${vm.isEmpty ? emptyState(() => vm.doRefresh(), ui) : nothing}

@@ -12,6 +12,11 @@ export interface VideoWindowView {
   readonly canShare: boolean;
   /** Where the viewer stopped this video last time, in seconds, offered until they choose. */
   readonly resumeOffer: number | null;
+  /** Each control is hidden where the platform lacks it. */
+  readonly canPictureInPicture: boolean;
+  readonly canFullScreen: boolean;
+  togglePictureInPicture(): void;
+  toggleFullScreen(): void;
   continuePlayback(): void;
   startOver(): void;
   closeModal(): void;
@@ -82,6 +87,24 @@ export function videoTemplate(win: VideoWindowView, t: (key: string) => string):
         @click=${() => win.shareVideo()}
       >
         ${icon('telvoshare')}
+      </button>
+      <button
+        type="button"
+        class="video-window__button video-window__pip"
+        ?hidden=${!win.canPictureInPicture}
+        aria-label=${t('video_pip_button')}
+        @click=${() => win.togglePictureInPicture()}
+      >
+        ${icon('telvopip')}
+      </button>
+      <button
+        type="button"
+        class="video-window__button video-window__fullscreen"
+        ?hidden=${!win.canFullScreen}
+        aria-label=${t('video_fullscreen_button')}
+        @click=${() => win.toggleFullScreen()}
+      >
+        ${icon('telvofullscreen')}
       </button>
       <button
         type="button"
