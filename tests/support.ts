@@ -152,6 +152,7 @@ export interface TestWindow extends Window {
   backLinkSeen: boolean;
   shared: ShareData[];
   spoken: string[];
+  locks: string[];
 }
 
 /**
