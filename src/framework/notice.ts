@@ -27,8 +27,9 @@ export class Notice {
   }
 }
 
+/** The notice's place: a status region (polite by its role), empty while nothing is said. */
 export function noticeTemplate(notice: Notice): TemplateResult {
-  return html`<div class="app-notice" role="status" aria-live="polite">
+  return html`<div class="app-notice" role="status">
     ${notice.text === null ? nothing : html`<p class="app-notice__text">${notice.text}</p>`}
   </div>`;
 }

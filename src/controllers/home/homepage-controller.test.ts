@@ -46,7 +46,6 @@ function setup(
   const tabs: TabSlideBox = {
     currentIndex: () => tabIndex,
     enableSlide: vi.fn(),
-    next: vi.fn(),
     previous: vi.fn(() => {
       tabIndex = Math.max(0, tabIndex - 1);
     }),

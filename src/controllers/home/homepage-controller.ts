@@ -44,7 +44,6 @@ export interface CarouselHandle {
 export interface TabSlideBox {
   currentIndex(): number;
   enableSlide(enabled: boolean): void;
-  next(): void;
   previous(): void;
   slide(index: number): void;
   update(): void;

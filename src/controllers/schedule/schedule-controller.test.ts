@@ -52,7 +52,7 @@ function setup(options: { now?: string; answers?: unknown[]; schema?: unknown; h
   const scheduler = new Scheduler(clock);
   const answers = [...(options.answers ?? [envelope(WEEK)])];
   const pending: Pending[] = [];
-  const box: ScheduleSlideBox = { enableSlide: vi.fn(), next: vi.fn(), previous: vi.fn(), update: vi.fn() };
+  const box: ScheduleSlideBox = { enableSlide: vi.fn(), update: vi.fn() };
   const screen = {
     showLoading: vi.fn(),
     hideLoading: vi.fn(),

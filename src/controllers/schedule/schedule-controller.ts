@@ -37,7 +37,7 @@ export interface ScheduleTab {
   items?: ScheduleRow[];
 }
 
-export type ScheduleSlideBox = Pick<SlideBox, 'enableSlide' | 'next' | 'previous' | 'update'>;
+export type ScheduleSlideBox = Pick<SlideBox, 'enableSlide' | 'update'>;
 
 export interface ScheduleScreenHandle extends Omit<LoadHost, 'showNoDataAlert' | 'loadSettled'> {
   slideBox(handle: string): ScheduleSlideBox | undefined;
