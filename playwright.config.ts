@@ -4,7 +4,9 @@ import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium';
 
 // Each worker has its own app server and demo service (tests/servers.ts), so tests run in
 // parallel; half the cores, at most six, leaves the browsers and servers room to keep pace.
-const WORKERS = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+// TELVO_TEST_WORKERS (or --workers) sets another number, e.g. on a shared machine.
+const WORKERS =
+  Number(process.env.TELVO_TEST_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: 'tests',
