@@ -35,7 +35,7 @@ function dependencyPlugins(): string[] {
     dependencies: Record<string, string>;
   };
   return Object.keys(manifest.dependencies).filter(
-    (name) => /^@capacitor(-firebase)?\//.test(name) && name !== '@capacitor/core',
+    (name) => /^@capacitor(-firebase|-community)?\//.test(name) && name !== '@capacitor/core',
   );
 }
 

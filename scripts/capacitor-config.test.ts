@@ -28,6 +28,8 @@ describe('capacitor config', () => {
     const bare = capacitorConfig({});
     expect(bare.android.includePlugins).toContain('@capacitor/app');
     expect(bare.android.includePlugins).toContain('@capacitor/splash-screen');
+    // Community plugins too: the screen is kept awake through one.
+    expect(bare.ios.includePlugins).toContain('@capacitor-community/keep-awake');
     expect(bare.android.includePlugins).not.toContain('@capacitor/core');
     expect(bare.android.includePlugins).not.toContain(ANALYTICS_PLUGIN);
     expect(bare.ios.includePlugins).not.toContain(ANALYTICS_PLUGIN);

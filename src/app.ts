@@ -32,14 +32,15 @@ import { Html5Player } from './helpers/video/html5-player';
 import { PlatformMedia, webScreenAwake, type MediaHost } from './helpers/video/platform-media';
 import { resumeKey, ResumeStore } from './helpers/video/resume-store';
 import { VIDEO_PLAYER_ELEMENT_ID, VideoWindow } from './helpers/video/video-window';
-import { translate } from './lang';
+import { translate, type TranslationKey } from './lang';
 import { findDeviceTracker } from './platform/analytics-tracker';
 import { createDevice, deviceScreenAwake, type Device } from './platform/device';
 import { findNetworkSource } from './platform/device-network';
 import { browserStorage } from './platform/storage';
 import type { Launch } from './launch';
 import { registerServiceWorker } from './platform/service-worker';
-import { routeTable, type AppContext } from './routes';
+import type { RouteParams } from './route-names';
+import { routeTable, type AppContext, type AppNavigator } from './routes';
 import { runStartupBlock } from './startup-block';
 import { createAppState, type AppState } from './state';
 import { MAIN_PANE_ID, menuTemplate } from './templates/menu/menu';
@@ -67,7 +68,7 @@ export interface AppOptions {
 /** The running app, for the page and for browser tests. */
 export interface TelvoApp {
   state: AppState;
-  navigator: Navigator;
+  navigator: AppNavigator;
   scheduler: Scheduler;
   services: Services;
   /** A plain browser has no tracker: browser tests watch the events here. */
@@ -154,85 +155,78 @@ function guardFocus(shellRoot: HTMLElement, focus: ScreenFocus): void {
     });
 }
 
+/** The host of the phone apps' https links, when the link base is an https address. */
+function linkHosts(webUrl: string): string[] {
+  try {
+    const url = new URL(webUrl);
+    return url.protocol === 'https:' ? [url.hostname] : [];
+  } catch {
+    return [];
+  }
+}
+
+function readySteps(
+  device: Device,
+  connectivity: ConnectivityMonitor,
+  analytics: Analytics,
+  onBack: () => void,
+): void {
+  // Each device step is skipped silently where its plugin is absent.
+  void device.configureKeyboard();
+  void device.styleStatusBar();
+  void device.enterFullScreen();
+  connectivity.startWatching();
+  device.onBackButton(onBack);
+  analytics.start();
+}
+
+/**
+ * The device back button: the video window's own handling first; then, as the platform would,
+ * the window closes (leaving the app-wide state as its close button does), or the app goes
+ * back, or at the first screen of its history it exits.
+ */
+function backButton(
+  videoWindow: VideoWindow,
+  modal: ModalWindow,
+  navigator: AppNavigator,
+  device: Device,
+): void {
+  videoWindow.genericBackButtonHandler();
+  if (modal.isShown) videoWindow.closeModal();
+  else if (!navigator.back()) device.exitApp();
+}
+
 export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
   const { scheduler, services } = launch;
   const { clock } = scheduler;
   // Configuration, before any service exists: the error hook first, so that an error in the
-  // other steps is reported too (kept until the Sentry library is in), then framework settings,
-  // routes and strings.
+  // other steps is reported too (kept until the Sentry library is in), then framework settings
+  // and strings.
   const notify = new NotifyFactory({ sentry, atatus: findAtatusClient() });
   const hook = createExceptionHook(notify);
   installPageErrorHandlers(hook);
   setupIonic();
   defineSlideBox();
   defineCarousel();
+  const t = translate;
   const { shellRoot, modalElement, noticeRoot, liveRegion } = skeleton(root);
   const focus = new ScreenFocus(liveRegion, APP_NAME);
   guardFocus(shellRoot, focus);
   // A screen or the side menu that needs the network to arrive, tapped without it, says so.
   const notice = new Notice(scheduler);
   const needsNetwork = () => notice.say(OFFLINE_SUBTITLE);
-  const parts = new WeakMap<ScreenRecord, RootPart>();
-  const stage = new DomStage(
-    (screen) => renderScreen(screen),
-    (screen) => parts.get(screen)?.setConnected(false),
-    document,
-    (entering, leaving, back) => focus.changed(entering, leaving, back),
-  );
   const loading = new LoadingOverlay(ionicOverlays, scheduler, (task) =>
     whenIdle(task, LOADING_IDLE_TIMEOUT_MS),
   );
   const alerts = new Alerts(ionicOverlays, scheduler);
-  const widgets = createWidgets({
-    scheduler,
-    t: translate,
-    screens: stage.container,
-    href: (name, params) => navigator.href(name, params),
-  });
-  const resume = new ResumeStore(browserStorage(), clock);
-  const ui: AppWidgets = {
-    ...widgets,
-    watchedShare: (file, title) => resume.watchedShare(resumeKey(file, title)),
-    get shell() {
-      return navigator.shell()!.vm as AppCtrl;
-    },
-    checkScroll: () => {
-      // A scroll may soon reach an infinite scroll, whose component may not be in yet.
-      preloadWidgets();
-      app.screenServices.checkScroll();
-    },
-  };
-  const navigator = new Navigator({
+  const stage = new DomStage(document, (entering, leaving, back) => focus.changed(entering, leaving, back));
+  const navigator: AppNavigator = new Navigator({
     scheduler,
     location: windowLocation(),
     stage,
     loading,
-    widgets: ui,
     onScreenUnavailable: needsNetwork,
   });
-  // Screens are created only once the application-wide operations exist (below).
-  navigator.configure(routeTable(() => app));
-  const t = translate;
-
-  const renderScreen = (screen: ScreenRecord) => {
-    if (screen.element) parts.set(screen, render(screen.route.layout(screen.vm, ui), screen.element));
-  };
-  const loop = new RenderLoop(
-    () => {
-      const shell = navigator.shell();
-      if (shell) render(menuTemplate(shell.vm as AppCtrl, ui), shellRoot);
-      // Only the screen on view: a screen sliding out keeps the header of its own history, and
-      // a cached screen is drawn again when it comes back.
-      const active = navigator.activeScreen();
-      if (active) renderScreen(active);
-      render(videoTemplate(app.videoWindow, t), modalElement);
-      render(noticeTemplate(notice), noticeRoot);
-      focus.afterRender(active?.element ?? null);
-    },
-    undefined,
-    hook,
-  );
-  scheduler.setHooks({ onError: hook, afterTask: () => loop.request() });
 
   // The start-up block: the configuration request only chooses the error-reporting mode.
   const state = createAppState();
@@ -272,6 +266,18 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     scheduler,
   );
   const modal = new ModalWindow(lazyModal(modalElement), scheduler);
+  const resume = new ResumeStore(browserStorage(), clock);
+  const links: LinkSettings = { scheme: APP_LINKS.SCHEME, hosts: linkHosts(APP_LINKS.WEB_URL) };
+  /** The address that opens what plays: the web page's own, or the phone apps' link base. */
+  const appLinkToWatched = (): string | null => {
+    const base = device.isNative ? APP_LINKS.WEB_URL : window.location.href;
+    if (!base) return null;
+    if (state.showDataLive) return webLink(base, LIVE_PATH);
+    const view = navigator.currentView();
+    return view?.routeName === 'app.show'
+      ? webLink(base, navigator.href('app.show', { id: view.params.id ?? '' }).slice(1))
+      : null;
+  };
   const videoWindow = new VideoWindow({
     state,
     scheduler,
@@ -283,7 +289,7 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
       ? (request) => device.share({ message: request.text, subject: request.title, link: request.url })
       : null,
     copyLink: device.canCopy ? (link) => device.copyText(link) : null,
-    appLink: () => appLinkToWatched(),
+    appLink: appLinkToWatched,
     resume,
     media: new PlatformMedia({
       document,
@@ -295,7 +301,9 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     analytics,
     report: (message, details) => notify.captureException(message, details),
   });
-  const app: AppContext & { videoWindow: VideoWindow } = {
+
+  // The routes, with what their view models are made from; nothing is created before `start`.
+  const app: AppContext = {
     state,
     scheduler,
     services,
@@ -305,14 +313,55 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     analytics,
     sideMenu: ionicSideMenu(() => scheduler.run(needsNetwork)),
     t,
-    videoWindow,
-    openVideoModal: (item: object, isLive: boolean) => videoWindow.openVideoModal(item as never, isLive),
-    openExternalUrl: (url: string) => void device.openUrl(url),
+    openVideoModal: (item, isLive) => videoWindow.openVideoModal(item, isLive),
+    openExternalUrl: (url) => void device.openUrl(url),
   };
+  navigator.configure(routeTable(app));
+  const shell = (): AppCtrl => navigator.shell()!.vm;
+
+  // Drawing: the shell, the screen on view, the video window and the notice, at most once per frame.
+  const widgets = createWidgets<TranslationKey, RouteParams>({
+    scheduler,
+    t,
+    screens: stage.container,
+    href: navigator.href.bind(navigator),
+  });
+  const ui: AppWidgets = {
+    ...widgets,
+    watchedShare: (file, title) => resume.watchedShare(resumeKey(file, title)),
+    get shell() {
+      return shell();
+    },
+    checkScroll: () => {
+      // A scroll may soon reach an infinite scroll, whose component may not be in yet.
+      preloadWidgets();
+      screenServices.checkScroll();
+    },
+  };
+  const parts = new WeakMap<ScreenRecord, RootPart>();
+  const renderScreen = (screen: ScreenRecord) => {
+    if (screen.element) parts.set(screen, render(screen.route.layout(screen.vm, ui), screen.element));
+  };
+  stage.drawWith(renderScreen, (screen) => parts.get(screen)?.setConnected(false));
+  const loop = new RenderLoop(
+    () => {
+      const current = navigator.shell();
+      if (current) render(menuTemplate(current.vm, ui), shellRoot);
+      // Only the screen on view: a screen sliding out keeps the header of its own history, and
+      // a cached screen is drawn again when it comes back.
+      const active = navigator.activeScreen();
+      if (active) renderScreen(active);
+      render(videoTemplate(videoWindow, t), modalElement);
+      render(noticeTemplate(notice), noticeRoot);
+      focus.afterRender(active?.element ?? null);
+    },
+    undefined,
+    hook,
+  );
+  scheduler.setHooks({ onError: hook, afterTask: () => loop.request() });
 
   // Links into the app open the screen they name; the live stream's link opens home with the
   // live window over it, once the configuration data tells the stream's entry.
-  const links: LinkSettings = { scheme: APP_LINKS.SCHEME, hosts: linkHosts(APP_LINKS.WEB_URL) };
   const openLiveFromLink = () =>
     void services.Menu.getMenu()
       .catch(() => services.Menu.getMenuLocal())
@@ -326,18 +375,8 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
   const followLink = (url: string) => {
     const link = parseAppLink(url, links);
     const target = navigator.resolve(link.path);
-    navigator.go(target.name, target.params);
+    navigator.goByName(target.name, target.params);
     if (link.live) openLiveFromLink();
-  };
-  /** The address that opens what plays: the web page's own, or the phone apps' link base. */
-  const appLinkToWatched = (): string | null => {
-    const base = device.isNative ? APP_LINKS.WEB_URL : window.location.href;
-    if (!base) return null;
-    if (state.showDataLive) return webLink(base, LIVE_PATH);
-    const view = navigator.currentView();
-    return view?.routeName === 'app.show'
-      ? webLink(base, navigator.href('app.show', view.params).slice(1))
-      : null;
   };
 
   // The launch URL, through the default route: the shell and the first screen, whose loads
@@ -370,54 +409,5 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     device.onAppUrlOpen(followLink);
   });
 
-  return {
-    state,
-    navigator,
-    scheduler,
-    services,
-    analytics,
-    shell: () => navigator.shell()!.vm as AppCtrl,
-    videoWindow,
-  };
-}
-
-/** The host of the phone apps' https links, when the link base is an https address. */
-function linkHosts(webUrl: string): string[] {
-  try {
-    const url = new URL(webUrl);
-    return url.protocol === 'https:' ? [url.hostname] : [];
-  } catch {
-    return [];
-  }
-}
-
-function readySteps(
-  device: Device,
-  connectivity: ConnectivityMonitor,
-  analytics: Analytics,
-  onBack: () => void,
-): void {
-  // Each device step is skipped silently where its plugin is absent.
-  void device.configureKeyboard();
-  void device.styleStatusBar();
-  void device.enterFullScreen();
-  connectivity.startWatching();
-  device.onBackButton(onBack);
-  analytics.start();
-}
-
-/**
- * The device back button: the video window's own handling first; then, as the platform would,
- * the window closes (leaving the app-wide state as its close button does), or the app goes
- * back, or at the first screen of its history it exits.
- */
-function backButton(
-  videoWindow: VideoWindow,
-  modal: ModalWindow,
-  navigator: Navigator,
-  device: Device,
-): void {
-  videoWindow.genericBackButtonHandler();
-  if (modal.isShown) videoWindow.closeModal();
-  else if (!navigator.back()) device.exitApp();
+  return { state, navigator, scheduler, services, analytics, shell, videoWindow };
 }

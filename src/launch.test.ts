@@ -6,7 +6,7 @@ import { FakeClock } from './platform/fake-clock';
 import { MemoryStorage } from './platform/storage';
 import type { Transport } from './platform/transport';
 import { FIRST_REQUESTS, sendLaunchRequests } from './launch';
-import { routeTable } from './routes';
+import { routeTable, type AppContext } from './routes';
 
 function setup() {
   const clock = new FakeClock();
@@ -72,9 +72,8 @@ describe('launch requests', () => {
   });
 
   it('names the route table’s screens by their names and full paths', () => {
-    const config = routeTable(() => {
-      throw new Error('no context while only reading the table');
-    });
+    // No screen is created while only reading the table, so the context is never read.
+    const config = routeTable({} as AppContext);
     const routes = config.routes.map((route) => [route.name, config.shell!.url + route.url]);
     expect(FIRST_REQUESTS.map((entry) => [entry.name, entry.url])).toEqual(routes);
     expect(config.defaultUrl).toBe('/app/home');

@@ -1,215 +1,183 @@
 import { AppCtrl } from './controllers/app-ctrl';
-import { HomepageController } from './controllers/home/homepage-controller';
-import type { BrowserDeps } from './controllers/shows/browser-table';
 import type { Analytics } from './factories/analytics';
 import type { Services } from './factories/services';
-import type { Navigator, RouteConfig, ScreenContext } from './framework/navigator';
-import type { Scheduler } from './framework/scheduler';
-import type { Loading } from './framework/screen-handle';
 import type { SideMenu } from './framework/ionic';
+import type {
+  Layout,
+  LazyScreenRoute,
+  Navigator,
+  RouteConfig,
+  ScreenContext,
+  ScreenRoute,
+} from './framework/navigator';
+import type { ParamsOf } from './framework/routes';
+import type { Scheduler } from './framework/scheduler';
+import type { Loading, ScreenHandle } from './framework/screen-handle';
 import type { ScreenServices } from './helpers/screen-services';
+import type { VideoItem } from './helpers/video/video-window';
+import type { TranslationKey } from './lang';
+import type { RouteName, RouteParams } from './route-names';
+import * as home from './screens/home';
 import type { AppState } from './state';
-import { homeTemplate } from './templates/home/home';
 import { menuTemplate } from './templates/menu/menu';
 import type { AppWidgets } from './templates/partials/page';
 
 export const DEFAULT_URL = '/app/home';
 
-/** What the view models are made with; complete once the application-wide operations exist. */
+/** The navigator of the app: its routes, and the shell around every screen. */
+export type AppNavigator = Navigator<RouteParams, AppCtrl>;
+
+/** What every view model is made from; complete once the application-wide operations exist. */
 export interface AppContext {
   state: AppState;
   scheduler: Scheduler;
   services: Services;
   screenServices: ScreenServices;
   loading: Loading;
-  navigator: Navigator;
+  navigator: AppNavigator;
   analytics: Analytics;
   sideMenu: SideMenu;
-  t(key: string): string;
-  openVideoModal(item: object, isLive: boolean): void;
+  t(key: TranslationKey): string;
+  openVideoModal(item: VideoItem, isLive: boolean): void;
   openExternalUrl(url: string): void;
 }
 
+/** The shared context as one screen's view model gets it: with its handle and its route's parameters. */
+export type ScreenEnv<P> = AppContext & { screen: ScreenHandle; params: P };
+
+/** A screen's module: its layout, and the view model's class beside it. */
+interface ScreenChunk {
+  // The layouts' view models vary per screen; `create` is checked against each one.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  layout: Layout<any, AppWidgets>;
+}
+
+interface ScreenEntry<U extends string, M extends ScreenChunk> {
+  /** Below the shell's "/app"; ":name" is a parameter. */
+  url: U;
+  /** The screen's module, or how to fetch it when it is a chunk of its own. */
+  chunk: M | (() => Promise<M>);
+  /** Its view model, made for the layout of its module. */
+  create(chunk: M, env: ScreenEnv<ParamsOf<U>>): Parameters<M['layout']>[0];
+  /** False: never kept in the view cache, a new screen on every visit. */
+  cache?: false;
+}
+
+function screen<const U extends string, M extends ScreenChunk>(entry: ScreenEntry<U, M>): ScreenEntry<U, M> {
+  return entry;
+}
+
 /**
- * Every screen under the abstract shell route "app". The table is registered before any service
- * exists, so each factory reads the context only when the navigator creates its screen. The
- * home screen comes with the app; every other screen is a chunk of its own (`screens/`),
- * fetched at its first visit or when the side menu opens.
+ * Every screen under the abstract shell route "app". The home screen comes with the app; every
+ * other screen is a chunk of its own (`screens/`), fetched at its first visit or when the side
+ * menu opens.
  */
-export function routeTable(context: () => AppContext): RouteConfig<AppWidgets> {
-  const browserDeps = (ctx: ScreenContext<AppWidgets>): BrowserDeps => {
-    const { state, scheduler, screenServices, navigator, analytics, t } = context();
-    return { state, scheduler, screen: ctx.screen, screenServices, navigator, analytics, t };
-  };
+export const SCREENS = {
+  'app.home': screen({
+    url: '/home',
+    chunk: home,
+    create: (m, env) =>
+      new m.HomepageController({
+        ...env,
+        homepage: env.services.Homepage,
+        homepageSchema: env.services.HomepageSchema,
+      }),
+  }),
+  'app.schedule': screen({
+    url: '/schedule',
+    chunk: () => import('./screens/schedule'),
+    create: (m, env) =>
+      new m.ScheduleController({
+        ...env,
+        schedule: env.services.Schedule,
+        scheduleSchema: env.services.ScheduleSchema,
+        liveEntry: () => env.navigator.shell()?.vm.appMetaData?.live,
+      }),
+  }),
+  'app.show': screen({
+    url: '/show/:id',
+    chunk: () => import('./screens/show-details'),
+    create: (m, env) =>
+      new m.ShowDetailsController({
+        ...env,
+        shows: env.services.Shows,
+        showsSchema: env.services.ShowsSchema,
+        now: () => env.scheduler.clock.now(),
+        routeId: () => env.params.id,
+      }),
+  }),
+  'app.shows': screen({
+    url: '/shows',
+    chunk: () => import('./screens/shows'),
+    create: (m, env) => new m.ShowsController(env, env.services.Shows, env.services.ShowsSchema),
+  }),
+  'app.showsArchive': screen({
+    url: '/shows/archive',
+    chunk: () => import('./screens/archive'),
+    create: (m, env) =>
+      new m.ShowsArchiveController(env, env.services.ShowsArchive, env.services.ShowsArchiveSchema),
+  }),
+  'app.showsTrailers': screen({
+    url: '/shows/trailers',
+    chunk: () => import('./screens/trailers'),
+    create: (m, env) =>
+      new m.VideoTrailersController({
+        ...env,
+        trailers: env.services.VideoTrailers,
+        trailersSchema: env.services.VideoTrailersSchema,
+      }),
+  }),
+  'app.search': screen({
+    url: '/search/:q',
+    chunk: () => import('./screens/search'),
+    create: (m, env) => new m.SearchController({ ...env, shows: env.services.Shows }),
+    cache: false,
+  }),
+};
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+// The route names and parameters the view models navigate by are exactly the table's.
+const _tableMatchesRouteNames: Same<
+  { [N in keyof typeof SCREENS]: ParamsOf<(typeof SCREENS)[N]['url']> },
+  RouteParams
+> = true;
+
+/** The table as the navigator takes it; each view model is made when the navigator creates its screen. */
+export function routeTable(app: AppContext): RouteConfig<AppWidgets, AppCtrl> {
   return {
     shell: {
       name: 'app',
       url: '/app',
       layout: menuTemplate,
-      create: () => {
-        const app = context();
-        return new AppCtrl({
-          state: app.state,
-          menu: app.services.Menu,
-          screenServices: app.screenServices,
-          loading: app.loading,
-          t: app.t,
-          analytics: app.analytics,
-          navigator: app.navigator,
-          sideMenu: app.sideMenu,
-          openInBrowser: app.openExternalUrl,
-          openVideoModal: app.openVideoModal,
-        });
-      },
+      create: () => new AppCtrl({ ...app, menu: app.services.Menu }),
     },
-    routes: [
-      {
-        name: 'app.home',
-        url: '/home',
-        layout: homeTemplate,
-        create: (ctx) => {
-          const app = context();
-          return new HomepageController({
-            state: app.state,
-            scheduler: app.scheduler,
-            screen: ctx.screen,
-            screenServices: app.screenServices,
-            homepage: app.services.Homepage,
-            homepageSchema: app.services.HomepageSchema,
-            navigator: app.navigator,
-            analytics: app.analytics,
-            t: app.t,
-            openVideoModal: app.openVideoModal,
-            openExternalUrl: app.openExternalUrl,
-          });
-        },
-      },
-      {
-        name: 'app.schedule',
-        url: '/schedule',
-        load: async () => {
-          const { ScheduleController, scheduleTemplate } = await import('./screens/schedule');
-          return {
-            layout: scheduleTemplate,
-            create: (ctx) => {
-              const app = context();
-              return new ScheduleController({
-                scheduler: app.scheduler,
-                screen: ctx.screen,
-                screenServices: app.screenServices,
-                schedule: app.services.Schedule,
-                scheduleSchema: app.services.ScheduleSchema,
-                navigator: app.navigator,
-                analytics: app.analytics,
-                t: app.t,
-                liveEntry: () => (app.navigator.shell()?.vm as AppCtrl | undefined)?.appMetaData?.live,
-                openVideoModal: app.openVideoModal,
-              });
-            },
-          };
-        },
-      },
-      {
-        name: 'app.show',
-        url: '/show/:id',
-        load: async () => {
-          const { ShowDetailsController, showDetailsTemplate } = await import('./screens/show-details');
-          return {
-            layout: showDetailsTemplate,
-            create: (ctx) => {
-              const app = context();
-              return new ShowDetailsController({
-                screen: ctx.screen,
-                screenServices: app.screenServices,
-                shows: app.services.Shows,
-                showsSchema: app.services.ShowsSchema,
-                navigator: app.navigator,
-                analytics: app.analytics,
-                t: app.t,
-                openVideoModal: app.openVideoModal,
-                now: () => app.scheduler.clock.now(),
-                routeId: () => ctx.params.id ?? '',
-              });
-            },
-          };
-        },
-      },
-      {
-        name: 'app.shows',
-        url: '/shows',
-        load: async () => {
-          const { ShowsController, showsTemplate } = await import('./screens/shows');
-          return {
-            layout: showsTemplate,
-            create: (ctx) =>
-              new ShowsController(browserDeps(ctx), context().services.Shows, context().services.ShowsSchema),
-          };
-        },
-      },
-      {
-        name: 'app.showsArchive',
-        url: '/shows/archive',
-        load: async () => {
-          const { ShowsArchiveController, archiveTemplate } = await import('./screens/archive');
-          return {
-            layout: archiveTemplate,
-            create: (ctx) =>
-              new ShowsArchiveController(
-                browserDeps(ctx),
-                context().services.ShowsArchive,
-                context().services.ShowsArchiveSchema,
-              ),
-          };
-        },
-      },
-      {
-        name: 'app.showsTrailers',
-        url: '/shows/trailers',
-        load: async () => {
-          const { VideoTrailersController, trailersTemplate } = await import('./screens/trailers');
-          return {
-            layout: trailersTemplate,
-            create: (ctx) => {
-              const app = context();
-              return new VideoTrailersController({
-                screen: ctx.screen,
-                screenServices: app.screenServices,
-                trailers: app.services.VideoTrailers,
-                trailersSchema: app.services.VideoTrailersSchema,
-                navigator: app.navigator,
-                analytics: app.analytics,
-                t: app.t,
-                openVideoModal: app.openVideoModal,
-              });
-            },
-          };
-        },
-      },
-      {
-        name: 'app.search',
-        url: '/search/:q',
-        load: async () => {
-          const { SearchController, searchTemplate } = await import('./screens/search');
-          return {
-            layout: searchTemplate,
-            create: (ctx) => {
-              const { state, screenServices, navigator, analytics, services, t } = context();
-              return new SearchController({
-                state,
-                screen: ctx.screen,
-                screenServices,
-                navigator,
-                analytics,
-                shows: services.Shows,
-                t,
-              });
-            },
-          };
-        },
-        // A new results screen on every visit.
-        cache: false,
-      },
-    ],
+    routes: (Object.keys(SCREENS) as RouteName[]).map((name) => screenRoute(name, SCREENS[name], app)),
     defaultUrl: DEFAULT_URL,
   };
+}
+
+function screenRoute(
+  name: RouteName,
+  // Each entry was checked against its own module above; here they are handled alike.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  entry: ScreenEntry<string, any>,
+  app: AppContext,
+): ScreenRoute<object, AppWidgets> | LazyScreenRoute<AppWidgets> {
+  const made = (m: ScreenChunk) => ({
+    layout: m.layout,
+    create: (ctx: ScreenContext) =>
+      entry.create(m, {
+        ...app,
+        screen: ctx.screen,
+        // The navigator matched the URL against this route's pattern.
+        params: ctx.params,
+      }) as object,
+  });
+  const cache = entry.cache === false ? { cache: false } : {};
+  const { chunk } = entry;
+  if (typeof chunk === 'function') {
+    const load = chunk as () => Promise<ScreenChunk>;
+    return { name, url: entry.url, load: async () => made(await load()), ...cache };
+  }
+  return { name, url: entry.url, ...made(chunk as ScreenChunk), ...cache };
 }

@@ -102,9 +102,11 @@ async function watch(page: Page): Promise<Watch> {
   const events: string[] = [];
   const requests = new Set<Request>();
   inFlight.set(page, requests);
-  // Error reports are sent with keepalive, whose end the browser does not tell; they hold
-  // nothing a tap waits for.
-  page.on('request', (r) => void (!/\/api\/\d+\/envelope\//.test(r.url()) && requests.add(r)));
+  // Error reports (a video the poisoned data made unplayable) are sent with keepalive, whose end
+  // the browser does not report; they are no work a tap has to wait for.
+  page.on('request', (r) => {
+    if (!r.url().includes('/envelope/')) requests.add(r);
+  });
   page.on('requestfinished', (r) => requests.delete(r));
   page.on('requestfailed', (r) => requests.delete(r));
   page.context().on('page', (p) => events.push(`new page ${p.url()}`));

@@ -61,9 +61,10 @@ function setup(remote: MenuAnswer, local: MenuAnswer) {
       title: () => 'Shows',
       back: vi.fn(),
       go: vi.fn(),
+      goByName: vi.fn(),
     },
     sideMenu: { toggle: vi.fn(), close: vi.fn() },
-    openInBrowser: vi.fn(),
+    openExternalUrl: vi.fn(),
     openVideoModal: vi.fn(),
   };
   return { ctrl: new AppCtrl(deps), deps, alerts, order, refresh: () => lastRefresh() };

@@ -5,6 +5,9 @@ import type { ReloadPolicy, ScreenServices } from '../helpers/screen-services';
 import { clearSearch, SEARCH_ROUTE, searchableText, setSearchText } from './shows/search-state';
 import type { AppState } from '../state';
 import type { ConfigData, ConfigMeta, LiveEntry, MenuEntry, SocialLink } from '../types/content';
+import type { GoOptions } from '../framework/navigator';
+import type { TranslationKey } from '../lang';
+import type { Go } from '../route-names';
 
 /** A view as the shell sees it in the navigator's history. */
 export interface ViewRef {
@@ -17,23 +20,22 @@ export interface AppCtrlDeps {
   menu: Pick<MenuService, 'getMenu' | 'getMenuLocal' | 'isFresh'>;
   screenServices: ScreenServices;
   loading: { show(): void; hide(): void };
-  t(key: string): string;
+  t(key: TranslationKey): string;
   analytics: { event(category: string, action: string, label: string): void };
   navigator: {
     backView(): ViewRef | null;
     currentView(): ViewRef | null;
     title(): string;
     back(): void;
-    go(
-      name: string,
-      params?: Record<string, string>,
-      options?: { root?: boolean; transition?: 'slide' | 'none'; replace?: boolean },
-    ): void;
+    go: Go;
+    /** A route named by data: the menu's slugs. */
+    goByName(name: string, params?: Record<string, string>, options?: GoOptions): void;
     /** Fetches the screens that come as chunks of their own, ahead of a visit. */
     preload?(): void;
   };
   sideMenu: { toggle(): void; close(): void };
-  openInBrowser(url: string): void;
+  /** Opens a URL in the device's system browser. */
+  openExternalUrl(url: string): void;
   openVideoModal(item: LiveEntry, isLive: boolean): void;
 }
 
@@ -54,7 +56,7 @@ export class AppCtrl {
     return this.deps.state;
   }
 
-  t(key: string): string {
+  t(key: TranslationKey): string {
     return this.deps.t(key);
   }
 
@@ -115,11 +117,11 @@ export class AppCtrl {
   }
 
   openSocialUrl(socialUrl: string): void {
-    this.deps.openInBrowser(socialUrl);
+    this.deps.openExternalUrl(socialUrl);
   }
 
   openExternalUrl(url: string): void {
-    this.deps.openInBrowser(url);
+    this.deps.openExternalUrl(url);
   }
 
   /** The header's LIVE button and the menu's live row. */
@@ -134,7 +136,7 @@ export class AppCtrl {
    */
   openMenuEntry(entry: MenuEntry): void {
     if (entry.external) this.openExternalUrl(entry.slug);
-    else this.deps.navigator.go(entry.slug, {}, { root: true, transition: 'none' });
+    else this.deps.navigator.goByName(entry.slug, {}, { root: true, transition: 'none' });
   }
 
   closeLeftSideMenu(): void {

@@ -112,23 +112,22 @@ type MenuControl = Awaited<ReturnType<typeof deferredWidgets>>['menuController']
 /**
  * Ionic drops a close asked for while the menu is still sliding (a row tapped as it comes in):
  * the close is asked again once the slide has ended, so the menu never stays over the next screen.
- * The slide may end at any await here, so its end is listened for before it is asked about.
  */
 async function closeMenu(menuController: MenuControl): Promise<void> {
   if (await menuController.close(MENU_ID)) return;
   const menu = await menuController.get(MENU_ID);
   if (!menu) return;
-  let stop = () => {};
-  const ended = new Promise<void>((resolve) => {
-    stop = () => {
-      menu.removeEventListener('ionDidOpen', stop);
-      menu.removeEventListener('ionDidClose', stop);
-      resolve();
-    };
-    menu.addEventListener('ionDidOpen', stop);
-    menu.addEventListener('ionDidClose', stop);
-  });
-  if (await menuController.isAnimating()) await ended;
-  stop();
-  if (await menuController.isOpen(MENU_ID)) await menuController.close(MENU_ID);
+  // The slide may also have ended between the refused close and this check: then the menu is
+  // open, and the second close below is the one that takes it away.
+  if (await menuController.isAnimating())
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        menu.removeEventListener('ionDidOpen', done);
+        menu.removeEventListener('ionDidClose', done);
+        resolve();
+      };
+      menu.addEventListener('ionDidOpen', done);
+      menu.addEventListener('ionDidClose', done);
+    });
+  await menuController.close(MENU_ID);
 }

@@ -2,7 +2,15 @@ import type { TemplateResult } from 'lit-html';
 import { ViewHistory, type History, type View } from './history';
 import { lazy } from './lazy';
 import type { HashLocation } from './location';
-import { RouteTable, targetKey, type Params, type Target } from './routes';
+import {
+  RouteTable,
+  targetKey,
+  type AnyRoutes,
+  type ParamArgs,
+  type Params,
+  type RouteMap,
+  type Target,
+} from './routes';
 import type { Scheduler } from './scheduler';
 import { createScreenHandle, type Loading, type ScreenHandle } from './screen-handle';
 import { ViewCache, VIEW_CACHE_SIZE } from './view-cache';
@@ -76,17 +84,19 @@ export interface GoOptions {
   replace?: boolean;
 }
 
+/** The navigator as a route's factory sees it, whatever its route map and shell. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyNavigator = Navigator<any, any>;
+
 /** What a route's factory gets. */
-export interface ScreenContext<W = unknown> {
+export interface ScreenContext {
   params: Params;
-  navigator: Navigator;
-  widgets: W;
+  navigator: AnyNavigator;
   screen: ScreenHandle;
 }
 
-export interface ShellContext<W = unknown> {
-  navigator: Navigator;
-  widgets: W;
+export interface ShellContext {
+  navigator: AnyNavigator;
 }
 
 /** Layouts are pure functions of the view model; `ui` gives them the widgets. */
@@ -98,7 +108,7 @@ export interface ScreenRoute<VM extends object = object, W = unknown> {
   /** Below the shell's URL: "/show/:id". */
   url: string;
   layout: Layout<VM, W>;
-  create(context: ScreenContext<W>): VM;
+  create(context: ScreenContext): VM;
   /** False: never kept in the view cache, a new screen on every visit. */
   cache?: boolean;
 }
@@ -106,7 +116,7 @@ export interface ScreenRoute<VM extends object = object, W = unknown> {
 /** What a screen's module gives the navigator: its layout and how to make its view model. */
 export interface ScreenModule<VM extends object = object, W = unknown> {
   layout: Layout<VM, W>;
-  create(context: ScreenContext<W>): VM;
+  create(context: ScreenContext): VM;
 }
 
 /**
@@ -128,13 +138,11 @@ export interface ShellRoute<VM extends object = object, W = unknown> {
   name: string;
   url: string;
   layout: Layout<VM, W>;
-  create(context: ShellContext<W>): VM;
+  create(context: ShellContext): VM;
 }
 
-export interface RouteConfig<W = unknown> {
-  // The view models' types vary per route; they meet the framework only as objects.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  shell?: ShellRoute<any, W>;
+export interface RouteConfig<W = unknown, S extends object = object> {
+  shell?: ShellRoute<S, W>;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   routes: (ScreenRoute<any, W> | LazyScreenRoute<W>)[];
   /** Where every URL that names no route leads, e.g. "/app/home". */
@@ -166,7 +174,6 @@ export interface NavigatorOptions {
   location: HashLocation;
   stage?: Stage;
   loading?: Loading;
-  widgets?: unknown;
   cacheSize?: number;
   /** A screen's module could not be fetched for a navigation from a screen on view. */
   onScreenUnavailable?(name: string): void;
@@ -181,7 +188,7 @@ const noLoading: Loading = { show() {}, hide() {} };
  * the entering screen is in place when `go` returns); enter follows as a task of its own,
  * except for the first screen at launch.
  */
-export class Navigator {
+export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object> {
   private readonly history = new ViewHistory();
   private readonly cache: ViewCache<ScreenRecord>;
   /** Every route by name; a lazy one until its module has arrived. */
@@ -191,8 +198,8 @@ export class Navigator {
   private requests = 0;
   private readonly startHandlers: ((event: NavigationStart) => void)[] = [];
   private table: RouteTable | undefined;
-  private shellRoute: ShellRoute | undefined;
-  private shellVm: (object & Lifecycle) | undefined;
+  private shellRoute: ShellRoute<S> | undefined;
+  private shellVm: (S & Lifecycle) | undefined;
   private active: ScreenRecord | null = null;
   private unlisten: (() => void) | undefined;
   /** Counts completed navigations, so that a stale enter can tell it is stale. */
@@ -208,12 +215,12 @@ export class Navigator {
 
   /**
    * Registers the shell, the routes and the default URL; once, before `start`. The layouts'
-   * widget type is the app's concern: the navigator only hands its `widgets` through.
+   * widget type is the app's concern: the navigator never draws.
    */
-  configure<W>(config: RouteConfig<W>): void {
+  configure<W>(config: RouteConfig<W, S>): void {
     const base = config.shell?.url ?? '';
     this.table = new RouteTable(config.defaultUrl);
-    this.shellRoute = config.shell as ShellRoute | undefined;
+    this.shellRoute = config.shell as ShellRoute<S> | undefined;
     for (const route of config.routes) {
       this.table.add(route.name, base + route.url);
       this.screens.set(route.name, route as ScreenRoute | LazyScreenRoute);
@@ -249,7 +256,7 @@ export class Navigator {
   start(): void {
     const table = this.routes();
     if (this.shellRoute && !this.shellVm) {
-      this.shellVm = this.shellRoute.create({ navigator: this, widgets: this.options.widgets });
+      this.shellVm = this.shellRoute.create({ navigator: this });
     }
     const path = this.options.location.read();
     this.navigate(table.resolve(path), 'root', { transition: 'none' }, path, true);
@@ -258,17 +265,21 @@ export class Navigator {
     );
   }
 
-  stop(): void {
-    this.unlisten?.();
-    this.unlisten = undefined;
+  /**
+   * Navigates to a named route with its parameters; false when nothing happened (same screen,
+   * cancelled). Parameter values come from data (a tile's show id), so an empty one is logged,
+   * not thrown, and nothing changes.
+   */
+  go<N extends keyof R & string>(name: N, ...args: ParamArgs<R[N], [options?: GoOptions]>): boolean {
+    const [params, options] = args as [Record<string, string | number>?, GoOptions?];
+    return this.goByName(name, params, options);
   }
 
   /**
-   * Navigates to a named route; false when nothing happened (same screen, cancelled, or no such
-   * route). Names and parameters come from data too (the menu's slugs, a tile's show id), so an
+   * Navigates to a route named by data (the menu's slugs); false when nothing happened. An
    * unknown route or a missing parameter is logged, not thrown, and nothing changes.
    */
-  go(name: string, params: Record<string, string | number> = {}, options: GoOptions = {}): boolean {
+  goByName(name: string, params: Record<string, string | number> = {}, options: GoOptions = {}): boolean {
     if (!this.screens.has(name)) {
       console.warn(`No route named "${name}"; staying on the current screen.`);
       return false;
@@ -299,7 +310,8 @@ export class Navigator {
   }
 
   /** "#/app/show/123" for a link's href. */
-  href(name: string, params: Record<string, string | number> = {}): string {
+  href<N extends keyof R & string>(name: N, ...args: ParamArgs<R[N]>): string {
+    const [params = {}] = args as [Record<string, string | number>?];
     return '#' + this.routes().path(name, texts(params));
   }
 
@@ -314,10 +326,6 @@ export class Navigator {
 
   backView(): ViewInfo | null {
     return info(this.history.backView);
-  }
-
-  forwardView(): ViewInfo | null {
-    return info(this.history.forwardView);
   }
 
   /** Assigns the current view's back view (null: none). */
@@ -372,13 +380,8 @@ export class Navigator {
     return this.active;
   }
 
-  shell(): { route: ShellRoute; vm: object } | null {
+  shell(): { route: ShellRoute<S>; vm: S } | null {
     return this.shellRoute && this.shellVm ? { route: this.shellRoute, vm: this.shellVm } : null;
-  }
-
-  /** Keys of the screens in the view cache, least recently used first. */
-  cachedKeys(): string[] {
-    return this.cache.keys();
   }
 
   private routes(): RouteTable {
@@ -540,7 +543,6 @@ export class Navigator {
     record.vm = route.create({
       params: view.params,
       navigator: this,
-      widgets: this.options.widgets,
       screen: record.handle,
     });
     return record;

@@ -1,6 +1,32 @@
 /** Route parameters are always texts, decoded from the URL. */
 export type Params = Readonly<Record<string, string>>;
 
+/** The parameter names of a URL pattern: "/show/:id" has "id". */
+type ParamNames<U extends string> = U extends `${string}:${infer P}/${infer Rest}`
+  ? P | ParamNames<`/${Rest}`>
+  : U extends `${string}:${infer P}`
+    ? P
+    : never;
+
+/** The parameters a URL pattern carries, all texts: "/show/:id" carries `{ id }`. */
+export type ParamsOf<U extends string> = { readonly [K in ParamNames<U>]: string };
+
+/** Route names with the parameters each takes. */
+export type RouteMap = Record<string, object>;
+
+/** Any route name with any parameters: a navigator that was given no route map. */
+export type AnyRoutes = Record<string, Readonly<Record<string, string | number>>>;
+
+/**
+ * What follows a route's name in a call: its parameters, which may be left out only when it
+ * has none, then `Rest`.
+ */
+export type ParamArgs<P, Rest extends unknown[] = []> = string extends keyof P
+  ? [params?: P, ...rest: Rest]
+  : [keyof P] extends [never]
+    ? [params?: P, ...rest: Rest]
+    : [params: P, ...rest: Rest];
+
 /** A route's name and parameters: what a URL resolves to. */
 export interface Target {
   name: string;

@@ -1,3 +1,9 @@
+/**
+ * How long a slide box takes to move to another slide; what is laid out after a change of
+ * slides is laid out again once this has passed.
+ */
+export const SLIDE_MS = 500;
+
 /** The slide box of a screen, as view models drive it. */
 export interface SlideBox {
   /** Handle name given in the layout, if any. */
@@ -6,10 +12,10 @@ export interface SlideBox {
   slidesCount(): number;
   /** Switches the user's swiping on or off. */
   enableSlide(enabled: boolean): void;
-  /** Next / previous slide with a 500 ms transition; nothing past either end. */
+  /** Next / previous slide, moving for SLIDE_MS; nothing past either end. */
   next(): void;
   previous(): void;
-  /** Moves to `index` (500 ms unless told otherwise). */
+  /** Moves to `index` (for SLIDE_MS unless told otherwise). */
   slide(index: number, speedMs?: number): void;
   /** Re-reads the slides and their sizes after they changed. */
   update(): void;

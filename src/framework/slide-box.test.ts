@@ -5,7 +5,8 @@ import { boundImageCount, mediaSrcApp } from '../helpers/images';
 import { FakeClock } from '../platform/fake-clock';
 import { Scheduler } from './scheduler';
 import { createScreenHandle } from './screen-handle';
-import { defineSlideBox, SLIDE_MS, slideBoxTemplate, type SlideBoxConfig } from './slide-box';
+import { SLIDE_MS } from './screen-handle';
+import { defineSlideBox, slideBoxTemplate, type SlideBoxConfig } from './slide-box';
 
 interface Tab {
   name: string;

@@ -2,11 +2,9 @@ import { html, nothing, render, type RootPart, type TemplateResult } from 'lit-h
 import { classMap } from 'lit-html/directives/class-map.js';
 import { colourStyle } from '../helpers/css-colour';
 import type { Scheduler } from './scheduler';
-import type { SlideBox, SlideBoxHost } from './screen-handle';
+import { SLIDE_MS, type SlideBox, type SlideBoxHost } from './screen-handle';
 import { SWIPE_MIN_PX, swipeListeners } from './swipe';
 
-/** Transition of `next()`, `previous()` and tab taps. */
-export const SLIDE_MS = 500;
 /** A touch becomes a drag of the pages once it has moved this far, sideways enough. */
 export const DRAG_START_PX = 8;
 /** Steepest move that still drags the pages (degrees from horizontal); steeper ones scroll. */

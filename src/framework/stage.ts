@@ -27,14 +27,11 @@ export class DomStage implements Stage {
   readonly container: HTMLElement;
   private readonly mounted = new Set<ScreenRecord>();
   private readonly running = new Map<HTMLElement, Animation>();
+  private renderScreen: (screen: ScreenRecord) => void = () => {};
+  private releaseScreen: (screen: ScreenRecord) => void = () => {};
 
-  /**
-   * `releaseScreen` lets go of what the renderer holds for a screen that is going away (its
-   * bindings to window events); the screen's DOM stays until its exit transition has ended.
-   */
+  /** `onActivated` hears of every change of the screen on view (focus and its announcement follow it). */
   constructor(
-    private readonly renderScreen: (screen: ScreenRecord) => void,
-    private readonly releaseScreen: (screen: ScreenRecord) => void = () => {},
     doc: Document = document,
     private readonly onActivated: (
       entering: HTMLElement,
@@ -44,6 +41,17 @@ export class DomStage implements Stage {
   ) {
     this.container = doc.createElement('div');
     this.container.className = 'screens';
+  }
+
+  /**
+   * How screens are drawn, given once the widgets they are drawn with exist (those link through
+   * the navigator, which places the screens here). `release` lets go of what the renderer holds
+   * for a screen that is going away (its bindings to window events); the screen's DOM stays
+   * until its exit transition has ended.
+   */
+  drawWith(render: (screen: ScreenRecord) => void, release: (screen: ScreenRecord) => void): void {
+    this.renderScreen = render;
+    this.releaseScreen = release;
   }
 
   /** The live screens, for the render loop. */

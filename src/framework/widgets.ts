@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import type { AnyRoutes, ParamArgs, RouteMap } from './routes';
 import type { Scheduler } from './scheduler';
 import { slideBoxTemplate, type SlideBoxConfig } from './slide-box';
 
@@ -23,13 +24,22 @@ export interface ContentOptions {
   onRelease?: () => void;
 }
 
-/** What layouts get to build their widgets; every handler runs as one task of the UI thread. */
-export interface Widgets {
+/** Links by route name, with the parameters the route takes. */
+export type Href<R extends RouteMap> = <N extends keyof R & string>(
+  name: N,
+  ...args: ParamArgs<R[N]>
+) => string;
+
+/**
+ * What layouts get to build their widgets; every handler runs as one task of the UI thread.
+ * `K` are the keys of the string table, `R` the routes links may name.
+ */
+export interface Widgets<K extends string = string, R extends RouteMap = AnyRoutes> {
   /** Runs `task` as one task of the UI thread. */
   run(task: () => void): void;
   on<E extends Event = Event>(handler: (event: E) => void): (event: E) => void;
-  href(name: string, params?: Record<string, string | number>): string;
-  t(key: string): string;
+  href: Href<R>;
+  t(key: K): string;
   /** The screen's scroll area with its optional pull-to-refresh and infinite scroll. */
   content(options: ContentOptions, body: TemplateResult | typeof nothing): TemplateResult;
   slideBox<T>(config: SlideBoxConfig<T>): TemplateResult;
@@ -37,14 +47,19 @@ export interface Widgets {
   readonly screens: HTMLElement;
 }
 
-export interface WidgetDeps {
+export interface WidgetDeps<K extends string, R extends RouteMap> {
   scheduler: Scheduler;
-  href(name: string, params?: Record<string, string | number>): string;
-  t(key: string): string;
+  href: Href<R>;
+  t(key: K): string;
   screens: HTMLElement;
 }
 
-export function createWidgets({ scheduler, href, t, screens }: WidgetDeps): Widgets {
+export function createWidgets<K extends string, R extends RouteMap>({
+  scheduler,
+  href,
+  t,
+  screens,
+}: WidgetDeps<K, R>): Widgets<K, R> {
   const on = <E extends Event = Event>(handler: (event: E) => void) => scheduler.handler(handler);
   return {
     run: (task) => scheduler.run(task),

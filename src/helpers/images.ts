@@ -25,15 +25,20 @@ import { mediaUrl } from './media-url';
 
 export type WidthClass = 'xs' | 'sm' | 'md';
 
-/** xs 320–570, sm 571–768, md every other width (below 320 included). */
+/** Window widths of the xs class, in CSS pixels; the style sheets' breakpoints follow them. */
+export const XS_MIN_WIDTH = 320;
+export const XS_MAX_WIDTH = 570;
+/** The widest window of the sm class; every other width is md (below 320 included). */
+export const SM_MAX_WIDTH = 768;
+
 export function widthClassOf(width: number): WidthClass {
-  if (width >= 320 && width <= 570) return 'xs';
-  if (width > 570 && width <= 768) return 'sm';
+  if (width >= XS_MIN_WIDTH && width <= XS_MAX_WIDTH) return 'xs';
+  if (width > XS_MAX_WIDTH && width <= SM_MAX_WIDTH) return 'sm';
   return 'md';
 }
 
 /** The class boundaries, as media queries: the width is read again only when one flips. */
-const BOUNDARIES = ['(min-width: 320px)', '(min-width: 571px)', '(min-width: 769px)'];
+const BOUNDARIES = [XS_MIN_WIDTH, XS_MAX_WIDTH + 1, SM_MAX_WIDTH + 1].map((px) => `(min-width: ${px}px)`);
 
 let known: WidthClass | null = null;
 

@@ -86,12 +86,13 @@ class FakeHost implements LoadHost {
 }
 
 type Answer = { ok: unknown } | 'fails';
-const answer = (a: Answer): Promise<unknown> =>
-  a === 'fails' ? Promise.reject(new Error('request failed')) : Promise.resolve(a.ok);
+// Documents of any shape, or none, stand in for what a request or a schema load may bring.
+const answer = (a: Answer) =>
+  (a === 'fails' ? Promise.reject(new Error('request failed')) : Promise.resolve(a.ok)) as Promise<never>;
 
-function deferred(): { promise: Promise<unknown>; resolve(value: unknown): void } {
+function deferred(): { promise: Promise<never>; resolve(value: unknown): void } {
   let resolve!: (value: unknown) => void;
-  const promise = new Promise<unknown>((r) => (resolve = r));
+  const promise = new Promise<never>((r) => (resolve = r as (value: unknown) => void));
   return { promise, resolve };
 }
 
@@ -259,7 +260,7 @@ describe('runLoad with the schema and response helpers', () => {
     // bad data: the viewer is told, nothing is reported
     [
       'a response whose whole document is null',
-      () => ({ content: responseMember(Promise.resolve(null), 'data', []) }),
+      () => ({ content: responseMember(Promise.resolve(null as never), 'data', []) }),
       null,
       [],
     ],
@@ -269,7 +270,12 @@ describe('runLoad with the schema and response helpers', () => {
       null,
       [],
     ],
-    ['a null schema document', () => ({ schema: schemaPayload(Promise.resolve(null), 'data') }), null, []],
+    [
+      'a null schema document',
+      () => ({ schema: schemaPayload(Promise.resolve(null as never), 'data') }),
+      null,
+      [],
+    ],
     [
       'the build finding the answer unusable',
       answered,
@@ -334,9 +340,9 @@ describe('runLoad with the schema and response helpers', () => {
     await runLoad(
       host,
       {
-        carousel: responseMember(Promise.resolve(null), 'items', ['substitute']),
+        carousel: responseMember(Promise.resolve(null as never), 'items', ['substitute']),
         latest: responseMember(Promise.resolve({ data: [{ OwnerTitle: 'a' }] }), 'data', []),
-        page: wholeResponse(Promise.resolve(null), { whole: false }),
+        page: wholeResponse(Promise.resolve(null as never), { whole: false }),
       },
       (v) => (values = v),
     );
@@ -368,7 +374,7 @@ describe('runLoad with the schema and response helpers', () => {
       throw new Error('no alert controller');
     };
     await expect(
-      runLoad(host, { content: responseMember(Promise.resolve(null), 'data', []) }, () => undefined),
+      runLoad(host, { content: responseMember(Promise.resolve(null as never), 'data', []) }, () => undefined),
     ).rejects.toThrow('no alert controller');
     expect(host.calls).toEqual(['showLoading', 'alert', 'completeRefresher', 'hideLoading']);
   });
@@ -450,9 +456,9 @@ describe('paged lists', () => {
       new FakeHost(),
       {
         schema: schemaPayload(Promise.resolve(episodesSchema), 'data'),
-        page: wholeResponse(
+        page: wholeResponse<{ data?: unknown; total_pages?: number }>(
           Promise.reject(new Error('offline')),
-          {} as { data?: unknown; total_pages?: number },
+          {},
         ),
       },
       (v) => {

@@ -97,7 +97,10 @@ function memberOf(value: unknown, member: string): unknown {
 }
 
 /** A schema load that yields the payload member of the schema's default instance, or [] on failure. */
-export function schemaPayload(request: Promise<unknown>, member: 'data' | 'items'): LoadSource<unknown> {
+export function schemaPayload(
+  request: Promise<SchemaDocument>,
+  member: 'data' | 'items',
+): LoadSource<unknown> {
   return {
     request,
     take: (schema) => memberOf(defaultInstance(schema as SchemaDocument), member),
@@ -105,11 +108,18 @@ export function schemaPayload(request: Promise<unknown>, member: 'data' | 'items
   };
 }
 
-/** A content request that yields one member of its response, or `substitute` on failure. */
-export function responseMember<V>(request: Promise<unknown>, member: string, substitute: V): LoadSource<V> {
+/**
+ * A content request that yields one member of its response, typed as the service documents it
+ * (the schema defaults complete what is missing), or `substitute` on failure.
+ */
+export function responseMember<D, K extends keyof D & string, S = D[K]>(
+  request: Promise<D>,
+  member: K,
+  substitute: S,
+): LoadSource<D[K] | S> {
   return {
     request,
-    take: (document) => memberOf(document, member) as V,
+    take: (document) => memberOf(document, member) as D[K],
     substitute,
   };
 }
@@ -118,12 +128,12 @@ export function responseMember<V>(request: Promise<unknown>, member: string, sub
  * A content request whose value is the whole response (a paged list reads `data` and `total_pages`
  * from it), or `substitute` on failure.
  */
-export function wholeResponse<V>(request: Promise<unknown>, substitute: V): LoadSource<V> {
+export function wholeResponse<D, S = D>(request: Promise<D>, substitute: S): LoadSource<D | S> {
   return {
     request,
     take: (document) => {
       if (document === null || document === undefined) throw new BadDataError('no document');
-      return document as V;
+      return document as D;
     },
     substitute,
   };

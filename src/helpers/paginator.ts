@@ -1,5 +1,6 @@
 import { DrawWindow } from './draw-window';
 import { mergeList } from './load';
+import { isRecord } from './normalise';
 
 /**
  * idle: the next page may be asked for; loading: a page is under way, here or in the screen's
@@ -23,10 +24,6 @@ export interface PaginatorDeps {
   fetchPage(page: number): Promise<unknown>;
   /** The UI thread's clock, which paces retries. */
   now(): number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A page count as sent; anything but a number counts as absent, which ends the paging. */

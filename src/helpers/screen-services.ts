@@ -1,4 +1,5 @@
 import type { Scheduler } from '../framework/scheduler';
+import type { TranslationKey } from '../lang';
 import type { TimerHandle } from '../platform/clock';
 
 /** Tap suppression lasts this long after the last scroll event. */
@@ -49,7 +50,7 @@ export interface AlertRequest {
 export interface ScreenServicesDeps {
   scheduler: Scheduler;
   showAlert(request: AlertRequest): void;
-  t(key: string): string;
+  t(key: TranslationKey): string;
   body: { classList: DOMTokenList };
   /** The offline refusal: true when the navigation must not happen. */
   refuseNavigation(): boolean;

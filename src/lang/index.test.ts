@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTranslator, STRING_TABLES, translate } from './index';
+import { createTranslator, STRING_TABLES, translate, type TranslationKey } from './index';
 
 describe('string tables', () => {
   it('hold the same 91 keys in both languages', () => {
@@ -20,7 +20,7 @@ describe('string tables', () => {
     }
   });
 
-  it.each([
+  it.each<[TranslationKey, string, string]>([
     ['alert_no_data', 'Δεν υπάρχουν διαθέσιμα δεδομένα', 'No available data'],
     ['alert_button_close', 'Κλείσιμο', 'Close'],
     ['alert_button_refresh', 'Ανανέωση', 'Refresh'],

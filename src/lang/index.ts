@@ -22,7 +22,7 @@ export const STRING_TABLES: StringTables = { el, en };
  * The result is plain text. Bind it as text (a lit-html text binding `${t(key)}` escapes it);
  * never pass it to `unsafeHTML` or `innerHTML`. That is what keeps markup in a text literal.
  */
-export function createTranslator(tables: StringTables): (key: string) => string {
+export function createTranslator<K extends string = string>(tables: StringTables): (key: K) => string {
   return (key) => {
     // Own keys only, so that "constructor" and friends are not found on the prototype.
     if (Object.hasOwn(tables.el, key)) return tables.el[key] as string;
@@ -31,5 +31,5 @@ export function createTranslator(tables: StringTables): (key: string) => string 
   };
 }
 
-/** The app's translation service over the compiled tables. */
-export const translate: (key: TranslationKey | (string & {})) => string = createTranslator(STRING_TABLES);
+/** The app's translation service over the compiled tables: only their keys can be looked up. */
+export const translate: (key: TranslationKey) => string = createTranslator<TranslationKey>(STRING_TABLES);

@@ -1,3 +1,3 @@
-// The archive browser's chunk, fetched at its first visit.
+// The archive browser's chunk, fetched at its first visit: its view model and its layout.
 export { ShowsArchiveController } from '../controllers/shows/shows-archive-controller';
-export { archiveTemplate } from '../templates/shows/archive';
+export { archiveTemplate as layout } from '../templates/shows/archive';

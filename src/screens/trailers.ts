@@ -1,3 +1,3 @@
-// The trailers screen's chunk, fetched at its first visit.
+// The trailers screen's chunk, fetched at its first visit: its view model and its layout.
 export { VideoTrailersController } from '../controllers/shows/video-trailers-controller';
-export { trailersTemplate } from '../templates/shows/trailers';
+export { trailersTemplate as layout } from '../templates/shows/trailers';

@@ -28,8 +28,9 @@ const episode = (n: number) => ({
 });
 
 type Answer = unknown | Error;
+// Answers of any shape, malformed ones included, stand in for the service's.
 const answer = (scheduler: Scheduler, a: Answer) =>
-  scheduler.deliver(a instanceof Error ? Promise.reject(a) : Promise.resolve(a));
+  scheduler.deliver(a instanceof Error ? Promise.reject(a) : Promise.resolve(a)) as Promise<never>;
 
 function setup(
   answers: Partial<

@@ -1,12 +1,16 @@
-import type { HomepageService } from '../../factories/services';
 import { DrawWindow } from '../../helpers/draw-window';
 import { mergeList, responseMember, runLoad, schemaPayload, type LoadHost } from '../../helpers/load';
 import { deepCopy } from '../../helpers/normalise';
 import type { ReloadPolicy, ScreenServices } from '../../helpers/screen-services';
 import type { Scheduler } from '../../framework/scheduler';
+import { SLIDE_MS } from '../../framework/screen-handle';
 import type { TimerHandle } from '../../platform/clock';
 import type { AppState } from '../../state';
 import type { CarouselItem, EpisodeItem, RecommendedItem } from '../../types/content';
+import type { HomepageSchemaLoader, HomepageService } from '../../factories/services';
+import type { PlayableItem } from '../../helpers/video/player-settings';
+import type { TranslationKey } from '../../lang';
+import type { Go } from '../../route-names';
 import { AutoPlayHold, type HoldReason } from './autoplay-hold';
 
 /** The carousel advances by itself this often. */
@@ -15,8 +19,6 @@ export const CAROUSEL_AUTOPLAY_MS = 5000;
 export const CAROUSEL_MAX_SLIDES = 30;
 /** Tiles revealed at once, and at each trigger of the infinite scroll. */
 export const HOME_SLICE = 6;
-/** Tab slide box layout is refreshed again this long after a slice. */
-export const SLIDER_REFRESH_MS = 500;
 export const TABS_HANDLE = 'app-inline-tabs-content';
 export const VIDEO_TILE = 'templates/home/partials/video';
 export const SHOW_TILE = 'templates/home/partials/show';
@@ -61,20 +63,12 @@ export interface HomepageDeps {
   scheduler: Scheduler;
   screen: HomeScreenHandle;
   screenServices: ScreenServices;
-  homepage: Pick<HomepageService, 'isFresh'> & {
-    getCarousel(): Promise<unknown>;
-    getLatestEpisodes(): Promise<unknown>;
-    getRecommended(): Promise<unknown>;
-  };
-  homepageSchema: {
-    getCarousel(): Promise<unknown>;
-    getLatestEpisodes(): Promise<unknown>;
-    getRecommended(): Promise<unknown>;
-  };
-  navigator: { setTitle(title: string): void; go(name: string, params?: Record<string, string>): void };
+  homepage: Pick<HomepageService, 'isFresh' | 'getCarousel' | 'getLatestEpisodes' | 'getRecommended'>;
+  homepageSchema: HomepageSchemaLoader;
+  navigator: { setTitle(title: string): void; go: Go };
   analytics: { view(name: string): void };
-  t(key: string): string;
-  openVideoModal(item: object, isLive: boolean): void;
+  t(key: TranslationKey): string;
+  openVideoModal(item: PlayableItem, isLive: boolean): void;
   openExternalUrl(url: string): void;
 }
 
@@ -150,9 +144,9 @@ export class HomepageController {
         carouselSchema: schemaPayload(homepageSchema.getCarousel(), 'items'),
         latestSchema: schemaPayload(homepageSchema.getLatestEpisodes(), 'data'),
         recommendedSchema: schemaPayload(homepageSchema.getRecommended(), 'data'),
-        carousel: responseMember(homepage.getCarousel(), 'items', [] as unknown),
-        latest: responseMember(homepage.getLatestEpisodes(), 'data', [] as unknown),
-        recommended: responseMember(homepage.getRecommended(), 'data', [] as unknown),
+        carousel: responseMember(homepage.getCarousel(), 'items', []),
+        latest: responseMember(homepage.getLatestEpisodes(), 'data', []),
+        recommended: responseMember(homepage.getRecommended(), 'data', []),
       },
       (v) => {
         const slides = mergeList<CarouselItem>(v.carouselSchema, v.carousel).slice(0, CAROUSEL_MAX_SLIDES);
@@ -215,7 +209,7 @@ export class HomepageController {
     }
     this.deps.screen.completeInfiniteScroll();
     this.tabs()?.update();
-    this.deps.scheduler.setTimeout(() => this.tabs()?.update(), SLIDER_REFRESH_MS);
+    this.deps.scheduler.setTimeout(() => this.tabs()?.update(), SLIDE_MS);
   }
 
   slideHasChanged(index: number): void {

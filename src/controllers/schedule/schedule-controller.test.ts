@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Scheduler } from '../../framework/scheduler';
+import { SLIDE_MS } from '../../framework/screen-handle';
 import { shouldReload } from '../../helpers/screen-services';
 import { DRAW_SLICE } from '../../helpers/draw-window';
 import { FakeClock } from '../../platform/fake-clock';
 import type { LiveEntry, ScheduleDay, ScheduleItem } from '../../types/content';
 import scheduleSchema from '../../../public/json/schema/schedule/getweeklyschedule_schema.json';
 import {
-  LAYOUT_REFRESH_MS,
   SCHEDULE_MAX_DAYS,
   ScheduleController,
   type ScheduleDeps,
@@ -180,11 +180,11 @@ describe('ScheduleController load', () => {
       'Schedule|Day|Παρασκευή - 03/13',
     ]);
     // Each selection refreshes the layout at once and again 500 ms later.
-    await clock.advance(LAYOUT_REFRESH_MS);
+    await clock.advance(SLIDE_MS);
     vi.mocked(box.update).mockClear();
     vm.slideHasChanged(1);
     expect(box.update).toHaveBeenCalledTimes(1);
-    await clock.advance(LAYOUT_REFRESH_MS);
+    await clock.advance(SLIDE_MS);
     expect(box.update).toHaveBeenCalledTimes(2);
   });
 

@@ -1,6 +1,6 @@
 import type { ScheduleSchemaLoader, ScheduleService } from '../../factories/services';
 import type { Scheduler } from '../../framework/scheduler';
-import type { SlideBox } from '../../framework/screen-handle';
+import { SLIDE_MS, type SlideBox } from '../../framework/screen-handle';
 import { DrawWindow, DRAW_SLICE } from '../../helpers/draw-window';
 import {
   BadDataError,
@@ -16,10 +16,9 @@ import type { ReloadPolicy, ScreenServices } from '../../helpers/screen-services
 import type { TranslationKey } from '../../lang';
 import type { LiveEntry, ScheduleDayMeta, ScheduleItem } from '../../types/content';
 import { isOnAir, minuteText } from './on-air';
+import type { Go } from '../../route-names';
 
 export const SCHEDULE_TABS_HANDLE = 'app-schedule-tabs';
-/** The slide box's layout is refreshed again this long after a day is selected. */
-export const LAYOUT_REFRESH_MS = 500;
 /**
  * The screen shows at most this many days, the first of the list, however many the service
  * sends: a strip of thousands of tabs cannot be drawn, nor their rows marked at every load.
@@ -50,7 +49,7 @@ export interface ScheduleDeps {
   screenServices: Pick<ScreenServices, 'checkCache' | 'showAlertInvalidData'>;
   schedule: ScheduleService;
   scheduleSchema: ScheduleSchemaLoader;
-  navigator: { setTitle(title: string): void; go(name: string, params?: Record<string, string>): void };
+  navigator: { setTitle(title: string): void; go: Go };
   analytics: { view(name: string): void; event(category: string, action: string, label: string): void };
   t(key: TranslationKey): string;
   /** The configuration data's live entry, as the shell holds it now. */
@@ -120,7 +119,7 @@ export class ScheduleController {
       host,
       {
         schema: schemaPayload(scheduleSchema.getTabs(), 'data'),
-        days: responseMember(schedule.getTabs(), 'data', [] as unknown),
+        days: responseMember(schedule.getTabs(), 'data', []),
       },
       (v, failures) => {
         if (!latest()) return;
@@ -164,7 +163,7 @@ export class ScheduleController {
     this.rows.more(day.items?.length ?? 0);
     this.deps.analytics.event('Schedule', 'Day', `${day.meta.WeekDay} - ${day.meta.WeekDate}`);
     this.box()?.update();
-    this.deps.scheduler.setTimeout(() => this.box()?.update(), LAYOUT_REFRESH_MS);
+    this.deps.scheduler.setTimeout(() => this.box()?.update(), SLIDE_MS);
   }
 
   slideHasChanged(index: number): void {

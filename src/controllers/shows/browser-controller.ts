@@ -1,4 +1,4 @@
-import type { SlideBox } from '../../framework/screen-handle';
+import { SLIDE_MS, type SlideBox } from '../../framework/screen-handle';
 import type { TranslationKey } from '../../lang';
 import {
   BadDataError,
@@ -16,7 +16,6 @@ import type { AppState } from '../../state';
 import {
   BROWSER_MAX_TABS,
   BROWSER_TABS_HANDLE,
-  SLIDER_REFRESH_MS,
   type BrowserDeps,
   type BrowserSource,
   type BrowserTab,
@@ -48,7 +47,7 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
   constructor(
     protected readonly deps: BrowserDeps,
     readonly table: BrowserTable<Tab>,
-    private readonly source: BrowserSource,
+    private readonly source: BrowserSource<Tab, Tile>,
   ) {
     deps.navigator.setTitle(table.historyTitle);
     enterSearchCaller(deps.state, table.caller);
@@ -128,7 +127,7 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
       {
         tabsSchema: schemaPayload(this.source.tabsSchema(), 'data'),
         tilesSchema: schemaPayload(this.source.tilesSchema(), 'data'),
-        tabs: responseMember(this.source.tabs(), 'data', [] as unknown),
+        tabs: responseMember(this.source.tabs(), 'data', []),
       },
       (v) => {
         this.schemaTiles = deepCopy(v.tilesSchema) as Tile[];
@@ -194,7 +193,7 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
     const timer = this.deps.scheduler.setTimeout(() => {
       this.timers.delete(timer);
       this.refreshSlider();
-    }, SLIDER_REFRESH_MS);
+    }, SLIDE_MS);
     this.timers.add(timer);
   }
 

@@ -3,10 +3,9 @@ import type { ScreenHandle } from '../../framework/screen-handle';
 import type { TranslationKey } from '../../lang';
 import type { ReloadPolicy, ScreenServices } from '../../helpers/screen-services';
 import type { AppState, SearchCaller } from '../../state';
-import type { SchemaDocument } from '../../types/content';
+import type { Envelope, PagedEnvelope, SchemaDocument } from '../../types/content';
+import type { Go } from '../../route-names';
 
-/** The tab slide box's layout is refreshed again this long after a tab page is created. */
-export const SLIDER_REFRESH_MS = 500;
 export const BROWSER_TABS_HANDLE = 'shows-browser-tabs';
 /**
  * The tab strip shows at most this many tabs, the first in tab order, however many categories
@@ -53,11 +52,11 @@ export interface BrowserTable<Tab extends BrowserTab> {
 }
 
 /** The requests of a browser: its two schema documents, the tab records and the pages of a tab. */
-export interface BrowserSource {
+export interface BrowserSource<Tab, Tile> {
   tabsSchema(): Promise<SchemaDocument>;
   tilesSchema(): Promise<SchemaDocument>;
-  tabs(): Promise<unknown>;
-  page(tabId: string, page: number): Promise<unknown>;
+  tabs(): Promise<Envelope<Tab[]>>;
+  page(tabId: string, page: number): Promise<PagedEnvelope<Tile>>;
 }
 
 export interface BrowserDeps {
@@ -74,7 +73,7 @@ export interface BrowserDeps {
     | 'reportError'
   >;
   screenServices: Pick<ScreenServices, 'checkCache' | 'showAlertInvalidData'>;
-  navigator: { setTitle(title: string): void; go(name: string, params?: Record<string, string>): void };
+  navigator: { setTitle(title: string): void; go: Go };
   analytics: { view(name: string): void; event(category: string, action: string, label: string): void };
   t(key: TranslationKey): string;
 }

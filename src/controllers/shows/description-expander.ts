@@ -1,6 +1,6 @@
-/** Windows up to this wide always show a closed description as its header line alone. */
-export const NARROW_WINDOW_MAX = 570;
-/** On wider windows a description text block at most this high shows whole, without its caret. */
+import { XS_MAX_WIDTH } from '../../helpers/images';
+
+/** On windows wider than the xs class a description text block at most this high shows whole, without its caret. */
 export const SHORT_DESCRIPTION_MAX_HEIGHT = 70;
 
 /** The drawn size of the description's text block as the layout last measured it. */
@@ -42,9 +42,12 @@ export class DescriptionExpander<T extends object> {
     return true;
   }
 
-  /** True when the description may show whole without a caret: a short block on a wide window. */
+  /**
+   * True when the description may show whole without a caret: a short block on a window wider
+   * than the xs class; a narrower one always shows a closed description as its header line alone.
+   */
   fitsWhole(): boolean {
     const m = this.measure;
-    return m !== null && m.windowWidth > NARROW_WINDOW_MAX && m.blockHeight <= SHORT_DESCRIPTION_MAX_HEIGHT;
+    return m !== null && m.windowWidth > XS_MAX_WIDTH && m.blockHeight <= SHORT_DESCRIPTION_MAX_HEIGHT;
   }
 }

@@ -1,14 +1,16 @@
 import type { ShowsService } from '../../factories/services';
 import type { ScreenHandle } from '../../framework/screen-handle';
 import { DrawWindow } from '../../helpers/draw-window';
+import { isRecord } from '../../helpers/normalise';
 import type { ReloadPolicy, ScreenServices } from '../../helpers/screen-services';
 import type { TranslationKey } from '../../lang';
 import type { AppState } from '../../state';
 import type { SearchResultShow } from '../../types/content';
+import type { Go, RouteName } from '../../route-names';
 import { SEARCH_ROUTE } from './search-state';
 
 /** The browsers a search starts from: a results screen above one of them keeps it as its back view. */
-const BROWSER_ROUTES: readonly string[] = ['app.shows', 'app.showsArchive'];
+const BROWSER_ROUTES: readonly string[] = ['app.shows', 'app.showsArchive'] satisfies RouteName[];
 export { SEARCH_ROUTE };
 
 interface ViewRef {
@@ -21,7 +23,7 @@ export interface SearchDeps {
   screenServices: Pick<ScreenServices, 'checkCache' | 'showAlertInvalidData'>;
   navigator: {
     setTitle(title: string): void;
-    go(name: string, params?: Record<string, string>): void;
+    go: Go;
     currentView(): ViewRef | null;
     backView(): ViewRef | null;
     removeBackView(): void;
@@ -29,10 +31,6 @@ export interface SearchDeps {
   analytics: { view(name: string): void };
   shows: Pick<ShowsService, 'getSearchResults'>;
   t(key: TranslationKey | `header_title_search_${string}`): string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -1,7 +1,8 @@
+import type { RouteName } from '../../route-names';
 import type { AppState, SearchCaller } from '../../state';
 
 /** The route of the search results screen. */
-export const SEARCH_ROUTE = 'app.search';
+export const SEARCH_ROUTE = 'app.search' satisfies RouteName;
 
 /** A search needs at least this many characters, blanks around the text not counted. */
 export const SEARCH_MIN_CHARS = 3;

@@ -1,6 +1,7 @@
 import type { Analytics } from '../../factories/analytics';
 import type { ShowsSchemaLoader, ShowsService } from '../../factories/services';
 import type { ScreenHandle } from '../../framework/screen-handle';
+import type { Go } from '../../route-names';
 import {
   BadDataError,
   mergeRecord,
@@ -30,7 +31,7 @@ export interface ShowDetailsDeps {
   screenServices: Pick<ScreenServices, 'checkCache' | 'showAlertInvalidData'>;
   shows: Pick<ShowsService, 'getShowDetailsById' | 'getEpisodesForShow'>;
   showsSchema: Pick<ShowsSchemaLoader, 'getDetails' | 'getEpisodesForShow'>;
-  navigator: { setTitle(title: string): void; back(): boolean; go(name: string): boolean };
+  navigator: { setTitle(title: string): void; back(): boolean; go: Go };
   analytics: Pick<Analytics, 'view' | 'event'>;
   t(key: TranslationKey): string;
   openVideoModal(item: EpisodeItem, isLive: boolean): void;
@@ -124,8 +125,8 @@ export class ShowDetailsController {
       {
         detailsSchema: schemaPayload(showsSchema.getDetails(), 'data'),
         episodesSchema: schemaPayload(showsSchema.getEpisodesForShow(), 'data'),
-        details: responseMember<unknown>(shows.getShowDetailsById(this.show_id), 'data', {}),
-        firstPage: wholeResponse<unknown>(shows.getEpisodesForShow(this.show_id, 1), {}),
+        details: responseMember(shows.getShowDetailsById(this.show_id), 'data', {}),
+        firstPage: wholeResponse(shows.getEpisodesForShow(this.show_id, 1), {}),
       },
       (v) => {
         if (load !== this.loads) return;

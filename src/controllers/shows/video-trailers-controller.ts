@@ -70,7 +70,7 @@ export class VideoTrailersController {
       },
       {
         schema: schemaPayload(trailersSchema.getTrailers(), 'data'),
-        trailers: responseMember<unknown>(trailers.getTrailers(), 'data', []),
+        trailers: responseMember(trailers.getTrailers(), 'data', []),
       },
       (v, failures) => {
         // Only a screen with nothing received yet falls back to the default trailer.

@@ -126,6 +126,15 @@ describe('PlatformMedia', () => {
     expect(awake.held).toBe(0);
   });
 
+  it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', 'img/x.png', ' https://i.example/a.jpg'])(
+    'artwork %s from data never reaches the platform',
+    (image) => {
+      const { media, session, video } = setup();
+      media.attach(video as unknown as HTMLVideoElement, null, { title: 'Ep 1', image, live: false });
+      expect(session.metadata?.artwork).toEqual([]);
+    },
+  );
+
   it('the live stream: "LIVE" as its artist, no seeking, no position', () => {
     const { session, video, attach } = setup();
     attach(true);

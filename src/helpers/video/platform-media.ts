@@ -1,6 +1,7 @@
 // What the platform offers around a playing video: lock-screen and notification controls (Media
 // Session), picture-in-picture, a screen kept awake, full screen turned to landscape. Each is
 // used only where the platform has it; where it is missing, the window plays as it always did.
+import { mediaUrl } from '../media-url';
 
 /** Keeps the screen on: a device plugin in the phone apps, the Screen Wake Lock API on the web. */
 export interface ScreenAwake {
@@ -167,10 +168,12 @@ export class PlatformMedia {
     const video = this.video;
     if (!session || !video || typeof MediaMetadata === 'undefined') return;
     void quietly(() => {
+      // Only a web address goes to the platform, which fetches the artwork itself.
+      const artwork = mediaUrl(info.image);
       session.metadata = new MediaMetadata({
         title: info.title ?? '',
         artist: info.live ? LIVE_ARTIST : APP_ARTIST,
-        artwork: info.image ? [{ src: info.image }] : [],
+        artwork: artwork ? [{ src: artwork }] : [],
       });
       session.setActionHandler('play', () => void video.play()?.catch(() => {}));
       session.setActionHandler('pause', () => video.pause());

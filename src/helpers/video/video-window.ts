@@ -1,5 +1,5 @@
 import type { PlayerSettings, AppState } from '../../state';
-import type { LiveEntry, LiveStreamStatus } from '../../types/content';
+import type { LiveEntry, LiveStreamStatus, SchemaDocument } from '../../types/content';
 import type { Scheduler } from '../../framework/scheduler';
 import type { TimerHandle } from '../../platform/clock';
 import { buildPlayerSettings, type PlayableItem } from './player-settings';
@@ -29,7 +29,7 @@ export interface LiveStreamService {
   getLiveStream(): Promise<{ data?: LiveStreamStatus | null } | null | undefined>;
 }
 export interface LiveStreamSchemaService {
-  getLiveStream(): Promise<unknown>;
+  getLiveStream(): Promise<SchemaDocument>;
 }
 
 export interface ShareRequest {

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { HomepageController } from '../../controllers/home/homepage-controller';
-import type { Widgets } from '../../framework/widgets';
+import type { LayoutWidgets } from '../widgets';
 import { imageErrorFallback, mediaSrcApp } from '../../helpers/images';
 import { serviceMarkup } from '../../helpers/sanitize';
 import type { CarouselItem, SrcSetObject } from '../../types/content';
@@ -26,7 +26,7 @@ const NO_IMAGES = {} as SrcSetObject;
 export function carouselSlide(
   item: CarouselItem,
   vm: Pick<HomepageController, 'openSlide'>,
-  ui: Pick<Widgets, 'on'>,
+  ui: Pick<LayoutWidgets, 'on'>,
   /** The slide the carousel starts at: its image is fetched ahead of the others. */
   start = false,
 ): TemplateResult {

@@ -25,7 +25,6 @@ function tile(
   return item.template === SHOW_TILE ? showTile(item, vm, ui, early) : videoTile(item, vm, ui, early);
 }
 
-/** "templates/home/home". */
 export function homeTemplate(vm: HomepageController, ui: AppWidgets): TemplateResult {
   const online = vm.state.isOnlineFlag;
   const options = vm.carouselData.sliderOptions ?? { initialSlide: 0, pagination: false, loop: true };

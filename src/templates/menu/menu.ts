@@ -1,13 +1,13 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { AppCtrl } from '../../controllers/app-ctrl';
 import { MENU_ID } from '../../framework/ionic';
-import type { Widgets } from '../../framework/widgets';
+import type { LayoutWidgets } from '../widgets';
 import { icon, linkIcon } from '../icons';
 
 export const MAIN_PANE_ID = 'main-pane';
 
 /** "templates/menu/menu": the side menu, the header bar and the content slot of the screens. */
-export function menuTemplate(vm: AppCtrl, ui: Widgets): TemplateResult {
+export function menuTemplate(vm: AppCtrl, ui: LayoutWidgets): TemplateResult {
   const { on, t } = ui;
   // Every row of the side menu closes it as well.
   const row = (action: () => void) =>

@@ -1,10 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { AppCtrl } from '../../controllers/app-ctrl';
-import type { Widgets } from '../../framework/widgets';
+import type { LayoutWidgets } from '../widgets';
 import { titleRow } from './back';
 
-/** The widgets the app's layouts get: the framework's, the shell and the tap suppression. */
-export interface AppWidgets extends Widgets {
+/** The widgets the app's screens get: the layouts', the shell and the tap suppression. */
+export interface AppWidgets extends LayoutWidgets {
   readonly shell: AppCtrl;
   checkScroll(): void;
   /** The watched share of a partly watched video, by its address and title; none when not started or finished. */
@@ -43,7 +43,7 @@ export function screenPage(
  * The line a screen shows in place of content that did not come (a failed or empty answer), so
  * that it is never left blank: the no-data text and a Refresh that loads again.
  */
-export function emptyState(refresh: () => void, ui: Pick<Widgets, 'on' | 't'>): TemplateResult {
+export function emptyState(refresh: () => void, ui: Pick<LayoutWidgets, 'on' | 't'>): TemplateResult {
   return html`<div class="empty-state" role="status">
     <p class="empty-state__text">${ui.t('alert_no_data')}</p>
     <button type="button" class="empty-state__refresh" @click=${ui.on(() => refresh())}>

@@ -1,7 +1,7 @@
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import type { ScheduleController, ScheduleRow } from '../../controllers/schedule/schedule-controller';
-import type { Widgets } from '../../framework/widgets';
+import type { LayoutWidgets } from '../widgets';
 import { colourStyle } from '../../helpers/css-colour';
 import { serviceMarkup } from '../../helpers/sanitize';
 
@@ -23,7 +23,7 @@ export function scheduleRow(
   row: ScheduleRow,
   id: string,
   vm: Pick<ScheduleController, 'openShow' | 'openLive'>,
-  ui: Pick<Widgets, 'on'>,
+  ui: Pick<LayoutWidgets, 'on'>,
 ): TemplateResult {
   const live = row.isLive === true;
   const titleId = `${id}-title`;

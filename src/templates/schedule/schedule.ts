@@ -21,7 +21,6 @@ function dayPage(day: ScheduleTab, index: number, vm: ScheduleController, ui: Ap
     </ul>`;
 }
 
-/** "templates/schedule/schedule". */
 export function scheduleTemplate(vm: ScheduleController, ui: AppWidgets): TemplateResult {
   return screenPage(
     ui,

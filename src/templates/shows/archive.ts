@@ -3,7 +3,6 @@ import type { ShowsArchiveController } from '../../controllers/shows/shows-archi
 import type { AppWidgets } from '../partials/page';
 import { browserTemplate } from './browser';
 
-/** "templates/shows/archive". */
 export function archiveTemplate(vm: ShowsArchiveController, ui: AppWidgets): TemplateResult {
   return browserTemplate(vm, ui);
 }

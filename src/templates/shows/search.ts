@@ -5,7 +5,6 @@ import { emptyState, screenPage, type AppWidgets } from '../partials/page';
 import { searchBar } from './partials/search';
 import { showGrid } from './partials/show-grid';
 
-/** "templates/shows/search". */
 export function searchTemplate(vm: SearchController, ui: AppWidgets): TemplateResult {
   const results = vm.searchResults;
   const body =

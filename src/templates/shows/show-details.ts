@@ -85,7 +85,6 @@ function notAvailable(vm: ShowDetailsController, ui: AppWidgets): TemplateResult
   </div>`;
 }
 
-/** "templates/shows/show-details". */
 export function showDetailsTemplate(vm: ShowDetailsController, ui: AppWidgets): TemplateResult {
   const show = vm.showDetails;
   if (vm.showNotAvailable) {

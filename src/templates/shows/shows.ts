@@ -3,7 +3,6 @@ import type { ShowsController } from '../../controllers/shows/shows-controller';
 import type { AppWidgets } from '../partials/page';
 import { browserTemplate } from './browser';
 
-/** "templates/shows/shows". */
 export function showsTemplate(vm: ShowsController, ui: AppWidgets): TemplateResult {
   return browserTemplate(vm, ui);
 }

@@ -3,7 +3,6 @@ import type { VideoTrailersController } from '../../controllers/shows/video-trai
 import { emptyState, screenPage, type AppWidgets } from '../partials/page';
 import { videoTile } from './partials/video-tile';
 
-/** "templates/shows/trailers". */
 export function trailersTemplate(vm: VideoTrailersController, ui: AppWidgets): TemplateResult {
   const title = ui.t('header_title_trailers');
   return screenPage(

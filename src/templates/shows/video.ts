@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import type { TranslationKey } from '../../lang';
 import type { AppState } from '../../state';
 import { VIDEO_PLAYER_ELEMENT_ID, type VideoFailure } from '../../helpers/video/video-window';
 import { icon } from '../icons';
@@ -26,7 +27,10 @@ export interface VideoWindowView {
 }
 
 /** What the window says over the poster when it has nothing to play, with a retry. */
-function failureMessage(win: VideoWindowView, t: (key: string) => string): TemplateResult | typeof nothing {
+function failureMessage(
+  win: VideoWindowView,
+  t: (key: TranslationKey) => string,
+): TemplateResult | typeof nothing {
   if (!win.failure) return nothing;
   return html`<div class="video-window__failure" role="alert">
     <p class="video-window__failure-text">${t('video_not_available')}</p>
@@ -50,7 +54,10 @@ export function clockTime(seconds: number): string {
 }
 
 /** The offer to go on from where the viewer stopped, with "start over" beside it. */
-function resumeOffer(win: VideoWindowView, t: (key: string) => string): TemplateResult | typeof nothing {
+function resumeOffer(
+  win: VideoWindowView,
+  t: (key: TranslationKey) => string,
+): TemplateResult | typeof nothing {
   if (win.resumeOffer === null) return nothing;
   return html`<div class="video-window__resume">
     <button type="button" class="video-window__continue" @click=${() => win.continuePlayback()}>
@@ -66,7 +73,7 @@ function resumeOffer(win: VideoWindowView, t: (key: string) => string): Template
  * "templates/shows/video": the full-screen video window. The player is built by the window in
  * the element below the header; this layout never renders into it, so re-renders leave it be.
  */
-export function videoTemplate(win: VideoWindowView, t: (key: string) => string): TemplateResult {
+export function videoTemplate(win: VideoWindowView, t: (key: TranslationKey) => string): TemplateResult {
   const url = win.state.playerSettings?.url;
   return html`<div class="video-window">
     <div class="video-window__header">

@@ -1,13 +1,13 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { HomepageController, HomeTile } from '../../../controllers/home/homepage-controller';
-import type { Widgets } from '../../../framework/widgets';
+import type { LayoutWidgets } from '../../widgets';
 import { imageErrorFallback, mediaSrcApp } from '../../../helpers/images';
 
 /** "templates/home/partials/show": a recommended show, headed by its title as plain text. */
 export function showTile(
   tile: HomeTile,
   vm: Pick<HomepageController, 'openTile'>,
-  ui: Pick<Widgets, 'on'>,
+  ui: Pick<LayoutWidgets, 'on'>,
   /** Among the first tiles on view: its image is fetched ahead of the others. */
   early = false,
 ): TemplateResult {

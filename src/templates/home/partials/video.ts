@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { HomepageController, HomeTile } from '../../../controllers/home/homepage-controller';
-import type { Widgets } from '../../../framework/widgets';
+import type { LayoutWidgets } from '../../widgets';
 import { imageErrorFallback, mediaSrcApp } from '../../../helpers/images';
 import { serviceMarkup } from '../../../helpers/sanitize';
 import { icon } from '../../icons';
@@ -12,7 +12,7 @@ import { icon } from '../../icons';
 export function videoTile(
   tile: HomeTile,
   vm: Pick<HomepageController, 'openTile'>,
-  ui: Pick<Widgets, 'on'>,
+  ui: Pick<LayoutWidgets, 'on'>,
   /** Among the first tiles on view: its image is fetched ahead of the others. */
   early = false,
 ): TemplateResult | typeof nothing {

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
-import type { Widgets } from '../../../framework/widgets';
+import type { LayoutWidgets } from '../../widgets';
 import { imageErrorFallback } from '../../../helpers/images';
 import { mediaUrl } from '../../../helpers/media-url';
 import { serviceMarkup } from '../../../helpers/sanitize';
@@ -33,7 +33,7 @@ function logo(tile: GridTile): TemplateResult | typeof nothing {
 function showTile<T extends GridTile>(
   tile: T,
   open: (tile: T) => void,
-  ui: Pick<Widgets, 'on'>,
+  ui: Pick<LayoutWidgets, 'on'>,
 ): TemplateResult {
   return html`<button type="button" class="show-tile" @click=${ui.on(() => open(tile))}>
     ${logo(tile)}
@@ -49,7 +49,7 @@ function showTile<T extends GridTile>(
 export function showGrid<T extends GridTile>(
   tiles: readonly T[],
   open: (tile: T) => void,
-  ui: Pick<Widgets, 'on'>,
+  ui: Pick<LayoutWidgets, 'on'>,
 ): TemplateResult {
   return html`<div class="show-grid">
     ${repeat(

@@ -1,7 +1,7 @@
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import type { Widgets } from '../../../framework/widgets';
+import type { LayoutWidgets } from '../../widgets';
 import { imageErrorFallback, mediaSrcApp } from '../../../helpers/images';
 import { sanitizeMarkup } from '../../../helpers/sanitize';
 import type { EpisodeItem } from '../../../types/content';
@@ -49,7 +49,7 @@ function image(item: EpisodeItem, kind: VideoTileKind): TemplateResult {
 export function videoTile(
   item: EpisodeItem,
   options: VideoTileOptions,
-  ui: Pick<Widgets, 'on'>,
+  ui: Pick<LayoutWidgets, 'on'>,
 ): TemplateResult | typeof nothing {
   if (!item.MediaFileRef) return nothing;
   const caption = sanitizeMarkup(item.OwnerTitle, { links: false });
