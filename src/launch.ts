@@ -7,6 +7,7 @@ import { RouteTable, type Params } from './framework/routes';
 import { Scheduler } from './framework/scheduler';
 import { hashPath } from './framework/location';
 import { systemClock } from './platform/clock';
+import type { RouteName } from './route-names';
 import { browserStorage } from './platform/storage';
 import { createTransport } from './platform/web-transport';
 
@@ -85,7 +86,7 @@ export const FIRST_REQUESTS: readonly FirstRequests[] = [
 ];
 
 export interface FirstRequests {
-  name: string;
+  name: RouteName;
   url: string;
   send(services: Services, params: Params): void;
 }

@@ -30,7 +30,7 @@ export interface SearchDeps {
   };
   analytics: { view(name: string): void };
   shows: Pick<ShowsService, 'getSearchResults'>;
-  t(key: TranslationKey | `header_title_search_${string}`): string;
+  t(key: TranslationKey): string;
 }
 
 /**
