@@ -4,10 +4,10 @@
 // caches hold fresh is not asked for at all.
 import { createServices, type Services } from './factories/services';
 import { RouteTable, type Params } from './framework/routes';
+import type { RouteName } from './route-names';
 import { Scheduler } from './framework/scheduler';
 import { hashPath } from './framework/location';
 import { systemClock } from './platform/clock';
-import type { RouteName } from './route-names';
 import { browserStorage } from './platform/storage';
 import { createTransport } from './platform/web-transport';
 

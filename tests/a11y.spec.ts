@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { TEST_TIME_ZONE } from './ports';
-import { test, expect, openApp, openHome, openScheduleAt, type DemoService } from './support';
+import { test, expect, inPage, openApp, openHome, openScheduleAt, type DemoService } from './support';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa', 'best-practice'];
@@ -19,15 +19,18 @@ interface Violation {
 
 async function axeViolations(page: Page, include: string | undefined): Promise<Violation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  const violations = await page.evaluate(
-    async ([context, tags]) => {
-      const axe = (
-        window as unknown as {
-          axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Violation[] }> };
-        }
-      ).axe;
-      const options = { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] };
-      return (await axe.run(context ?? document, options)).violations;
+  const violations = await inPage(
+    page,
+    async (w, [context, tags]) => {
+      const options = {
+        runOnly: { type: 'tag' as const, values: [...tags] },
+        resultTypes: ['violations' as const],
+      };
+      return (await w.axe.run(context ?? document, options)).violations.map((v) => ({
+        id: v.id,
+        impact: v.impact ?? null,
+        nodes: v.nodes.map((n) => ({ target: n.target.map(String) })),
+      }));
     },
     [include, AXE_TAGS] as const,
   );
@@ -333,8 +336,7 @@ async function contrastUnder(page: Page, selector: string): Promise<number> {
 /** Every picture and video turned white: the worst a picture can do to white text. */
 const WHITE_PICTURES = 'img, video { filter: brightness(0) invert(1) !important; }';
 
-test('text over pictures and video keeps 4.5:1 whatever is under it', async ({ page, demo }) => {
-  void demo;
+test('text over pictures and video keeps 4.5:1 whatever is under it', async ({ page }) => {
   const cases: [string, () => Promise<void>, string][] = [
     [
       'the carousel caption',
