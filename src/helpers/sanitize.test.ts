@@ -79,7 +79,7 @@ describe('service markup', () => {
     ['an event handler on text markup', '<b onclick="window.hit = 1">Β</b>', '[onclick]'],
     ['a style element', '<style>body { display: none }</style>Κείμενο', 'style'],
     ['a style attribute', '<span style="position: fixed; inset: 0">Κ</span>', '[style]'],
-    ['an iframe', '<iframe src="https://x/"></iframe>', 'iframe'],
+    ['an iframe', '<iframe srcdoc="<b>Κ</b>"></iframe>', 'iframe'],
     ['a form', '<form action="https://x/"><input name="q"><button>OK</button></form>', 'form, input, button'],
     ['a javascript: link', '<a href="javascript:window.hit=1">πάτα</a>', '[href]'],
     ['a data: link', '<a href="data:text/html,<script>1</script>">πάτα</a>', '[href]'],
