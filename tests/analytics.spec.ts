@@ -25,5 +25,7 @@ test('a build without the web setting loads nothing of the analytics plugin', as
     () => (window as unknown as { telvo: { analytics: { isPresent: boolean } } }).telvo.analytics.isPresent,
   );
   expect(present).toBe(false);
-  expect(fetched.filter((url) => /analytics-|firebase|googletagmanager|google-analytics/.test(url))).toEqual([]);
+  expect(fetched.filter((url) => /analytics-|firebase|googletagmanager|google-analytics/.test(url))).toEqual(
+    [],
+  );
 });

@@ -27,7 +27,7 @@ export function scheduleRow(
 ): TemplateResult {
   const live = row.isLive === true;
   const titleId = `${id}-title`;
-  const texts = html`${live ? html`<span class="schedule-sr-only">${ON_AIR_LABEL}: </span>` : nothing}<span
+  const texts = html`${live ? html`<span class="sr-only">${ON_AIR_LABEL}: </span>` : nothing}<span
       class="schedule-row__time"
       >${serviceMarkup(row.StartTime, { links: false })}</span
     >
