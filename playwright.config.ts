@@ -1,18 +1,23 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium';
-import { TEST_APP_PORT, TEST_DEMO_PORT, TEST_TIME_ZONE } from './tests/ports';
+
+// Each worker has its own app server and demo service (tests/servers.ts), so tests run in
+// parallel; half the cores, at most six, leaves the browsers and servers room to keep pace.
+// TELVO_TEST_WORKERS (or --workers) sets another number, e.g. on a shared machine.
+const WORKERS =
+  Number(process.env.TELVO_TEST_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: 'tests',
   testMatch: '**/*.spec.ts',
-  fullyParallel: false,
-  // One demo service with resettable state serves every test, so tests run one at a time.
-  workers: 1,
+  globalSetup: './tests/global-setup.ts',
+  fullyParallel: true,
+  workers: WORKERS,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${TEST_APP_PORT}/`,
     ...devices['Pixel 7'],
     browserName: 'chromium',
     // A worker would answer images past page.route and the offline switch; the one test file
@@ -23,13 +28,5 @@ export default defineConfig({
       args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
     },
     trace: 'retain-on-failure',
-  },
-  webServer: {
-    command: `npx tsx scripts/serve.ts --build --port ${TEST_APP_PORT} --demo-port ${TEST_DEMO_PORT}`,
-    url: `http://127.0.0.1:${TEST_DEMO_PORT}/__control/health`,
-    env: { TZ: TEST_TIME_ZONE },
-    reuseExistingServer: false,
-    timeout: 180_000,
-    stdout: 'pipe',
   },
 });

@@ -70,6 +70,8 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // Started by a test worker over an IPC channel: end with the worker.
+  process.once('disconnect', stop);
 }
 
 main().catch((error: unknown) => {

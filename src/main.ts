@@ -6,6 +6,7 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './styles/media.css';
+import '@ionic/core/css/palettes/dark.system.css';
 import './styles/app.css';
 import { startApp } from './app';
 import { STARTUP_VALUES } from './config';

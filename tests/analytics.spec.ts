@@ -2,10 +2,9 @@
 // the GA4 plugin or the Firebase web SDK, however the app is used.
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { test, expect, openHome } from './support';
+import { test, expect, inPage, openHome } from './support';
 
-test('a build without the web setting loads nothing of the analytics plugin', async ({ page, demo }) => {
-  void demo;
+test('a build without the web setting loads nothing of the analytics plugin', async ({ page }) => {
   // The chunks are in the build (the phone apps use them), so not fetching them means something.
   const built = readdirSync(resolve('dist-test/assets')).filter((f) => /^analytics-.*\.js$/.test(f));
   expect(built.length).toBeGreaterThan(0);
@@ -21,9 +20,7 @@ test('a build without the web setting loads nothing of the analytics plugin', as
   await page.goto('index.html#/app/schedule');
   await page.locator('.screen--active .schedule-row').first().waitFor();
 
-  const present = await page.evaluate(
-    () => (window as unknown as { telvo: { analytics: { isPresent: boolean } } }).telvo.analytics.isPresent,
-  );
+  const present = await inPage(page, (w) => w.telvo.analytics.isPresent);
   expect(present).toBe(false);
   expect(fetched.filter((url) => /analytics-|firebase|googletagmanager|google-analytics/.test(url))).toEqual(
     [],

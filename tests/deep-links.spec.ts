@@ -1,7 +1,7 @@
 // Links into the web app: each published form opens its screen, anything else opens home, and
 // what the video window shares is the app's own link.
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './support';
+import { expect, inPage, openApp, test } from './support';
 
 const screen = '.screen--active';
 const modal = 'ion-modal.video-modal';
@@ -11,7 +11,7 @@ const SHOW = '1003';
 async function recordShares(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shared: ShareData[] = [];
-    (window as unknown as { shared: ShareData[] }).shared = shared;
+    Object.assign(window, { shared });
     Object.defineProperty(navigator, 'share', {
       value: (data: ShareData) => {
         shared.push(data);
@@ -46,8 +46,7 @@ test.describe('a link opens its screen', () => {
     ],
   ];
   for (const [name, hash, opened] of links) {
-    test(name, async ({ page, demo, pageErrors }) => {
-      void demo;
+    test(name, async ({ page, pageErrors }) => {
       await openApp(page, hash);
       await opened(page);
       if (!hash.endsWith('/live')) await expect(page.locator(modal)).toBeHidden();
@@ -56,17 +55,14 @@ test.describe('a link opens its screen', () => {
   }
 });
 
-test("share sends the show page's link, with the service's page in the message", async ({ page, demo }) => {
-  void demo;
+test("share sends the show page's link, with the service's page in the message", async ({ page }) => {
   await recordShares(page);
   await openApp(page, `#/app/show/${SHOW}`);
   await page.locator(`${screen} .video-tile--episode`).first().click();
   await expect(page.locator(modal)).toBeVisible();
   await page.locator('.video-window__share').click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared.length))
-    .toBe(1);
-  const [shared] = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+  await expect.poll(() => inPage(page, (w) => w.shared.length)).toBe(1);
+  const [shared] = await inPage(page, (w) => w.shared);
   expect(shared!.url).toBe(new URL(`index.html#/app/show/${SHOW}`, page.url()).href);
   expect(shared!.text).toMatch(/ https?:\/\//);
 

@@ -1,27 +1,9 @@
 // Every content endpoint and schema document the app requests, under every fault of the demo
 // service: no uncaught error, the screen's failure behaviour, nothing of a failed answer kept,
 // and the screen whole again once the fault is cleared and the viewer refreshes.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { CDPSession, Page, Route } from '@playwright/test';
-import { test, expect, type DemoService, type FaultKind } from './support';
-
-const FAULTS = [
-  'drop',
-  '500',
-  '404',
-  'not-jsonp',
-  'wrong-callback',
-  'invalid-json',
-  'null-document',
-  'empty-payload',
-  'missing-payload',
-  'missing-fields',
-  'wrong-types',
-  'delay 10 s',
-  'huge',
-] as const;
-type Fault = (typeof FAULTS)[number];
+import { EXPECTED, FAULTS, expectedRow, type Fault } from './fault-matrix.table';
+import { test, expect, appOrigin, type DemoService, type FaultKind } from './support';
 
 /** Faults the request layer turns into a failed request: nothing may be stored. */
 const FAILED: readonly Fault[] = ['drop', '500', '404', 'not-jsonp', 'wrong-callback', 'invalid-json'];
@@ -249,8 +231,7 @@ async function elementsOnScreen(page: Page): Promise<number> {
 /** Starts the app afresh at the row's screen: empty local storage, the fault in place. */
 async function openClean(page: Page, cdp: CDPSession, row: Row): Promise<void> {
   await page.goto('about:blank');
-  const origin = new URL(test.info().project.use.baseURL!).origin;
-  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'local_storage' });
+  await cdp.send('Storage.clearDataForOrigin', { origin: appOrigin(), storageTypes: 'local_storage' });
   await page.goto('index.html' + row.hash);
   await row.reach?.(page);
   await page.locator(`${screen}[data-route="${row.route}"]`).waitFor({ state: 'attached' });
@@ -324,17 +305,9 @@ async function runCell(
 const errorsOf = (errors: string[]) =>
   errors.filter((e) => !e.includes('Failed to load resource') && !e.includes('ERR_'));
 
-// Each row writes its cells to a file of the run, so that the table printed at the end holds every
-// row that ran, also across a worker restarted after a failed row.
-const tableFile = () => path.join(test.info().project.outputDir, 'fault-matrix.json');
-
-function readTable(): Record<string, Record<string, string>> {
-  try {
-    return JSON.parse(fs.readFileSync(tableFile(), 'utf8')) as Record<string, Record<string, string>>;
-  } catch {
-    return {};
-  }
-}
+test('the expected table has one row per endpoint and schema document, in their order', () => {
+  expect(Object.keys(EXPECTED)).toEqual(ROWS.map((row) => row.name));
+});
 
 for (const row of ROWS) {
   test(`${row.name} under every fault`, async ({ page, demo, pageErrors }) => {
@@ -354,23 +327,9 @@ for (const row of ROWS) {
         failures.push(`${fault}: ${String(error).split('\n').slice(0, 4).join(' ')}`);
       }
       cells[fault] = text;
-      console.log(`  ${row.name} × ${fault}: ${text}`);
     }
-    fs.mkdirSync(path.dirname(tableFile()), { recursive: true });
-    fs.writeFileSync(tableFile(), JSON.stringify({ ...readTable(), [row.name]: cells }));
     console.log(`${row.name}: ${FAULTS.map((f) => `${f}: ${cells[f]}`).join('; ')}`);
-    expect(failures).toEqual([]);
+    // Every cell as the README's table shows it; a cell that failed its checks says why.
+    expect(cells, failures.join('\n')).toEqual(expectedRow(row.name));
   });
 }
-
-test.afterAll(() => {
-  const table = readTable();
-  const lines = [
-    `| endpoint or schema | ${FAULTS.join(' | ')} |`,
-    `| --- | ${FAULTS.map(() => '---').join(' | ')} |`,
-    ...ROWS.filter((row) => table[row.name]).map(
-      (row) => `| ${row.name} | ${FAULTS.map((f) => table[row.name]![f] ?? '').join(' | ')} |`,
-    ),
-  ];
-  console.log(lines.join('\n'));
-});

@@ -1,9 +1,26 @@
-import { test, expect, openApp, openHome } from './support';
+import type { Page } from '@playwright/test';
+import { test, expect, inPage, openApp, openHome } from './support';
 
 type Doc = Record<string, unknown> & { items?: Record<string, unknown>[]; data?: Record<string, unknown>[] };
 
 const slides = '.screen--active telvo-carousel .swiper-slide';
 const tiles = '.screen--active .home-tiles > *';
+
+/**
+ * Waits until the carousel's Swiper has taken over and made the first auto-advance move, and that
+ * move's transition has ended: Swiper ignores a move asked for during a transition. The
+ * transitions run on the page's own time, whatever the test's clock says.
+ */
+async function carouselSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.locator('.screen--active telvo-carousel .swiper').evaluate((el) => {
+        const swiper = (el as HTMLElement & { swiper?: { animating: boolean; realIndex: number } }).swiper;
+        return swiper !== undefined && !swiper.animating && swiper.realIndex !== 0;
+      }),
+    )
+    .toBe(true);
+}
 
 /** Captions of the carousel's slides in the carousel's own order, whatever loop mode did to the DOM. */
 async function slideCaptions(page: import('@playwright/test').Page): Promise<string[]> {
@@ -101,17 +118,20 @@ test.describe('a failing home request', () => {
       pageErrors,
     }) => {
       await demo.fault(endpoint, 'http-status', { status: 500 });
+      const failed = page.waitForResponse(
+        (r) => r.url().toLowerCase().includes(endpoint.toLowerCase()) && r.status() === 500,
+      );
       await openApp(page);
       await page.locator('.screen--active telvo-carousel').waitFor({ state: 'attached' });
-      await page.waitForTimeout(800);
+      await failed;
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await check(page);
       await expect(page.locator('ion-alert')).toHaveCount(0);
       expect(pageErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
     });
   }
 
-  test('a failing schema shows what was received, without defaults', async ({ page, demo, pageErrors }) => {
-    void demo;
+  test('a failing schema shows what was received, without defaults', async ({ page, pageErrors }) => {
     await page.route('**/json/schema/home/*.json', (route) => route.abort());
     await openHome(page);
     await expect(page.locator(slides).first()).toBeAttached();
@@ -137,8 +157,15 @@ test('script payloads in a carousel Title and an OwnerTitle are shown inert', as
   await openHome(page);
   await expect(page.locator(tiles).first()).toContainText('Τίτλος');
   await expect(page.locator(slides).first()).toContainText('Τίτλος');
-  await page.waitForTimeout(300);
-  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  // A handler left on the payload's image would run once the image has failed to load.
+  await expect
+    .poll(() =>
+      page
+        .locator('.screen--active img[src="x"]')
+        .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)),
+    )
+    .toBe(true);
+  expect(await inPage(page, (w) => w.__pwned)).toBeUndefined();
   await expect(page.locator('.screen--active script')).toHaveCount(0);
   await expect(page.locator('.screen--active [onerror]')).toHaveCount(0);
 });
@@ -190,17 +217,14 @@ test.describe('broken images fall back to their role', () => {
 test('offline removes the carousel and the tabs; online brings them back, advancing by themselves', async ({
   page,
   context,
-  demo,
 }) => {
-  void demo;
   await page.clock.install();
   await openHome(page);
   const active = () =>
     page
       .locator('.screen--active telvo-carousel .swiper-slide-active')
       .getAttribute('data-swiper-slide-index');
-  // The slide transitions run on the page's own time; let the first one end.
-  await page.waitForTimeout(600);
+  await carouselSettled(page);
   const first = await active();
   await page.clock.fastForward(5_000);
   await expect.poll(active).not.toBe(first);
@@ -213,17 +237,16 @@ test('offline removes the carousel and the tabs; online brings them back, advanc
   await context.setOffline(false);
   await expect(page.locator(slides).first()).toBeAttached();
   await expect(page.locator('.screen--active telvo-slide-box')).toHaveCount(1);
-  await page.waitForTimeout(600);
+  await carouselSettled(page);
   const again = await active();
   await page.clock.fastForward(5_000);
   await expect.poll(active).not.toBe(again);
 });
 
-test('an arrow tap on the carousel stops its auto-advance', async ({ page, demo }) => {
-  void demo;
+test('an arrow tap on the carousel stops its auto-advance', async ({ page }) => {
   await page.clock.install();
   await openHome(page);
-  await page.waitForTimeout(600);
+  await carouselSettled(page);
   await page.locator('.screen--active .telvo-carousel__arrow--next').click();
   const active = () =>
     page
@@ -235,8 +258,7 @@ test('an arrow tap on the carousel stops its auto-advance', async ({ page, demo 
   expect(await active()).toBe(after);
 });
 
-test('a sideways swipe over the tiles moves to the next tab', async ({ page, demo }) => {
-  void demo;
+test('a sideways swipe over the tiles moves to the next tab', async ({ page }) => {
   await openHome(page);
   const box = (await page.locator('.screen--active .home-tiles').boundingBox())!;
   const y = box.y + 100;
@@ -270,7 +292,7 @@ test.describe('nothing moves while the home screen fills', () => {
       await prepare(demo);
       await page.addInitScript(() => {
         const shifts: number[] = [];
-        (window as unknown as { __shifts: number[] }).__shifts = shifts;
+        Object.assign(window, { shifts });
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
             shifts.push(entry.value);
@@ -280,7 +302,7 @@ test.describe('nothing moves while the home screen fills', () => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
       const carousel = (await page.locator('.screen--active telvo-carousel').boundingBox())!;
       expect(carousel.height).toBeCloseTo((carousel.width * 360) / 640, 0);
-      const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
+      const shifts = await inPage(page, (w) => w.shifts);
       expect(shifts).toEqual([]);
     });
   }
@@ -318,10 +340,8 @@ test('at 1024 px the tiles of a row share their top edge, whatever the length of
 
 test('the carousel is drawn before Swiper arrives, and a Swiper that could not be fetched is fetched again', async ({
   page,
-  demo,
   pageErrors,
 }) => {
-  void demo;
   await page.route('**/assets/swiper-*.js', (route) => route.abort());
   await openHome(page);
   const active = page.locator('.screen--active telvo-carousel .swiper-slide-active');

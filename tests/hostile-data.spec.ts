@@ -2,7 +2,7 @@
 // viewer taps, nothing runs and nothing opens.
 import type { Page, Request } from '@playwright/test';
 import { TEST_DEMO_PORT } from './ports';
-import { test, expect, openApp, type DemoService } from './support';
+import { test, expect, appOrigin, inPage, openApp, type DemoService } from './support';
 
 const FLAG = '__pwned';
 
@@ -124,15 +124,12 @@ async function watch(page: Page): Promise<Watch> {
   return { events, windows: 0, routes: new Set() };
 }
 
-const appUrl = () => new URL('index.html#/app/', test.info().project.use.baseURL!).href;
+const appUrl = () => `${appOrigin()}/index.html#/app/`;
 
 /** Nothing ran, nothing opened, nothing dangerous is in the page. */
 async function expectHarmless(page: Page, w: Watch, where: string): Promise<void> {
   expect(await dangerous(page), where).toEqual([]);
-  expect(
-    await page.evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], FLAG),
-    where,
-  ).toBe(undefined);
+  expect(await inPage(page, (w) => w.__pwned), where).toBe(undefined);
   expect(w.events, where).toEqual([]);
 }
 
@@ -408,9 +405,7 @@ test.describe('colours from data', () => {
         expect(mark.image).toBe('none');
         expect(mark.handlers).toBe(0);
       }
-      expect(
-        await page.evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], FLAG),
-      ).toBeUndefined();
+      expect(await inPage(page, (w) => w.__pwned)).toBeUndefined();
       expect(fetched).toEqual([]);
     });
   }

@@ -209,10 +209,8 @@ test('schedule of 10 000 days draws the rows of three days at most', async ({ pa
 
 test('a schedule day of 10 000 rows is drawn a slice at a time as the viewer scrolls', async ({
   page,
-  demo,
   pageErrors,
 }) => {
-  void demo;
   // Too large for the demo service's document control: the answer is made on its way instead.
   await page.route('**/getweeklyschedule.ashx?*', async (route) => {
     const callback = new URL(route.request().url()).searchParams.get('callback')!;

@@ -15,7 +15,6 @@ import { expect, openHome, test } from './support';
 test.use({ serviceWorkers: 'allow' });
 
 const ROOT = resolve(import.meta.dirname, '..');
-const BUILT = join(ROOT, 'dist-test');
 const NEXT_BUILD = join(ROOT, 'dist-test-next');
 /** The swapping server of the update test, on a port of this checkout's own range. */
 const SWAP_PORT = TEST_APP_PORT + 2;
@@ -45,8 +44,7 @@ async function installabilityErrors(context: BrowserContext, page: Page): Promis
   }
 }
 
-test('passes the browser installability checks', async ({ demo, baseURL }) => {
-  void demo;
+test('passes the browser installability checks', async ({ baseURL }) => {
   // Only a profile of its own can install: the test contexts are incognito, where nothing can.
   const profile = mkdtempSync(join(tmpdir(), 'telvo-install-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -69,6 +67,7 @@ test('installs, then starts offline from its caches under the offline popup', as
   page,
   context,
   demo,
+  servers,
 }) => {
   await openHome(page);
   const firstTile = await page.locator('.screen--active .home-tiles > *').first().innerText();
@@ -91,7 +90,7 @@ test('installs, then starts offline from its caches under the offline popup', as
   });
   expect(cached.names).toContain('telvo-images');
   expect(cached.urls.filter((u) => u.includes('/services/mobile/'))).toEqual([]);
-  const imageHost = `127.0.0.1:${TEST_DEMO_PORT}`;
+  const imageHost = new URL(servers.demo).host;
   expect(cached.urls.filter((u) => u.includes(imageHost)).length).toBeGreaterThan(0);
   await page.close();
 
@@ -122,9 +121,10 @@ test('installs, then starts offline from its caches under the offline popup', as
 
 test.describe('a new build', () => {
   let server: Server | undefined;
-  let serving = BUILT;
+  let serving = '';
 
-  test.beforeAll(() => {
+  test.beforeAll(({ servers }) => {
+    const demoPort = new URL(servers.demo).port;
     // A real second build, as a deployment would make it: a different setting changes the entry.
     execFileSync(
       process.execPath,
@@ -133,8 +133,8 @@ test.describe('a new build', () => {
         cwd: ROOT,
         env: {
           ...process.env,
-          TELVO_API_URL: `http://127.0.0.1:${TEST_DEMO_PORT}/services/mobile/`,
-          TELVO_SENTRY_DSN: TEST_SENTRY_DSN,
+          TELVO_API_URL: `${servers.demo}/services/mobile/`,
+          TELVO_SENTRY_DSN: TEST_SENTRY_DSN.replace(`:${TEST_DEMO_PORT}/`, `:${demoPort}/`),
           TELVO_GA_MEASUREMENT_ID: 'G-SECONDBUILD',
           TELVO_OUT_DIR: NEXT_BUILD,
         },
@@ -143,8 +143,9 @@ test.describe('a new build', () => {
     );
   });
 
-  test.beforeEach(async () => {
-    serving = BUILT;
+  // The old build is the worker's copy of the test build.
+  test.beforeEach(async ({ servers }) => {
+    serving = servers.dir;
     server = createServer((req, res) => staticHandler(serving)(req, res));
     await listen(server, SWAP_PORT, '127.0.0.1');
   });
@@ -156,11 +157,10 @@ test.describe('a new build', () => {
 
   test('is fetched while the old one runs, announced quietly, and opens at the next start', async ({
     context,
-    demo,
+    servers,
   }) => {
-    void demo;
     const url = `http://127.0.0.1:${SWAP_PORT}/index.html#/app/home`;
-    const oldEntry = builtEntry(BUILT);
+    const oldEntry = builtEntry(servers.dir);
     const newEntry = builtEntry(NEXT_BUILD);
     expect(newEntry).not.toBe(oldEntry);
 

@@ -1,13 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openHome } from './support';
+import { test, expect, inPage, openHome } from './support';
 
 test.use({ reducedMotion: 'reduce' });
 
 /** Records every text the live region speaks, from now on. */
 async function listen(page: Page): Promise<void> {
-  await page.evaluate(() => {
+  await inPage(page, (w) => {
     const region = document.querySelector('#screen-announcer')!;
-    const w = window as unknown as { spoken: string[] };
     w.spoken = [];
     new MutationObserver(() => w.spoken.push(region.textContent!.trim())).observe(region, {
       childList: true,
@@ -19,10 +18,7 @@ async function listen(page: Page): Promise<void> {
 
 /** What the live region spoke since the last call. */
 async function spoken(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const w = window as unknown as { spoken: string[] };
-    return w.spoken.splice(0).filter((text) => text !== '');
-  });
+  return inPage(page, (w) => w.spoken.splice(0).filter((text) => text !== ''));
 }
 
 /** Presses `key` until `target` has focus; answers how many presses it took. */
@@ -45,8 +41,7 @@ async function arrivedAt(page: Page, title: string | RegExp): Promise<void> {
   await expect.poll(() => spoken(page)).toEqual([text]);
 }
 
-test('keyboard only: home, menu, shows, a show, play, close, Back', async ({ page, demo }) => {
-  void demo;
+test('keyboard only: home, menu, shows, a show, play, close, Back', async ({ page }) => {
   await openHome(page);
   await expect(page).toHaveTitle('ΑΡΧΙΚΗ ΣΕΛΙΔΑ – TELVO');
   await listen(page);
@@ -128,8 +123,7 @@ test('keyboard only: home, menu, shows, a show, play, close, Back', async ({ pag
   await expect(menuButton).toBeVisible();
 });
 
-test('Back gives focus back to the tile that led away when it is still there', async ({ page, demo }) => {
-  void demo;
+test('Back gives focus back to the tile that led away when it is still there', async ({ page }) => {
   await openHome(page);
   await page.getByRole('tab', { name: 'ΠΡΟΤΕΙΝΟΜΕΝΑ' }).click();
   const tile = page.locator('.screen--active .home-tile--show').first();
@@ -151,9 +145,7 @@ test.describe('the carousel', () => {
 
   test('can be paused by a named control, waits while focus is in it, and only its slide on view is reachable', async ({
     page,
-    demo,
   }) => {
-    void demo;
     await page.clock.install();
     await openHome(page);
     const carousel = page.locator('.screen--active telvo-carousel');
@@ -192,8 +184,7 @@ test.describe('the carousel', () => {
 });
 
 test.describe('under reduced motion', () => {
-  test('the carousel does not advance by itself until play is pressed', async ({ page, demo }) => {
-    void demo;
+  test('the carousel does not advance by itself until play is pressed', async ({ page }) => {
     await page.clock.install();
     await openHome(page);
     const carousel = page.locator('.screen--active telvo-carousel');

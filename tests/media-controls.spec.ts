@@ -1,7 +1,7 @@
 // The platform's media controls around the video window, in Chromium: lock-screen metadata and
 // actions, the screen kept awake, picture-in-picture, full screen and the turn to landscape.
 import type { Page } from '@playwright/test';
-import { expect, openApp, openHome, test } from './support';
+import { expect, inPage, openApp, openHome, test } from './support';
 
 const screen = '.screen--active';
 const modal = 'ion-modal.video-modal';
@@ -10,20 +10,20 @@ const video = `${modal} #video-player video`;
 /** Records wake-lock requests and releases; headless Chromium grants none of its own. */
 async function recordWakeLock(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { locks: string[] };
-    w.locks = [];
+    const locks: string[] = [];
+    Object.assign(window, { locks });
     Object.defineProperty(navigator, 'wakeLock', {
       value: {
         request: () => {
-          w.locks.push('keep');
-          return Promise.resolve({ release: () => (w.locks.push('release'), Promise.resolve()) });
+          locks.push('keep');
+          return Promise.resolve({ release: () => (locks.push('release'), Promise.resolve()) });
         },
       },
     });
   });
 }
 
-const locks = (page: Page) => page.evaluate(() => (window as unknown as { locks: string[] }).locks);
+const locks = (page: Page) => inPage(page, (w) => w.locks);
 const session = (page: Page) =>
   page.evaluate(() => ({
     title: navigator.mediaSession.metadata?.title ?? null,
@@ -44,9 +44,7 @@ async function playsAnEpisode(page: Page): Promise<string> {
 
 test('an episode: its title on the lock screen, the screen kept awake while it plays, all let go at close', async ({
   page,
-  demo,
 }) => {
-  void demo;
   await recordWakeLock(page);
   const title = await playsAnEpisode(page);
   await expect.poll(() => session(page)).toEqual({ title, artist: 'TELVO', state: 'playing' });
@@ -63,8 +61,7 @@ test('an episode: its title on the lock screen, the screen kept awake while it p
   expect(await session(page)).toEqual({ title: null, artist: null, state: 'none' });
 });
 
-test('the live stream says LIVE on the lock screen', async ({ page, demo }) => {
-  void demo;
+test('the live stream says LIVE on the lock screen', async ({ page }) => {
   await openHome(page);
   await page.locator('.app-header__live').click();
   await expect.poll(async () => (await session(page)).artist, { timeout: 10_000 }).toBe('LIVE');
@@ -72,9 +69,7 @@ test('the live stream says LIVE on the lock screen', async ({ page, demo }) => {
 
 test('full screen shows the player over everything; the window follows the phone into landscape and back', async ({
   page,
-  demo,
 }) => {
-  void demo;
   await playsAnEpisode(page);
   await page.getByRole('button', { name: 'Πλήρης οθόνη' }).click();
   await expect.poll(() => page.evaluate(() => document.fullscreenElement?.id ?? null)).toBe('video-player');
@@ -100,9 +95,7 @@ test('full screen shows the player over everything; the window follows the phone
 test.describe('picture-in-picture', () => {
   test('is a named button where the web view offers it, which puts the video in its own window', async ({
     page,
-    demo,
   }) => {
-    void demo;
     await playsAnEpisode(page);
     await page.getByRole('button', { name: 'Εικόνα σε εικόνα' }).click();
     await expect
@@ -113,8 +106,7 @@ test.describe('picture-in-picture', () => {
     await expect.poll(() => page.evaluate(() => document.pictureInPictureElement)).toBeNull();
   });
 
-  test('is hidden where the web view lacks it, and playback is as before', async ({ page, demo }) => {
-    void demo;
+  test('is hidden where the web view lacks it, and playback is as before', async ({ page }) => {
     await page.addInitScript(() =>
       Object.defineProperty(Document.prototype, 'pictureInPictureEnabled', { get: () => false }),
     );

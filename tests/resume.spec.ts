@@ -9,9 +9,7 @@ const SHOW = '1003';
 
 test('an episode closed part-way offers to continue there, after a restart too; its tile shows how much was seen', async ({
   page,
-  demo,
 }) => {
-  void demo;
   await openApp(page, `#/app/show/${SHOW}`);
   await page.locator(tiles).first().click();
   await expect

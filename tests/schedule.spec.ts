@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { TEST_TIME_ZONE } from './ports';
-import { test, expect, openScheduleAt } from './support';
+import { test, expect, inPage, openScheduleAt } from './support';
 
 // The schedule's times are local date-times of the service's zone.
 test.use({ timezoneId: TEST_TIME_ZONE });
@@ -119,10 +119,9 @@ test('a title with a show page opens it; a row without one reacts to nothing', a
 
 test('a sideways swipe moves to the next day and sends its event', async ({ page, demo }) => {
   await openScheduleAt(page, demo, WEDNESDAY_EVENING);
-  await page.evaluate(() => {
-    const w = window as unknown as { events: unknown[]; telvo: { analytics: { event: unknown } } };
+  await inPage(page, (w) => {
     w.events = [];
-    w.telvo.analytics.event = (...args: unknown[]) => w.events.push(args);
+    w.telvo.analytics.event = (...args) => void w.events.push(args);
   });
   const box = (await dayRows(page, 0).first().boundingBox())!;
   const y = box.y + box.height / 2;
@@ -134,6 +133,6 @@ test('a sideways swipe moves to the next day and sends its event', async ({ page
   await touch('touchEnd', box.x + 40);
   await expect(page.getByRole('tab', { name: 'Πέμπτη 12/03' })).toHaveAttribute('aria-selected', 'true');
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { events: unknown[] }).events))
+    .poll(() => inPage(page, (w) => w.events))
     .toContainEqual(['Schedule', 'Day', 'Πέμπτη - 12/03']);
 });

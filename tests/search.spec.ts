@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, type DemoService } from './support';
+import { test, expect, inPage, openApp, type DemoService } from './support';
 
 const SEARCH = 'search.ashx';
 const input = '.screen--active .search-bar__input';
@@ -17,20 +17,8 @@ async function searches(demo: DemoService): Promise<Record<string, string>[]> {
 
 /** The routes of the navigator's current history, with their search texts. */
 async function historyStack(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const nav = (
-      window as unknown as {
-        telvo: {
-          navigator: {
-            viewHistory(): {
-              currentHistoryId: string;
-              histories: Record<string, { stack: { routeName: string; params: { q?: string } }[] }>;
-            };
-          };
-        };
-      }
-    ).telvo.navigator;
-    const h = nav.viewHistory();
+  return inPage(page, (w) => {
+    const h = w.telvo.navigator.viewHistory();
     return h.histories[h.currentHistoryId]!.stack.map(
       (v) => v.routeName + (v.params.q ? ':' + v.params.q : ''),
     );
@@ -90,8 +78,7 @@ test('a chain of two searches leaves one results screen; Back returns to the bro
   await expect(page.locator(input)).toHaveValue('');
 });
 
-test('after a chain of searches the browser Back also returns to the browser', async ({ page, demo }) => {
-  void demo;
+test('after a chain of searches the browser Back also returns to the browser', async ({ page }) => {
   await openBrowser(page, '#/app/shows');
   await page.locator(input).fill('σπίτι');
   await page.locator(input).press('Enter');
@@ -129,8 +116,7 @@ test('two letters, also between blanks, start nothing; the clear button empties 
   expect(await searches(demo)).toEqual([]);
 });
 
-test('no match shows the no-results text and no tiles', async ({ page, demo }) => {
-  void demo;
+test('no match shows the no-results text and no tiles', async ({ page }) => {
   await openBrowser(page, '#/app/shows');
   await page.locator(input).fill('ξξξξ');
   await page.locator(input).press('Enter');

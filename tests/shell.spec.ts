@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, openHome } from './support';
+import { test, expect, inPage, openApp, openHome, type TestWindow } from './support';
 
 const ALERT = 'ion-alert';
 /** What a tap says when the part of the app it needs cannot be fetched. */
@@ -14,8 +14,7 @@ test.describe('launch and routes', () => {
     ['an unknown screen', 'index.html#/app/nowhere/at/all'],
     ['the abstract shell URL', 'index.html#/app'],
   ] as const) {
-    test(`${name} opens the home screen`, async ({ page, demo }) => {
-      void demo;
+    test(`${name} opens the home screen`, async ({ page }) => {
       await page.goto(path);
       await expect(page).toHaveURL(/index\.html#\/app\/home$/);
       await expect(page.locator('.screen--active[data-route="app.home"]')).toBeVisible();
@@ -23,12 +22,10 @@ test.describe('launch and routes', () => {
   }
 });
 
-test('a screen sliding out keeps its own header: no Back link appears on it', async ({ page, demo }) => {
-  void demo;
+test('a screen sliding out keeps its own header: no Back link appears on it', async ({ page }) => {
   await openHome(page);
-  await page.evaluate(() => {
+  await inPage(page, (w) => {
     const home = document.querySelector('.screen[data-route="app.home"]')!;
-    const w = window as unknown as { backLinkSeen: boolean };
     w.backLinkSeen = false;
     new MutationObserver(() => {
       if (home.querySelector('.back-link')) w.backLinkSeen = true;
@@ -39,17 +36,11 @@ test('a screen sliding out keeps its own header: no Back link appears on it', as
   await page.locator('.screen--active .home-tile--show').first().click();
   await expect(page.locator('.screen--active[data-route="app.show"] .back-link')).toBeVisible();
   await expect(page.locator('.screen[data-route="app.home"]')).toBeHidden();
-  expect(await page.evaluate(() => (window as unknown as { backLinkSeen: boolean }).backLinkSeen)).toBe(
-    false,
-  );
+  expect(await inPage(page, (w) => w.backLinkSeen)).toBe(false);
 });
 
 test.describe('side menu', () => {
-  test('lists the visible entries in document order, then live and the social buttons', async ({
-    page,
-    demo,
-  }) => {
-    void demo;
+  test('lists the visible entries in document order, then live and the social buttons', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
     const rows = page.locator('ion-menu .side-menu-row');
@@ -93,8 +84,7 @@ test.describe('side menu', () => {
     expect(await glyph(facebook![0])).not.toBe(link);
   });
 
-  test('a row navigates without a back view, so the menu stays available', async ({ page, demo }) => {
-    void demo;
+  test('a row navigates without a back view, so the menu stays available', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
     await page.locator('ion-menu .side-menu-row', { hasText: 'ΠΡΟΓΡΑΜΜΑ' }).click();
@@ -104,8 +94,7 @@ test.describe('side menu', () => {
     await expect(page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' })).toBeVisible();
   });
 
-  test('a row tapped while the menu is still sliding in closes it all the same', async ({ page, demo }) => {
-    void demo;
+  test('a row tapped while the menu is still sliding in closes it all the same', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
     // The slide has begun: Ionic ignores a close asked for before it ends.
@@ -146,7 +135,8 @@ test.describe('side menu', () => {
     let opened = false;
     page.context().on('page', () => (opened = true));
     await page.locator('ion-menu .side-menu-row', { hasText: 'Κακόβουλο' }).click();
-    await page.waitForTimeout(300);
+    // The tap is handled once the menu has closed; an opener would have run by then.
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     expect(opened).toBe(false);
     expect(await page.title()).not.toBe('pwned');
   });
@@ -155,8 +145,7 @@ test.describe('side menu', () => {
 test.describe('screens fetched at their first visit', () => {
   const scheduleChunk = /\/assets\/schedule-[^/]*\.js$/;
 
-  test('opening the side menu fetches them ahead of a tap', async ({ page, demo }) => {
-    void demo;
+  test('opening the side menu fetches them ahead of a tap', async ({ page }) => {
     // Time stands still, so that only the menu can have asked for them.
     await page.clock.install();
     const chunks: string[] = [];
@@ -173,10 +162,8 @@ test.describe('screens fetched at their first visit', () => {
 
   test('a chunk that cannot be fetched leaves the screen as it is and says so; the next tap opens it', async ({
     page,
-    demo,
     pageErrors,
   }) => {
-    void demo;
     await page.route(scheduleChunk, (route) => route.abort());
     await openApp(page);
     await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
@@ -278,10 +265,17 @@ test.describe('configuration data', () => {
     await page.locator('ion-menu .side-menu-row', { hasText: 'ΑΡΧΙΚΗ' }).click();
     await expect(page).toHaveURL(/#\/app\/home$/);
     const before = await demo.requestsTo('getConfigData.ashx');
+    const asked: string[] = [];
+    page.on(
+      'request',
+      (r) => void (r.url().toLowerCase().includes('/getconfigdata.ashx') && asked.push(r.url())),
+    );
     await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
     await page.locator('ion-menu .side-menu-row', { hasText: 'ΠΡΟΓΡΑΜΜΑ' }).click();
     await expect(page.locator('.screen--active[data-route="app.schedule"]')).toBeVisible();
-    await page.waitForTimeout(300);
+    // A reload would have been asked for as the screen came in, before its enter had run.
+    await expect(page.locator('.screen[data-route="app.home"]')).toBeHidden();
+    expect(asked).toEqual([]);
     expect(await demo.requestsTo('getConfigData.ashx')).toEqual(before);
   });
 });
@@ -290,9 +284,7 @@ test.describe('connectivity', () => {
   test('offline shows the popup, switches the logo and refuses navigation; online closes it', async ({
     page,
     context,
-    demo,
   }) => {
-    void demo;
     await openApp(page);
     const logo = page.locator('.app-header__logo');
     await expect(logo).toHaveAttribute('src', DEMO_LOGO);
@@ -304,9 +296,10 @@ test.describe('connectivity', () => {
     await expect(logo).toHaveAttribute('src', 'img/logo.png');
 
     await page.evaluate(() => (location.hash = '#/app/schedule'));
-    await page.waitForTimeout(300);
     await expect(page).toHaveURL(/#\/app\/home$/);
     await expect(page.locator('.screen--active[data-route="app.home"]')).toBeVisible();
+    // Refused before the screen was made, not left after it.
+    await expect(page.locator('.screen[data-route="app.schedule"]')).toHaveCount(0);
 
     await context.setOffline(false);
     await expect(page.locator(ALERT)).toHaveCount(0);
@@ -327,10 +320,8 @@ test.describe('a web deployment losing its network', () => {
 
   test('right after the start, what cannot be fetched throws nothing; back online it all works', async ({
     page,
-    demo,
     pageErrors,
   }) => {
-    void demo;
     await onlyTheStartUpBundle(page);
     await openHome(page);
     await idle(page);
@@ -346,10 +337,8 @@ test.describe('a web deployment losing its network', () => {
 
   test('the menu button, its menu not fetched yet, says the network is needed and works once it is back', async ({
     page,
-    demo,
     pageErrors,
   }) => {
-    void demo;
     await onlyTheStartUpBundle(page);
     await openHome(page);
     const menuButton = page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' });
@@ -367,11 +356,10 @@ test.describe('a web deployment losing its network', () => {
 });
 
 test.describe('error reporting', () => {
-  const throwInHandler = (message: string) => {
-    (window as unknown as { telvo: { scheduler: { run(f: () => void): void } } }).telvo.scheduler.run(() => {
+  const throwInHandler = (w: TestWindow, message: string) =>
+    w.telvo.scheduler.run(() => {
       throw new Error(message);
     });
-  };
 
   const reported = async (demo: import('./support').DemoService, message: string) =>
     JSON.stringify(await demo.sentry()).includes(message);
@@ -383,7 +371,7 @@ test.describe('error reporting', () => {
   }) => {
     await openApp(page);
     await expect(page.locator('.app-header__logo')).toBeVisible();
-    await page.evaluate(throwInHandler, 'boom while logging');
+    await inPage(page, throwInHandler, 'boom while logging');
     await expect.poll(() => reported(demo, 'boom while logging')).toBe(true);
     expect(pageErrors.join('\n')).toContain('boom while logging');
   });
@@ -396,11 +384,18 @@ test.describe('error reporting', () => {
     const config = await (await page.request.get('json/getConfigData.json')).json();
     config.logging = false;
     await demo.document('getConfigData.ashx', config);
+    const envelopes: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/envelope/') && envelopes.push(r.url())));
+    // The reporting library comes in a chunk of its own, at the first report or once the page is
+    // idle; a report would be sent as soon as it is set up.
+    const library = page.waitForResponse(/\/assets\/sentry-[^/]*\.js$/);
     await openApp(page);
     await expect(page.locator('.app-header__logo')).toBeVisible();
-    await page.evaluate(throwInHandler, 'boom without logging');
-    await page.waitForTimeout(500);
+    await inPage(page, throwInHandler, 'boom without logging');
+    await expect.poll(() => pageErrors.join('\n')).toContain('boom without logging');
+    await library;
+    await expect(page.locator('.app-header__logo')).toBeVisible();
+    expect(envelopes).toEqual([]);
     expect(await reported(demo, 'boom without logging')).toBe(false);
-    expect(pageErrors.join('\n')).toContain('boom without logging');
   });
 });

@@ -98,8 +98,7 @@ for (const [kind, show, file] of [
   ['MP4', '1001', /demo\.mp4\?v=ep-1001-/],
   ['HLS', '1006', /live\.m3u8\?v=ep-1006-|^blob:/],
 ] as const) {
-  test(`a tap on an episode plays it (${kind}); close removes the player`, async ({ page, demo }) => {
-    void demo;
+  test(`a tap on an episode plays it (${kind}); close removes the player`, async ({ page }) => {
     await openShow(page, show);
     await page.locator(tiles).first().click();
     await expect(page.locator(modal)).toBeVisible();
@@ -138,9 +137,7 @@ test.describe('on a phone', () => {
 
   test('the description starts closed, opens with the caret up, and a second tap scrolls to the top and closes it', async ({
     page,
-    demo,
   }) => {
-    void demo;
     await openShow(page, '1011');
     await expect(page.locator(caret)).toHaveClass(/show-description__footer--down/);
     await expect(page.locator(caret)).toHaveAttribute('aria-expanded', 'false');
@@ -183,11 +180,7 @@ test.describe('on a phone', () => {
 test.describe('on a tablet', () => {
   test.use({ viewport: { width: 1024, height: 768 } });
 
-  test('a one-line description shows whole without caret; a long one shows its caret', async ({
-    page,
-    demo,
-  }) => {
-    void demo;
+  test('a one-line description shows whole without caret; a long one shows its caret', async ({ page }) => {
     await openShow(page, '1010');
     await expect(page.locator(description)).toContainText('Κάθε Σάββατο');
     await expect(page.locator(caret)).toBeHidden();
@@ -199,8 +192,7 @@ test.describe('on a tablet', () => {
     await expect(page.locator(description)).not.toHaveClass(/show-description--whole/);
   });
 
-  test('episodes sit two to a row', async ({ page, demo }) => {
-    void demo;
+  test('episodes sit two to a row', async ({ page }) => {
     await openShow(page, '1003');
     const boxes = await page
       .locator(tiles)
@@ -209,8 +201,7 @@ test.describe('on a tablet', () => {
   });
 });
 
-test('an empty or null description removes the whole block', async ({ page, demo }) => {
-  void demo;
+test('an empty or null description removes the whole block', async ({ page }) => {
   for (const show of ['1005', '1007']) {
     await openShow(page, show);
     await expect(page.locator(`${screen} .title-row__title`)).not.toBeEmpty();
@@ -258,8 +249,7 @@ test('a show without episodes: the episodes title over an empty grid, no trigger
   expect(pageErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
 });
 
-test('a show tile of the home screen opens the show, and Back returns', async ({ page, demo }) => {
-  void demo;
+test('a show tile of the home screen opens the show, and Back returns', async ({ page }) => {
   await openHome(page);
   await page.getByRole('tab', { name: 'ΠΡΟΤΕΙΝΟΜΕΝΑ' }).click();
   await page.locator(`${screen} .home-tile--show`).first().click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, type DemoService } from './support';
+import { test, expect, inPage, openApp, type DemoService } from './support';
 
 const BY_CATEGORY = 'getshowbymenucategory.ashx';
 const BY_GENRE = 'getshowsbygenre.ashx';
@@ -15,15 +15,11 @@ async function openBrowser(page: Page, hash: '#/app/shows' | '#/app/shows/archiv
 
 /** Records the analytics events the app sends from now on. */
 async function recordEvents(page: Page): Promise<() => Promise<string[][]>> {
-  await page.evaluate(() => {
-    const w = window as unknown as {
-      telvo: { analytics: { event(...a: string[]): void } };
-      __events: string[][];
-    };
-    w.__events = [];
-    w.telvo.analytics.event = (...args: string[]) => void w.__events.push(args);
+  await inPage(page, (w) => {
+    w.events = [];
+    w.telvo.analytics.event = (...args) => void w.events.push(args);
   });
-  return () => page.evaluate(() => (window as unknown as { __events: string[][] }).__events);
+  return () => inPage(page, (w) => w.events as string[][]);
 }
 
 /** The pages asked for: [menu or genre, page] of every request to the endpoint. */
@@ -62,7 +58,6 @@ test.describe('shows screen', () => {
     page,
     demo,
   }) => {
-    void demo;
     await openBrowser(page, '#/app/shows');
     await expect(page.locator('.screen--active .title-row')).toContainText('ΕΚΠΟΜΠΕΣ');
     expect((await page.locator(tabs).allTextContents()).map((t) => t.trim())).toEqual([
@@ -139,8 +134,7 @@ test.describe('shows screen', () => {
     ]);
   });
 
-  test('the selected tab is scrolled into view', async ({ page, demo }) => {
-    void demo;
+  test('the selected tab is scrolled into view', async ({ page }) => {
     await openBrowser(page, '#/app/shows');
     await page.locator(tabs).last().click();
     await expect(page.locator(tiles).first()).toBeVisible();
@@ -202,7 +196,7 @@ test.describe('shows screen', () => {
     await demo.document(BY_CATEGORY, { ...doc, data: [{ ...first, Title: hostile }], total_pages: 1 });
     await openBrowser(page, '#/app/shows');
     await expect(page.locator(tiles).first()).toContainText('Κακό');
-    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(await inPage(page, (w) => w.__pwned)).toBeUndefined();
     await expect(page.locator(`${tiles} script, ${tiles} a, ${tiles} [onerror]`)).toHaveCount(0);
     // Chrome reports the handler that the sanitizer's inert parse met, blocked by the page's policy.
     expect(pageErrors.filter((e) => !e.includes('Content Security Policy'))).toEqual([]);
@@ -235,8 +229,7 @@ test.describe('the grid', () => {
     [768, 2],
     [769, 3],
   ] as const) {
-    test(`has ${columns} column(s) at a window ${width} wide`, async ({ page, demo }) => {
-      void demo;
+    test(`has ${columns} column(s) at a window ${width} wide`, async ({ page }) => {
       await page.setViewportSize({ width, height: 900 });
       await openBrowser(page, '#/app/shows');
       const lefts = await page

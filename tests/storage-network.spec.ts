@@ -1,6 +1,6 @@
 // Broken local storage, a flapping network and what error reports carry.
 import type { Page } from '@playwright/test';
-import { test, expect, openHome } from './support';
+import { test, expect, inPage, openHome } from './support';
 
 /** Keys the response caches wrote, read past any broken storage. */
 const cacheKeys = (page: Page) =>
@@ -65,14 +65,11 @@ test.describe('local storage', () => {
 test('ten offline and online flips in a second end in the right state with at most one popup', async ({
   page,
   context,
-  demo,
   pageErrors,
 }) => {
-  void demo;
   await openHome(page);
   // Counts the alerts ever put up: one per offline event at most, each closed by the next online.
-  await page.evaluate(() => {
-    const w = window as unknown as { alertsMade: number };
+  await inPage(page, (w) => {
     w.alertsMade = 0;
     new MutationObserver((records) => {
       for (const r of records) for (const n of r.addedNodes) if (n.nodeName === 'ION-ALERT') w.alertsMade++;
@@ -94,9 +91,7 @@ test('ten offline and online flips in a second end in the right state with at mo
   await flap(false);
   await expect(alerts).toHaveCount(0);
   await expect(logo).not.toHaveAttribute('src', 'img/logo.png');
-  expect(
-    await page.evaluate(() => (window as unknown as { alertsMade: number }).alertsMade),
-  ).toBeLessThanOrEqual(10);
+  expect(await inPage(page, (w) => w.alertsMade)).toBeLessThanOrEqual(10);
   // The browser logs the fetches it refused while offline; the app itself reports nothing.
   expect(pageErrors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
 });
@@ -107,9 +102,9 @@ test('an error report carries no cookies, headers, query strings, IP or user fie
 }) => {
   await page.goto('index.html?token=query-secret#/app/home');
   await expect(page.locator('.app-header__logo')).toBeVisible();
-  await page.evaluate(() => {
+  await inPage(page, (w) => {
     document.cookie = 'session=cookie-secret';
-    (window as unknown as { telvo: { scheduler: { run(f: () => void): void } } }).telvo.scheduler.run(() => {
+    w.telvo.scheduler.run(() => {
       throw new Error('boom for the envelope');
     });
   });

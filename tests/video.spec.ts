@@ -1,4 +1,4 @@
-import { test, expect, openHome } from './support';
+import { test, expect, inPage, openHome } from './support';
 
 const modal = 'ion-modal.video-modal';
 const video = `${modal} #video-player video`;
@@ -9,8 +9,7 @@ async function playbackAdvances(page: import('@playwright/test').Page): Promise<
     .toBeGreaterThan(0.3);
 }
 
-test('a tile plays its video full screen; close removes the player', async ({ page, demo }) => {
-  void demo;
+test('a tile plays its video full screen; close removes the player', async ({ page }) => {
   await openHome(page);
   await page.locator('.screen--active .home-tile--video').first().click();
   await expect(page.locator(modal)).toBeVisible();
@@ -36,7 +35,8 @@ test('the LIVE button plays the live stream; a changed permission sets the playe
   await page.locator(video).evaluate((v) => ((v as HTMLVideoElement & { marked?: boolean }).marked = true));
   await page.clock.fastForward(40_000);
   await expect.poll(checks).toBe(2);
-  await page.waitForTimeout(300);
+  // The answer is handled once the next check is timed.
+  await expect.poll(() => inPage(page, (w) => w.telvo.state.timeOutID !== null)).toBe(true);
   expect(
     await page.locator(video).evaluate((v) => (v as HTMLVideoElement & { marked?: boolean }).marked),
   ).toBe(true);
@@ -57,8 +57,9 @@ test('the LIVE button plays the live stream; a changed permission sets the playe
   // Closing stops the checks.
   await page.getByRole('button', { name: 'Κλείσιμο' }).click();
   await expect(page.locator(video)).toHaveCount(0);
+  // No check is timed any more, so none can come.
+  expect(await inPage(page, (w) => w.telvo.state.timeOutID)).toBeNull();
   await page.clock.fastForward(120_000);
-  await page.waitForTimeout(300);
   expect(await checks()).toBe(3);
 });
 
@@ -97,14 +98,12 @@ test('a video that is not there says so in Greek and is reported without its que
 
 test('a video whose load fails on the network asks to check the connection; retry plays it', async ({
   page,
-  demo,
 }) => {
   await openHome(page);
   await page.route('**/media/**/*.mp4*', (route) => route.abort('internetdisconnected'));
   await page.locator('.screen--active .home-tile--video').first().click();
   const message = page.locator(`${modal} [role="alert"]`);
   await expect(message).toContainText('Ελέγξτε τη σύνδεσή σας');
-  void demo;
 
   await page.unroute('**/media/**/*.mp4*');
   await message.getByRole('button', { name: 'Επανάληψη' }).click();
@@ -128,8 +127,7 @@ test('LIVE with a failing live request opens the window with a message; retry pl
 });
 
 test.describe('share in a browser without a share sheet', () => {
-  test('copies the link and says so', async ({ page, context, demo }) => {
-    void demo;
+  test('copies the link and says so', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
@@ -140,16 +138,11 @@ test.describe('share in a browser without a share sheet', () => {
     await expect(page.locator(`${modal} [role="status"]`)).toHaveText('Ο σύνδεσμος αντιγράφηκε');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(/^https?:\/\//);
-    const url = await page.evaluate(
-      () =>
-        (window as unknown as { telvo: { state: { playerSettings: { url?: string } } } }).telvo.state
-          .playerSettings.url,
-    );
+    const url = await inPage(page, (w) => w.telvo.state.playerSettings?.url);
     expect(copied).toBe(url);
   });
 
-  test('hides the share button where there is no clipboard either', async ({ page, demo }) => {
-    void demo;
+  test('hides the share button where there is no clipboard either', async ({ page }) => {
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
       Object.defineProperty(Navigator.prototype, 'clipboard', { value: undefined, configurable: true });

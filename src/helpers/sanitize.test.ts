@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"disableIframePageLoading": true}}
-// (happy-dom would otherwise fetch the iframe payloads' pages, which outlive the test file.)
+// (happy-dom would otherwise fetch the iframe payloads' pages, which outlive the test file; the
+// iframe payload brings its page inline, since happy-dom logs each page load it refuses.)
 import { describe, expect, it } from 'vitest';
 import { html, render } from 'lit-html';
 import { sanitizeMarkup, serviceMarkup } from './sanitize';
@@ -79,7 +80,7 @@ describe('service markup', () => {
     ['an event handler on text markup', '<b onclick="window.hit = 1">Β</b>', '[onclick]'],
     ['a style element', '<style>body { display: none }</style>Κείμενο', 'style'],
     ['a style attribute', '<span style="position: fixed; inset: 0">Κ</span>', '[style]'],
-    ['an iframe', '<iframe srcdoc="<b>Κ</b>"></iframe>', 'iframe'],
+    ['an iframe', '<iframe srcdoc="<script>parent.hit = 1</script>"></iframe>', 'iframe'],
     ['a form', '<form action="https://x/"><input name="q"><button>OK</button></form>', 'form, input, button'],
     ['a javascript: link', '<a href="javascript:window.hit=1">πάτα</a>', '[href]'],
     ['a data: link', '<a href="data:text/html,<script>1</script>">πάτα</a>', '[href]'],

@@ -16,6 +16,7 @@ import {
   type HomepageDeps,
   type TabSlideBox,
 } from './homepage-controller';
+import { carouselEnvelope, envelope } from '../../types/fake-envelopes';
 
 const episode = (n: number) => ({
   OwnerTitle: `E${n}`,
@@ -25,7 +26,6 @@ const episode = (n: number) => ({
   Url: '',
   SrcSetObject: { media570: '', media768: '', media1024: '' },
 });
-const envelope = (data: unknown) => ({ error: 0, message: '', data });
 
 type Answer = unknown | Error;
 // Answers of any shape, malformed ones included, stand in for the service's.
@@ -66,7 +66,7 @@ function setup(
   };
   const alerts: string[] = [];
   const a = {
-    carousel: { error: 0, message: '', items: [] },
+    carousel: carouselEnvelope([]),
     latest: envelope([]),
     recommended: envelope([]),
     carouselSchema,
@@ -124,7 +124,7 @@ function setup(
 describe('HomepageController load', () => {
   it('reorders the carousel and completes only the first element of each list', async () => {
     const items = [{ Title: 'a', TypeOfUrl: 1, Link: '7' }, { Title: 'b' }, { Title: 'c', TypeOfUrl: 2 }];
-    const { vm, load, screen, alerts } = setup({ carousel: { error: 0, message: '', items } });
+    const { vm, load, screen, alerts } = setup({ carousel: carouselEnvelope(items) });
     await load();
     expect(vm.carousel.map((c) => c.Title)).toEqual(['b', 'c', 'a']);
     const a = vm.carousel[2]!;
@@ -155,7 +155,7 @@ describe('HomepageController load', () => {
 
   it('a carousel of thousands of items shows the first few only, in the usual order', async () => {
     const items = Array.from({ length: 10_000 }, (_, i) => ({ Title: `s${i}`, TypeOfUrl: 0 }));
-    const { vm, load } = setup({ carousel: { error: 0, message: '', items } });
+    const { vm, load } = setup({ carousel: carouselEnvelope(items) });
     await load();
     expect(vm.carousel).toHaveLength(CAROUSEL_MAX_SLIDES);
     expect([vm.carousel[0]!.Title, vm.carousel.at(-1)!.Title]).toEqual(['s1', 's0']);

@@ -12,6 +12,7 @@ import {
   type ScheduleDeps,
   type ScheduleSlideBox,
 } from './schedule-controller';
+import { envelope } from '../../types/fake-envelopes';
 
 // Local date-times are read in the device's zone; the table below holds in a fixed one.
 process.env.TZ = 'Europe/Athens';
@@ -30,8 +31,6 @@ const row = (start: string, end: string, fields: Partial<ScheduleItem> = {}): Sc
 
 const day = (weekDay: string, weekDate: string, items?: ScheduleItem[]): ScheduleDay =>
   ({ meta: { WeekDay: weekDay, WeekDate: weekDate }, ...(items ? { items } : {}) }) as ScheduleDay;
-
-const envelope = (data: unknown) => ({ error: 0, message: '', data });
 
 const WEEK = [
   day('Τετάρτη', '03/11', [row('2026-03-11T20:00:00', '2026-03-11T21:00:00')]),

@@ -13,11 +13,11 @@ import type { SchemaDocument } from '../../types/content';
 import { BROWSER_MAX_TABS, type BrowserDeps, type BrowserTile } from './browser-table';
 import { ShowsArchiveController } from './shows-archive-controller';
 import { ShowsController } from './shows-controller';
+import { envelope } from '../../types/fake-envelopes';
 
 type Doc = Record<string, unknown>;
 type Answer = Doc | null | Error;
 
-const envelope = (data: unknown, extra: Doc = {}): Doc => ({ error: 0, message: '', data, ...extra });
 const category = (ContentId: string, Title: string, ShowOrder?: number) => ({
   ContentId,
   Title,

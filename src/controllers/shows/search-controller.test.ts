@@ -3,6 +3,7 @@ import { FakeClock } from '../../platform/fake-clock';
 import { createAppState, type SearchCaller } from '../../state';
 import { DRAW_SLICE } from '../../helpers/draw-window';
 import { SearchController, type SearchDeps } from './search-controller';
+import { bareEnvelope, envelope } from '../../types/fake-envelopes';
 
 type Answer = unknown;
 
@@ -69,9 +70,9 @@ describe('SearchController', () => {
   // Each row: the answer, then the results shown (undefined: neither tiles nor text), the alerts,
   // and whether the screen says that no data came.
   it.each<[string, Answer, unknown, string[], boolean]>([
-    ['results as received', { error: 0, message: '', data: found }, found, [], false],
-    ['error 1: no results, whatever data holds', { error: 1, message: '', data: found }, [], [], false],
-    ['no data and no error 1: the no-data line', { error: 0, message: '' }, undefined, [], true],
+    ['results as received', envelope(found), found, [], false],
+    ['error 1: no results, whatever data holds', envelope(found, { error: 1 }), [], [], false],
+    ['no data and no error 1: the no-data line', bareEnvelope(), undefined, [], true],
     ['a null document counts as a failure', null, undefined, ['header_title_shows'], true],
     ['a failed request', new Error('offline'), undefined, ['header_title_shows'], true],
   ])('%s', async (_name, answer, results, alerts, empty) => {
@@ -89,7 +90,7 @@ describe('SearchController', () => {
   it('a failure keeps what the screen showed', async () => {
     const { vm, reply } = setup();
     void vm.updateViewData();
-    await reply({ error: 0, message: '', data: found });
+    await reply(envelope(found));
     void vm.updateViewData();
     await reply(new Error('500'));
     expect(vm.searchResults).toEqual(found);
@@ -125,7 +126,7 @@ describe('SearchController', () => {
     state.searchQuery.search.text = 'γείτονες';
     void vm.updateViewData();
     const [older, newer] = pending;
-    await reply({ error: 0, message: '', data: found }, newer);
+    await reply(envelope(found), newer);
     await reply({ error: 1, message: '' }, older);
     expect(vm.searchResults).toEqual(found);
   });
@@ -134,7 +135,7 @@ describe('SearchController', () => {
     const { vm, reply, log } = setup();
     const many = Array.from({ length: DRAW_SLICE + 3 }, (_, i) => ({ ...found[0]!, ShowId: `${i}` }));
     void vm.updateViewData();
-    await reply({ error: 0, message: '', data: many });
+    await reply(envelope(many));
     expect([vm.drawnResults.length, vm.moreDataCanBeLoaded]).toEqual([DRAW_SLICE, true]);
     vm.loadMore();
     expect([vm.drawnResults.map((r) => r.ShowId), vm.moreDataCanBeLoaded]).toEqual([
@@ -143,7 +144,7 @@ describe('SearchController', () => {
     ]);
     expect(log.at(-1)).toBe('infinite');
     void vm.updateViewData();
-    await reply({ error: 0, message: '', data: many });
+    await reply(envelope(many));
     expect(vm.drawnResults).toHaveLength(DRAW_SLICE);
   });
 });

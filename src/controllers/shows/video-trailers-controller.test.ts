@@ -3,9 +3,9 @@ import trailersSchema from '../../../public/json/schema/shows/getvideotrailers_s
 import { DRAW_SLICE } from '../../helpers/draw-window';
 import { shouldReload } from '../../helpers/screen-services';
 import { VideoTrailersController, type VideoTrailersDeps } from './video-trailers-controller';
+import { envelope } from '../../types/fake-envelopes';
 
 const trailer = (OwnerTitle: string) => ({ OwnerTitle, MediaFileRef: `https://m/${OwnerTitle}.mp4` });
-const envelope = (data: unknown) => ({ error: 0, message: '', data });
 
 function setup() {
   const answers: { schema: unknown; trailers: unknown } = {

@@ -29,7 +29,7 @@ export function homeTemplate(vm: HomepageController, ui: AppWidgets): TemplateRe
   const online = vm.state.isOnlineFlag;
   const options = vm.carouselData.sliderOptions ?? { initialSlide: 0, pagination: false, loop: true };
   const body = online
-    ? html`${carouselTemplate<CarouselItem>({
+    ? html`<div class="home-carousel">${carouselTemplate<CarouselItem>({
           items: vm.carousel,
           options,
           slide: (item, index) => carouselSlide(item, vm, ui, index === (options.initialSlide ?? 0)),
@@ -50,7 +50,7 @@ export function homeTemplate(vm: HomepageController, ui: AppWidgets): TemplateRe
           onDestroyed: () => vm.onCarouselDestroyed(),
           onPrev: () => vm.prevCarouselSlide(),
           onNext: () => vm.nextCarouselSlide(),
-        })}
+        })}</div>
         <div class="home-tabs">
           ${ui.slideBox({
             handle: TABS_HANDLE,
