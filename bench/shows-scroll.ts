@@ -1,16 +1,16 @@
-// Shows grid scroll benchmark: builds the production app against the demo content service, opens
-// the shows screen at a phone viewport with the CPU slowed four times, selects the films (300
-// shows, 25 pages) and drags the grid up by touch until every page has arrived and the trigger
-// is gone.
-// It prints, per run, the long tasks (over 50 ms) seen while scrolling and how the grid grew:
-// how many tiles each appended page added to the DOM and whether any tile already shown was
-// drawn again.
+// Scroll benchmark: builds the production app against the demo content service, opens a list at a
+// phone viewport with the CPU slowed four times and drags it up by touch until everything has
+// arrived and the end is reached: the shows screen's films (300 shows, 25 pages), a show's
+// episodes (30, 3 pages) and a schedule day.
+// It prints, per run, the long tasks (over 50 ms) and the frames over 34 ms seen while
+// scrolling, and for the films how the grid grew: how many tiles each appended page added to
+// the DOM and whether any tile already shown was drawn again.
 //
-//   tsx bench/shows-scroll.ts [--runs 3]
+//   tsx bench/shows-scroll.ts [--runs 3] [--lists films,episodes,schedule]
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { devices, type Page } from '@playwright/test';
-import { CATEGORY_LARGE, CATEGORIES, PAGE_SIZE } from '../server/catalogue';
+import { CATEGORY_LARGE, CATEGORIES, PAGE_SIZE, SHOW_WITH_PAGES, episodeCount } from '../server/catalogue';
 import { benchPorts, median, runBench, runCount, withBench } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -20,7 +20,10 @@ const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const SHOWS = 'index.html#/app/shows';
 const TILES = '.screen--active .show-grid .show-tile';
-const TRIGGER = '.screen--active ion-infinite-scroll';
+/** A frame longer than two at 60 Hz counts as a dropped frame. */
+const LONG_FRAME_MS = 34;
+// Ionic's infinite scroll, in builds from before the app had its own trigger.
+const TRIGGER = '.screen--active telvo-more-trigger, .screen--active ion-infinite-scroll';
 /** Tasks longer than this count as long (the browser's own long-task threshold). */
 const LONG_TASK_MS = 50;
 /** One drag of a finger up the screen: from and to (shares of the height), in moves of this many px. */
@@ -32,13 +35,39 @@ const MAX_DRAGS = 400;
 
 const FILMS = CATEGORIES.find((c) => c.ContentId === CATEGORY_LARGE)!;
 
+/** The demo's days are a screen or two long: each is made this long on its way to the app. */
+const SCHEDULE_DAY_ROWS = 300;
+
+/** The lists dragged through: where each opens, and what shows it is ready to be dragged. */
+const LISTS = {
+  films: { title: `Shows grid, ${FILMS.Title}: 300 tiles in pages of ${PAGE_SIZE}` },
+  episodes: {
+    title: `A show's episodes: ${episodeCount(SHOW_WITH_PAGES)} in pages of ${PAGE_SIZE}`,
+    url: `index.html#/app/show/${SHOW_WITH_PAGES}`,
+    ready: '.screen--active .show-episodes__grid > *',
+  },
+  schedule: {
+    title: `A schedule day of ${SCHEDULE_DAY_ROWS} rows`,
+    url: 'index.html#/app/schedule',
+    ready: '.screen--active .schedule-day li',
+  },
+} as const;
+type ListName = keyof typeof LISTS;
+
 /**
  * Runs in the page from its first script on: records long tasks from the moment the bench says
  * so, and watches the grid for tiles added and removed. Given as text so that nothing of the
  * bench's own compilation leaks into the page.
  */
 const PROBE = `(() => {
-  const probe = (window.__bench = { recording: false, longTasks: [], batches: [], removed: 0 });
+  const probe = (window.__bench = { recording: false, longTasks: [], frames: [], batches: [], removed: 0 });
+  let last = 0;
+  const frame = (now) => {
+    if (probe.recording && last) probe.frames.push(Math.round(now - last));
+    last = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   new PerformanceObserver((list) => {
     if (!probe.recording) return;
     for (const e of list.getEntries()) probe.longTasks.push(Math.round(e.duration));
@@ -58,12 +87,14 @@ const PROBE = `(() => {
 interface Probe {
   recording: boolean;
   longTasks: number[];
+  frames: number[];
   batches: number[];
   removed: number;
 }
 
 interface Run {
   longTasks: number[];
+  frames: number[];
   drags: number;
   ms: number;
   batches: number[];
@@ -80,7 +111,7 @@ async function build(): Promise<void> {
   await viteBuild({ root: ROOT, logLevel: 'error', build: { outDir: OUT_DIR, emptyOutDir: true } });
 }
 
-async function scrollThroughFilms(page: Page): Promise<Run> {
+async function openFilms(page: Page): Promise<void> {
   await page.goto(SHOWS);
   await page.locator(TILES).first().waitFor();
   await page.getByRole('tab', { name: FILMS.Title }).click();
@@ -93,6 +124,37 @@ async function scrollThroughFilms(page: Page): Promise<Run> {
     const grid = document.querySelector('.screen--active .show-grid');
     return !!grid && Math.abs(grid.getBoundingClientRect().left) < 1;
   });
+}
+
+async function lengthenScheduleDays(page: Page): Promise<void> {
+  await page.route('**/getweeklyschedule.ashx?*', async (route) => {
+    const callback = new URL(route.request().url()).searchParams.get('callback')!;
+    const text = await (await route.fetch()).text();
+    const document = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as {
+      data: { items?: Record<string, unknown>[] }[];
+    };
+    for (const day of document.data) {
+      const items = day.items ?? [];
+      if (items.length)
+        day.items = Array.from({ length: SCHEDULE_DAY_ROWS }, (_, i) => ({
+          ...items[i % items.length],
+          ShowTitle: `${String(items[i % items.length]!.ShowTitle)} ${i}`,
+        }));
+    }
+    await route.fulfill({
+      contentType: 'application/javascript',
+      body: `${callback}(${JSON.stringify(document)});`,
+    });
+  });
+}
+
+async function scrollThrough(page: Page, list: ListName): Promise<Run> {
+  const where = LISTS[list];
+  if (list === 'schedule') await lengthenScheduleDays(page);
+  if ('url' in where) {
+    await page.goto(where.url);
+    await page.locator(where.ready).first().waitFor();
+  } else await openFilms(page);
   await page.evaluate(() => {
     const first = document.querySelector('.screen--active .show-grid .show-tile');
     (window as unknown as { __firstTile: Element | null }).__firstTile = first;
@@ -103,14 +165,21 @@ async function scrollThroughFilms(page: Page): Promise<Run> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const started = Date.now();
   let drags = 0;
+  // Everything has arrived (the trigger is off) and the end of the list is in view.
   const done = async () =>
-    (await page.locator(TILES).count()) >= 300 &&
-    (await page.locator(TRIGGER).evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled));
+    (list !== 'films' || (await page.locator(TILES).count()) >= 300) &&
+    (await page.evaluate((trigger) => {
+      const end = document.querySelector<HTMLElement & { disabled: boolean }>(trigger);
+      const content = document.querySelector('.screen--active ion-content');
+      const scroller = content?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+      if (!scroller || (end && !end.disabled)) return false;
+      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+    }, TRIGGER));
   const x = VIEWPORT.width / 2;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   while (!(await done())) {
-    if (++drags > MAX_DRAGS) throw new Error(`the films did not all arrive after ${MAX_DRAGS} drags`);
+    if (++drags > MAX_DRAGS) throw new Error(`${list}: the end was not reached after ${MAX_DRAGS} drags`);
     const from = VIEWPORT.height * DRAG_FROM;
     const to = VIEWPORT.height * DRAG_TO;
     await touch('touchStart', from);
@@ -130,6 +199,7 @@ async function scrollThroughFilms(page: Page): Promise<Run> {
   });
   return {
     longTasks: probe.longTasks,
+    frames: probe.frames,
     drags,
     ms,
     batches: probe.batches,
@@ -138,51 +208,77 @@ async function scrollThroughFilms(page: Page): Promise<Run> {
   };
 }
 
+const count = (values: readonly number[], over: number) => values.filter((v) => v > over).length;
+const longestOf = (values: readonly number[]) => (values.length ? Math.max(...values) : 0);
+
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { runs: { type: 'string', default: '3' } } });
+  const { values } = parseArgs({
+    options: {
+      runs: { type: 'string', default: '3' },
+      lists: { type: 'string', default: Object.keys(LISTS).join(',') },
+    },
+  });
   const runs = runCount(values.runs, 'runs');
+  const lists = values.lists.split(',') as ListName[];
+  for (const list of lists) if (!(list in LISTS)) throw new Error(`--lists: no list "${list}"`);
 
   await build();
   await withBench(OUT_DIR, PORTS, async ({ app, browser }) => {
     const phone = { ...devices['Pixel 7'], viewport: VIEWPORT, screen: VIEWPORT, baseURL: `${app.url}/` };
 
-    const results: Run[] = [];
+    const results = new Map<ListName, Run[]>(lists.map((list) => [list, []]));
+    // The lists take turns, so that a busier minute of the machine falls on each of them.
     for (let run = 1; run <= runs; run += 1) {
-      const context = await browser.newContext(phone);
-      await context.addInitScript({ content: PROBE });
-      const page = await context.newPage();
-      const result = await scrollThroughFilms(page);
-      results.push(result);
-      await context.close();
-      const longest = result.longTasks.length ? Math.max(...result.longTasks) : 0;
-      console.log(
-        `Run ${run}/${runs}: ${result.longTasks.length} tasks over ${LONG_TASK_MS} ms (longest ${longest} ms), ` +
-          `${result.drags} drags in ${(result.ms / 1000).toFixed(1)} s`,
-      );
+      for (const list of lists) {
+        const context = await browser.newContext(phone);
+        await context.addInitScript({ content: PROBE });
+        const page = await context.newPage();
+        const result = await scrollThrough(page, list);
+        results.get(list)!.push(result);
+        await context.close();
+        console.log(
+          `Run ${run}/${runs} ${list}: ${result.longTasks.length} tasks over ${LONG_TASK_MS} ms ` +
+            `(longest ${longestOf(result.longTasks)} ms), ${count(result.frames, LONG_FRAME_MS)} of ` +
+            `${result.frames.length} frames over ${LONG_FRAME_MS} ms (longest ${longestOf(result.frames)} ms), ` +
+            `${result.drags} drags in ${(result.ms / 1000).toFixed(1)} s`,
+        );
+      }
     }
 
-    const longest = results.map((r) => (r.longTasks.length ? Math.max(...r.longTasks) : 0));
-    const counts = results.map((r) => r.longTasks.length);
-    const batches = results.flatMap((r) => r.batches);
-    console.log(
-      `\nShows grid, ${FILMS.Title}: 300 tiles in pages of ${PAGE_SIZE}, ${runs} runs, ` +
-        `${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower`,
-    );
-    console.log(
-      `  tasks over ${LONG_TASK_MS} ms while scrolling (goal 0)   median ${median(counts)}, max ${Math.max(...counts)}`,
-    );
-    console.log(
-      `  longest task                               median ${median(longest)} ms, max ${Math.max(...longest)} ms`,
-    );
-    console.log(
-      `  tiles added per appended page              ${Math.min(...batches)} to ${Math.max(...batches)} (goal ${PAGE_SIZE})`,
-    );
-    console.log(
-      `  tiles shown before, drawn again            ${results.reduce((n, r) => n + r.removed, 0)}` +
-        (results.every((r) => r.firstTileKept)
-          ? ' (the first tile is the same element throughout)'
-          : ' (the first tile was replaced)'),
-    );
+    for (const list of lists) {
+      const done = results.get(list)!;
+      const counts = done.map((r) => r.longTasks.length);
+      const longest = done.map((r) => longestOf(r.longTasks));
+      const slowFrames = done.map((r) => count(r.frames, LONG_FRAME_MS));
+      const longestFrames = done.map((r) => longestOf(r.frames));
+      console.log(
+        `\n${LISTS[list].title}, ${runs} runs, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower`,
+      );
+      console.log(
+        `  tasks over ${LONG_TASK_MS} ms while scrolling (goal 0)   median ${median(counts)}, max ${Math.max(...counts)}`,
+      );
+      console.log(
+        `  longest task                               median ${median(longest)} ms, max ${Math.max(...longest)} ms`,
+      );
+      console.log(
+        `  frames over ${LONG_FRAME_MS} ms                         median ${median(slowFrames)} of ` +
+          `${median(done.map((r) => r.frames.length))}, max ${Math.max(...slowFrames)}`,
+      );
+      console.log(
+        `  longest frame                              median ${median(longestFrames)} ms, max ${Math.max(...longestFrames)} ms`,
+      );
+      if (list !== 'films') continue;
+      const batches = done.flatMap((r) => r.batches);
+      console.log(
+        `  tiles added per appended page              ${Math.min(...batches)} to ${Math.max(...batches)} (goal ${PAGE_SIZE})`,
+      );
+      console.log(
+        `  tiles shown before, drawn again            ${done.reduce((n, r) => n + r.removed, 0)}` +
+          (done.every((r) => r.firstTileKept)
+            ? ' (the first tile is the same element throughout)'
+            : ' (the first tile was replaced)'),
+      );
+    }
   });
 }
 

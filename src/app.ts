@@ -1,4 +1,5 @@
 import { render, type RootPart } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import type { AppCtrl } from './controllers/app-ctrl';
 import { GA_CONFIG } from './config';
 import { Analytics } from './factories/analytics';
@@ -20,6 +21,7 @@ import { Navigator, type ScreenRecord } from './framework/navigator';
 import { Alerts, LoadingOverlay, ModalWindow, type ModalElement } from './framework/overlays';
 import { RenderLoop } from './framework/render-loop';
 import type { Scheduler } from './framework/scheduler';
+import { defineMoreTrigger } from './framework/more-trigger';
 import { defineSlideBox } from './framework/slide-box';
 import { ScreenFocus, SR_ONLY } from './framework/screen-focus';
 import { DomStage } from './framework/stage';
@@ -208,6 +210,7 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
   installPageErrorHandlers(hook);
   setupIonic();
   defineSlideBox();
+  defineMoreTrigger();
   defineCarousel();
   const t = translate;
   const { shellRoot, modalElement, noticeRoot, liveRegion } = skeleton(root);
@@ -334,7 +337,7 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
       return shell();
     },
     checkScroll: () => {
-      // A scroll may soon reach an infinite scroll, whose component may not be in yet.
+      // A scroll may soon pull to refresh, whose component may not be in yet.
       preloadWidgets();
       screenServices.checkScroll();
     },
@@ -344,10 +347,17 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     if (screen.element) parts.set(screen, render(screen.route.layout(screen.vm, ui), screen.element));
   };
   stage.drawWith(renderScreen, (screen) => parts.get(screen)?.setConnected(false));
+  // The side menu and header are drawn again only when what they show changed, not at every
+  // render of a screen. The configuration's data is replaced whole when it changes.
+  const shellTemplate = (vm: AppCtrl) =>
+    guard(
+      [vm.menuItems, vm.appMetaData, vm.socialMedia, vm.historyHasBackView, vm.menuOpen, vm.logoSrc],
+      () => menuTemplate(vm, ui),
+    );
   const loop = new RenderLoop(
     () => {
       const current = navigator.shell();
-      if (current) render(menuTemplate(current.vm, ui), shellRoot);
+      if (current) render(shellTemplate(current.vm), shellRoot);
       // Only the screen on view: a screen sliding out keeps the header of its own history, and
       // a cached screen is drawn again when it comes back.
       const active = navigator.activeScreen();

@@ -4,6 +4,7 @@
 // caches hold fresh is not asked for at all.
 import { createServices, type Services } from './factories/services';
 import { RouteTable, type Params } from './framework/routes';
+import type { RouteName } from './route-names';
 import { Scheduler } from './framework/scheduler';
 import { hashPath } from './framework/location';
 import { systemClock } from './platform/clock';
@@ -85,7 +86,7 @@ export const FIRST_REQUESTS: readonly FirstRequests[] = [
 ];
 
 export interface FirstRequests {
-  name: string;
+  name: RouteName;
   url: string;
   send(services: Services, params: Params): void;
 }

@@ -73,7 +73,7 @@ test('tabs reveal six tiles at a time and the third tab opens the shows screen',
     });
     await expect(page.locator(tiles)).toHaveCount(expected);
   }
-  await expect(page.locator('.screen--active ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+  await expect(page.locator('.screen--active telvo-more-trigger')).toHaveJSProperty('disabled', true);
 
   await page.getByRole('tab', { name: 'ΕΚΠΟΜΠΕΣ' }).click();
   await expect(page).toHaveURL(/#\/app\/shows$/);

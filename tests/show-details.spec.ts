@@ -56,7 +56,7 @@ test('a show with 3 pages loads pages 2 and 3 as the viewer scrolls, then the tr
   await expect(page.locator(tiles)).toHaveCount(one! + two!);
   await scrollToEnd(page);
   await expect(page.locator(tiles)).toHaveCount(one! + two! + three!);
-  await expect(page.locator(`${screen} ion-infinite-scroll`)).toHaveJSProperty('disabled', true);
+  await expect(page.locator(`${screen} telvo-more-trigger`)).toHaveJSProperty('disabled', true);
   await scrollToEnd(page);
   expect(await pagesAsked(demo)).toEqual(['1', '2', '3']);
 });

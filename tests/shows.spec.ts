@@ -5,7 +5,7 @@ const BY_CATEGORY = 'getshowbymenucategory.ashx';
 const BY_GENRE = 'getshowsbygenre.ashx';
 const tabs = '.screen--active [role="tab"]';
 const tiles = '.screen--active .show-grid .show-tile';
-const trigger = '.screen--active ion-infinite-scroll';
+const trigger = '.screen--active telvo-more-trigger';
 
 /** Opens a browser screen and waits for its first tiles. */
 async function openBrowser(page: Page, hash: '#/app/shows' | '#/app/shows/archive'): Promise<void> {

@@ -1,9 +1,7 @@
 // The widgets the first frame does not show, registered once this module arrives: the side
-// menu, pull-to-refresh and infinite scroll. Their elements are in the DOM from the start and
+// menu and pull-to-refresh. Their elements are in the DOM from the start and
 // come to life when their component is defined.
 import { menuController } from '@ionic/core/components';
-import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
@@ -12,8 +10,6 @@ for (const define of [
   defineMenu,
   defineRefresher,
   defineRefresherContent,
-  defineInfiniteScroll,
-  defineInfiniteScrollContent,
 ])
   define();
 

@@ -25,9 +25,8 @@ const deferredWidgets = lazy(() => import('./ionic-deferred'));
 const overlays = lazy(() => import('./ionic-overlays'));
 
 /**
- * Fetches what the first frame does not need: the side menu, pull-to-refresh and infinite
- * scroll, and the overlays (so that the offline popup can come up without the network).
- * Each is also fetched at its first use, should that come first.
+ * Fetches what the first frame does not need: the side menu, pull-to-refresh and the overlays
+ * (so that the offline popup can come up without the network). Each is also fetched at its first use, should that come first.
  */
 export function preloadWidgets(): void {
   preload(deferredWidgets);

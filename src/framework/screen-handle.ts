@@ -23,6 +23,8 @@ export interface SlideBox {
 
 /** Marks the element that carries a slide box, so that screens can find it in their DOM. */
 export const SLIDE_BOX_SELECTOR = '[data-slide-box]';
+/** The end of a list that asks for more (framework/more-trigger). */
+export const MORE_TRIGGER_TAG = 'telvo-more-trigger';
 export interface SlideBoxHost extends Element {
   slideBox?: SlideBox;
 }
@@ -90,7 +92,7 @@ export function createScreenHandle(
       for (const r of all<Completable>('ion-refresher')) void r.complete?.();
     },
     completeInfiniteScroll() {
-      for (const r of all<Completable>('ion-infinite-scroll')) void r.complete?.();
+      for (const r of all<Completable>(MORE_TRIGGER_TAG)) void r.complete?.();
     },
     scrollToTop(animated) {
       for (const c of all<Scrollable>('ion-content')) {

@@ -88,6 +88,8 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
   /** The box renders its pages into a root of its own, which follows the box's connection. */
   private rootPart: RootPart | undefined;
   private revealed = -1;
+  /** The tab to scroll into view after the frame, once one is asked for. */
+  private toReveal: number | undefined;
   /** The number of items at the last draw, and the tab the view model named last. */
   private drawnCount = 0;
   private ordered: number | undefined;
@@ -290,9 +292,26 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
     if (cfg.tabsScroll === true) this.revealActiveTab(active);
   }
 
-  /** Scrolls a strip that is wider than the screen so that the selected tab is in view. */
+  /**
+   * Scrolls a strip that is wider than the screen so that the selected tab is in view. The
+   * geometry is read after the frame that draws the strip, when its layout is done anyway: read
+   * in the render, it would lay the whole screen out there and then.
+   */
   private revealActiveTab(active: number): void {
     if (active === this.revealed) return;
+    const pending = this.toReveal !== undefined;
+    this.toReveal = active;
+    if (pending) return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const wanted = this.toReveal;
+        this.toReveal = undefined;
+        if (wanted !== undefined && wanted !== this.revealed) this.scrollToTab(wanted);
+      }),
+    );
+  }
+
+  private scrollToTab(active: number): void {
     const strip = this.querySelector<HTMLElement>(':scope > .slide-box-tabs');
     const tab = strip?.children[active] as HTMLElement | undefined;
     if (!strip || !tab) return;

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { passiveScroll } from './passive-scroll';
 import type { AnyRoutes, ParamArgs, RouteMap } from './routes';
 import type { Scheduler } from './scheduler';
 import { slideBoxTemplate, type SlideBoxConfig } from './slide-box';
@@ -6,18 +7,16 @@ import { slideBoxTemplate, type SlideBoxConfig } from './slide-box';
 /** Pull-to-refresh texts. */
 export const REFRESHER_PULLING_TEXT = 'Pull to refresh';
 export const REFRESHER_REFRESHING_TEXT = 'Loading...';
-/** The infinite scroll asks for more once the end comes within this distance. */
-export const INFINITE_SCROLL_THRESHOLD = '1%';
 
 export interface ContentOptions {
   /**
-   * Every scroll event (the tap suppression). It must change no view state: scroll events come
-   * at every frame, and they are not followed by a render.
+   * Every scroll event (the tap suppression), from a passive listener. It must change no view
+   * state: scroll events come at every frame, and they are not followed by a render.
    */
   onScroll?: () => void;
   /** Pull-to-refresh: the screen's `doRefresh`. */
   refresh?: () => void;
-  /** Infinite scroll: the screen's `loadMore`, armed while `enabled`. */
+  /** The end of the list asks for the screen's `loadMore` when it comes into view, while `enabled`. */
   more?: { enabled: boolean; load: () => void };
   /** Touch start and end anywhere in the content. */
   onTouch?: () => void;
@@ -40,7 +39,7 @@ export interface Widgets<K extends string = string, R extends RouteMap = AnyRout
   on<E extends Event = Event>(handler: (event: E) => void): (event: E) => void;
   href: Href<R>;
   t(key: K): string;
-  /** The screen's scroll area with its optional pull-to-refresh and infinite scroll. */
+  /** The screen's scroll area with its optional pull-to-refresh and the end that loads more. */
   content(options: ContentOptions, body: TemplateResult | typeof nothing): TemplateResult;
   slideBox<T>(config: SlideBoxConfig<T>): TemplateResult;
   /** The shell's content slot, where the screens live. */
@@ -70,8 +69,7 @@ export function createWidgets<K extends string, R extends RouteMap>({
     content(options, body) {
       const { refresh, more, onScroll, onTouch, onRelease } = options;
       return html`<ion-content
-        .scrollEvents=${onScroll !== undefined}
-        @ionScroll=${onScroll ? () => scheduler.runWithoutRender(onScroll) : nothing}
+        ${passiveScroll(onScroll ? () => scheduler.runWithoutRender(onScroll) : undefined)}
         @touchstart=${onTouch ? on(onTouch) : nothing}
         @touchend=${onRelease ? on(onRelease) : nothing}
       >
@@ -89,13 +87,10 @@ export function createWidgets<K extends string, R extends RouteMap>({
         ${body}
         ${
           more
-            ? html`<ion-infinite-scroll
-                threshold=${INFINITE_SCROLL_THRESHOLD}
+            ? html`<telvo-more-trigger
                 .disabled=${!more.enabled}
-                @ionInfinite=${on(more.load)}
-              >
-                <ion-infinite-scroll-content></ion-infinite-scroll-content>
-              </ion-infinite-scroll>`
+                @more=${on(more.load)}
+              ></telvo-more-trigger>`
             : nothing
         }
       </ion-content>`;

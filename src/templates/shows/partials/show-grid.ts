@@ -1,10 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { guard } from 'lit-html/directives/guard.js';
-import { repeat } from 'lit-html/directives/repeat.js';
 import type { LayoutWidgets } from '../../widgets';
 import { imageErrorFallback } from '../../../helpers/images';
 import { mediaUrl } from '../../../helpers/media-url';
 import { serviceMarkup } from '../../../helpers/sanitize';
+import { chunked } from '../../partials/chunks';
 // Styles come with the screens' chunks, not with the start-up bundle.
 import '../../../styles/shows.css';
 
@@ -43,19 +42,13 @@ function showTile<T extends GridTile>(
 
 /**
  * The grid of show tiles of the browsers and the search results: one, two or three columns by
- * window width. Tiles are keyed by their record and drawn once each, so a page appended to a long
- * list draws only its own tiles.
+ * window width. Tiles are drawn in keyed chunks, so a page appended to a long list draws only its
+ * own tiles and a render of the screen does not walk every tile.
  */
 export function showGrid<T extends GridTile>(
   tiles: readonly T[],
   open: (tile: T) => void,
   ui: Pick<LayoutWidgets, 'on'>,
 ): TemplateResult {
-  return html`<div class="show-grid">
-    ${repeat(
-      tiles,
-      (tile) => tile,
-      (tile) => guard([tile], () => showTile(tile, open, ui)),
-    )}
-  </div>`;
+  return html`<div class="show-grid">${chunked(tiles, (tile) => showTile(tile, open, ui))}</div>`;
 }

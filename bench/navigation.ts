@@ -1,0 +1,136 @@
+// Navigation benchmark: builds the production app against the demo content service, opens home at a
+// phone viewport and, with the CPU slowed four times, taps each entry of the side menu and a tile
+// of home (the show page), measuring from the tap to the frame after the screen's content is in
+// the DOM. Each entry is measured on its first visit (its answers not cached, its chunk fetched
+// while home was idle) and again after going back home (its answers cached).
+//
+//   tsx bench/navigation.ts [--runs 3]
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { devices, type Page } from '@playwright/test';
+import { benchPorts, median, runBench, runCount, withBench } from './harness';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const OUT_DIR = join(ROOT, 'dist-bench-navigation');
+const PORTS = benchPorts(20);
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+/** The other screens' chunks are fetched a few seconds after start, once home is idle. */
+const SETTLE_MS = 6000;
+
+/** What is tapped, and what shows that the screen's content is there. */
+const ENTRIES = [
+  { name: 'schedule', menu: 'ΠΡΟΓΡΑΜΜΑ', content: '.schedule-row' },
+  { name: 'shows', menu: 'ΕΚΠΟΜΠΕΣ', content: '.show-grid .show-tile' },
+  { name: 'archive', menu: 'ΑΡΧΕΙΟ', content: '.show-grid .show-tile' },
+  { name: 'trailers', menu: 'TRAILERS', content: '.video-tile' },
+  { name: 'show page (home tile)', tile: true, content: '.show-episodes__grid > *' },
+] as const;
+
+/**
+ * In the page from its first script: the time of the last tap (its event's time stamp), and a
+ * function that resolves with the start of the frame after `selector` is in the active screen.
+ */
+const PROBE = `(() => {
+  window.__tap = 0;
+  addEventListener('click', (e) => { window.__tap = e.timeStamp; }, true);
+  window.__contentAfterTap = (selector) => new Promise((resolve) => {
+    // The content of another screen than the one tapped in.
+    const from = document.querySelector('.screen--active');
+    const found = () => {
+      const screen = document.querySelector('.screen--active');
+      return screen !== from && screen && screen.querySelector(selector);
+    };
+    const done = () => requestAnimationFrame(() => requestAnimationFrame((t) => resolve(t - window.__tap)));
+    if (found()) return done();
+    const observer = new MutationObserver(() => {
+      if (!found()) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+})();`;
+
+async function build(): Promise<void> {
+  process.env.TELVO_API_URL = `http://127.0.0.1:${PORTS.demo}/services/mobile/`;
+  process.env.TELVO_SENTRY_DSN ??= '';
+  process.env.TELVO_OUT_DIR = OUT_DIR;
+  const { build: viteBuild } = await import('vite');
+  console.log(`Building the app into ${OUT_DIR} ...`);
+  await viteBuild({ root: ROOT, logLevel: 'error', build: { outDir: OUT_DIR, emptyOutDir: true } });
+}
+
+async function tapAndWait(page: Page, entry: (typeof ENTRIES)[number]): Promise<number> {
+  if ('menu' in entry) {
+    await page.locator('.app-header__menu').click();
+    const row = page.locator('.side-menu-row', { hasText: entry.menu });
+    // Playwright taps once the row has stopped moving (the menu's slide-in is over).
+    await row.waitFor();
+    const waited = page.evaluate((s) => (window as unknown as Probe).__contentAfterTap(s), entry.content);
+    await row.click();
+    return waited;
+  }
+  // A show's tile is on one of home's tabs.
+  const tile = page.locator('.screen--active .home-tile--show').first();
+  const tabs = page.locator('.screen--active .home-tabs [role=tab]');
+  for (let i = 0; !(await tile.isVisible()) && i < (await tabs.count()); i += 1) await tabs.nth(i).click();
+  await tile.waitFor();
+  const waited = page.evaluate((s) => (window as unknown as Probe).__contentAfterTap(s), entry.content);
+  await tile.click();
+  return waited;
+}
+
+interface Probe {
+  __contentAfterTap(selector: string): Promise<number>;
+}
+
+async function goHome(page: Page): Promise<void> {
+  await page.evaluate(() => (location.hash = '#/app/home'));
+  await page.locator('.screen--active .home-tabs').waitFor();
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({ options: { runs: { type: 'string', default: '3' } } });
+  const runs = runCount(values.runs, 'runs');
+
+  await build();
+  await withBench(OUT_DIR, PORTS, async ({ app, browser }) => {
+    const phone = { ...devices['Pixel 7'], viewport: VIEWPORT, screen: VIEWPORT, baseURL: `${app.url}/` };
+    const first = new Map<string, number[]>();
+    const cached = new Map<string, number[]>();
+    for (let run = 1; run <= runs; run += 1) {
+      for (const entry of ENTRIES) {
+        const context = await browser.newContext(phone);
+        await context.addInitScript({ content: PROBE });
+        const page = await context.newPage();
+        await page.goto('index.html#/app/home');
+        await page.locator('.screen--active img').first().waitFor();
+        await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), SETTLE_MS);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        const cold = await tapAndWait(page, entry);
+        await goHome(page);
+        const warm = await tapAndWait(page, entry);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await context.close();
+        first.set(entry.name, [...(first.get(entry.name) ?? []), cold]);
+        cached.set(entry.name, [...(cached.get(entry.name) ?? []), warm]);
+        console.log(
+          `Run ${run}/${runs} ${entry.name}: first visit ${Math.round(cold)} ms, cached ${Math.round(warm)} ms`,
+        );
+      }
+    }
+    console.log(
+      `\nTap → the frame after the content is in, ${runs} runs, ${VIEWPORT.width}x${VIEWPORT.height}, ` +
+        `CPU ${CPU_SLOWDOWN}x slower (goals: 200 ms first visit, 100 ms cached)`,
+    );
+    for (const { name } of ENTRIES)
+      console.log(
+        `  ${name.padEnd(24)} first visit ${Math.round(median(first.get(name)!))} ms, ` +
+          `cached ${Math.round(median(cached.get(name)!))} ms`,
+      );
+  });
+}
+
+runBench(main);

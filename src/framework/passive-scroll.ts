@@ -1,0 +1,40 @@
+import { nothing } from 'lit-html';
+import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
+
+interface ScrollHost extends HTMLElement {
+  getScrollElement?(): Promise<HTMLElement>;
+}
+
+/**
+ * Calls the handler at every scroll of an `ion-content`, from a passive listener on its scroll
+ * element: Ionic's own scroll events would read the scroll geometry and dispatch an event per
+ * frame for a handler that needs neither.
+ */
+class PassiveScroll extends Directive {
+  private handler: (() => void) | undefined;
+  private host: Element | undefined;
+
+  constructor(part: PartInfo) {
+    super(part);
+    if (part.type !== PartType.ELEMENT) throw new Error('passiveScroll goes on an element');
+  }
+
+  render(_handler: (() => void) | undefined) {
+    return nothing;
+  }
+
+  override update(part: ElementPart, [handler]: [(() => void) | undefined]) {
+    this.handler = handler;
+    if (this.host !== part.element) {
+      this.host = part.element;
+      const host = part.element as ScrollHost;
+      void customElements
+        .whenDefined(host.localName)
+        .then(() => host.getScrollElement?.())
+        .then((scroller) => scroller?.addEventListener('scroll', () => this.handler?.(), { passive: true }));
+    }
+    return nothing;
+  }
+}
+
+export const passiveScroll = directive(PassiveScroll);
