@@ -1,5 +1,6 @@
 // Faults that tests switch on per endpoint: broken transports, broken wrappers and odd documents.
 import { payloadKey } from './documents';
+import { isRecord } from '../src/helpers/normalise';
 
 export const FAULT_KINDS = [
   'http-status',
@@ -47,10 +48,6 @@ export function isFaultKind(value: unknown): value is FaultKind {
 export type Answer = { drop: true } | { drop?: false; status: number; contentType: string; body: string };
 
 const JS = 'application/javascript; charset=utf-8';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function withoutFields(
   record: Record<string, unknown>,

@@ -2,6 +2,8 @@
 // `properties`, `required` and `items`. Anything else in a schema is refused rather than ignored,
 // so a document that drifts outside the subset fails loudly in the contract test.
 
+import { isRecord } from '../src/helpers/normalise';
+
 export interface SubsetSchema {
   type?: string;
   properties?: Record<string, SubsetSchema>;
@@ -11,10 +13,6 @@ export interface SubsetSchema {
 
 const KEYWORDS = new Set(['type', 'properties', 'required', 'items']);
 const TYPES = new Set(['string', 'integer', 'number', 'boolean', 'object', 'array', 'null']);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Problems with the schema itself: keywords outside the subset, unknown types, malformed members. */
 export function schemaProblems(schema: unknown, path = '#'): string[] {

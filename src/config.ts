@@ -3,6 +3,7 @@
 
 export const SECOND = 1000;
 export const MINUTE = 60 * SECOND;
+export const DAY = 24 * 60 * MINUTE;
 /** How long a stored answer of the content service counts as fresh, in every response cache. */
 export const CACHE_LIFETIME = 5 * MINUTE;
 

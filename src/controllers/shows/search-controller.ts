@@ -5,7 +5,7 @@ import { isRecord } from '../../helpers/normalise';
 import type { ReloadPolicy, ScreenServices } from '../../helpers/screen-services';
 import type { TranslationKey } from '../../lang';
 import type { AppState } from '../../state';
-import type { SearchResultShow } from '../../types/content';
+import type { SearchResponse, SearchResultShow } from '../../types/content';
 import type { Go, RouteName } from '../../route-names';
 import { SEARCH_ROUTE } from './search-state';
 
@@ -30,7 +30,7 @@ export interface SearchDeps {
   };
   analytics: { view(name: string): void };
   shows: Pick<ShowsService, 'getSearchResults'>;
-  t(key: TranslationKey | `header_title_search_${string}`): string;
+  t(key: TranslationKey): string;
 }
 
 /**
@@ -74,7 +74,8 @@ export class SearchController {
     this.answered = false;
     screen.showLoading();
     this.searchTitle = t(`header_title_search_${state.searchCaller}`);
-    let document: unknown = null;
+    // Typed as the service documents it; what arrives is checked below all the same.
+    let document: SearchResponse | null = null;
     try {
       document = await shows.getSearchResults(state.searchQuery.search.text, state.searchCaller);
     } catch {
@@ -93,7 +94,7 @@ export class SearchController {
     else {
       if (document.error === 1) this.searchResults = [];
       else
-        this.searchResults = Array.isArray(document.data) ? (document.data as SearchResultShow[]) : undefined;
+        this.searchResults = Array.isArray(document.data) ? document.data : undefined;
       this.window.reset();
       this.window.more(this.searchResults?.length ?? 0);
     }

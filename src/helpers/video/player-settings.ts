@@ -2,9 +2,12 @@ import type { PlayerSettings } from '../../state';
 
 /**
  * The fields of a playable item that the player reads. Episodes, trailers, carousel slides,
- * recommended tiles and the live entry all fit; any other member is ignored.
+ * recommended tiles and the live entry all fit; any other member is ignored. The ids only name
+ * the item in a playback failure's report.
  */
 export interface PlayableItem {
+  ShowId?: string | null;
+  ContentId?: string | null;
   title?: string | null;
   OwnerTitle?: string | null;
   CoverImage?: string | null;

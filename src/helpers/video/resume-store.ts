@@ -1,10 +1,11 @@
+import { DAY } from '../../config';
 import type { Clock } from '../../platform/clock';
 import type { KeyValueStorage } from '../../platform/storage';
 
 /** The storage key of the resume positions, under the app's prefix beside the response caches. */
 export const RESUME_KEY = 'telvo.resume';
 export const RESUME_LIMIT = 200;
-export const RESUME_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
+export const RESUME_MAX_AGE_MS = 30 * DAY;
 /** Positions reach storage at most this often while a video plays, and always at close. */
 export const RESUME_WRITE_INTERVAL_MS = 5000;
 /** Watched past this share, a video counts as finished and starts from the beginning. */

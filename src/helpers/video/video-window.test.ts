@@ -218,10 +218,9 @@ describe('VideoWindow plays an item', () => {
     env.win.openVideoModal(episode, false);
     await env.clock.settle();
     env.win.closeModal();
-    env.win.openVideoModal(
-      { Title: 'Slide', Link: 'slide.mp4', Url: '', CoverImage: 'c.jpg' } as never,
-      false,
-    );
+    // A carousel slide: its `Title` is none of the player's fields.
+    const slide = { Title: 'Slide', Link: 'slide.mp4', Url: '', CoverImage: 'c.jpg' };
+    env.win.openVideoModal(slide, false);
     await env.clock.settle();
 
     expect(env.players).toHaveLength(2);
@@ -470,7 +469,7 @@ describe('a video that cannot be played', () => {
   it('is said in the window and reported with the item id and the address without its query', async () => {
     const env = setup();
     env.win.openVideoModal(
-      { ...episode, ShowId: '42', MediaFileRef: 'https://cdn.example/v/ep.mp4?token=secret#t=3' } as never,
+      { ...episode, ShowId: '42', MediaFileRef: 'https://cdn.example/v/ep.mp4?token=secret#t=3' },
       false,
     );
     await env.clock.settle();
@@ -601,7 +600,7 @@ describe('share', () => {
     ],
   ])('%s', async (_name, appLink, item, expected) => {
     const env = setup({ appLink });
-    env.win.openVideoModal(item as never, false);
+    env.win.openVideoModal(item, false);
     await env.clock.settle();
     env.win.shareVideo();
     await env.clock.settle();

@@ -82,9 +82,8 @@ export type ResumePositions = Pick<ResumeStore, 'positionOf' | 'record' | 'forge
 export type VideoFailure = PlaybackFailure['reason'];
 
 /** The identifier an item carries, if any: shows by `ShowId`, categories and genres by `ContentId`. */
-function itemId(item: object): string | undefined {
-  for (const key of ['ShowId', 'ContentId'] as const) {
-    const value = (item as Partial<Record<typeof key, unknown>>)[key];
+function itemId(item: PlayableItem): string | undefined {
+  for (const value of [item.ShowId, item.ContentId]) {
     if (typeof value === 'string' && value !== '') return value;
   }
   return undefined;
