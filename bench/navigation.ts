@@ -85,9 +85,14 @@ interface Probe {
   __contentAfterTap(selector: string): Promise<number>;
 }
 
-async function goHome(page: Page): Promise<void> {
-  await page.evaluate(() => (location.hash = '#/app/home'));
+/** Back home the way a viewer goes: the menu's first entry, or back from a pushed show page. */
+async function goHome(page: Page, entry: (typeof ENTRIES)[number]): Promise<void> {
+  if ('menu' in entry) {
+    await page.locator('.app-header__menu').click();
+    await page.locator('.side-menu-row', { hasText: 'ΑΡΧΙΚΗ' }).click();
+  } else await page.goBack();
   await page.locator('.screen--active .home-tabs').waitFor();
+  await page.locator('.app-header__menu').waitFor();
 }
 
 async function main(): Promise<void> {
@@ -110,7 +115,7 @@ async function main(): Promise<void> {
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         const cold = await tapAndWait(page, entry);
-        await goHome(page);
+        await goHome(page, entry);
         const warm = await tapAndWait(page, entry);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await context.close();

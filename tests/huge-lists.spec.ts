@@ -176,12 +176,17 @@ for (const row of ROWS) {
 
     if (row.grows) {
       // The next slice of what has arrived, for the grids without a request.
+      // Scrolled to the end until more is drawn, as a viewer keeps scrolling: the browsers lay
+      // their slide box out again a moment after it is created, which brings the grid back to
+      // its top, and the end of the list asks only while it is in view.
       const asked = await requests(demo, row.endpoint);
-      await scrollToEnd(page);
-      await expect.poll(() => count(page, row.drawn)).toBeGreaterThan(first);
+      const drawnAtEnd = async () => {
+        await scrollToEnd(page);
+        return count(page, row.drawn);
+      };
+      await expect.poll(drawnAtEnd).toBeGreaterThan(first);
       const second = await count(page, row.drawn);
-      await scrollToEnd(page);
-      await expect.poll(() => count(page, row.drawn)).toBeGreaterThan(second);
+      await expect.poll(drawnAtEnd).toBeGreaterThan(second);
       expect(await requests(demo, row.endpoint)).toBe(asked);
       expect(await elementsOnScreen(page)).toBeLessThan(ELEMENT_BUDGET);
     }
