@@ -2,8 +2,8 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { addCompileHint } from './scripts/compile-hint';
-import { precompress } from './scripts/precompress';
+import { addCompileHint } from './scripts/compile-hint.ts';
+import { precompress } from './scripts/precompress.ts';
 
 // Build settings come from the environment at build time; the defaults point at the demo service.
 export const BUILD_DEFAULTS = {
@@ -245,5 +245,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/test-setup.ts'],
   },
 });

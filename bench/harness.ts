@@ -51,6 +51,19 @@ export async function withBench(
   }
 }
 
+/** The value of a count option such as `--runs`: a whole number above 0. */
+export function runCount(value: string | undefined, option: string): number {
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1) throw new Error(`--${option} takes a whole number above 0`);
+  return count;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
 /** Runs a benchmark's main, printing what failed and setting the exit code. */
 export function runBench(main: () => Promise<void>): void {
   main().catch((error: unknown) => {

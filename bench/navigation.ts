@@ -8,7 +8,7 @@
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { devices, type Page } from '@playwright/test';
-import { benchPorts, runBench, withBench } from './harness';
+import { benchPorts, median, runBench, runCount, withBench } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, 'dist-bench-navigation');
@@ -95,16 +95,9 @@ async function goHome(page: Page, entry: (typeof ENTRIES)[number]): Promise<void
   await page.locator('.app-header__menu').waitFor();
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { runs: { type: 'string', default: '3' } } });
-  const runs = Number(values.runs);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number above 0');
+  const runs = runCount(values.runs, 'runs');
 
   await build();
   await withBench(OUT_DIR, PORTS, async ({ app, browser }) => {

@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { devices, type Page } from '@playwright/test';
 import { CATEGORY_LARGE, CATEGORIES, PAGE_SIZE, SHOW_WITH_PAGES, episodeCount } from '../server/catalogue';
-import { benchPorts, runBench, withBench } from './harness';
+import { benchPorts, median, runBench, runCount, withBench } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, 'dist-bench-shows');
@@ -208,12 +208,6 @@ async function scrollThrough(page: Page, list: ListName): Promise<Run> {
   };
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 const count = (values: readonly number[], over: number) => values.filter((v) => v > over).length;
 const longestOf = (values: readonly number[]) => (values.length ? Math.max(...values) : 0);
 
@@ -224,8 +218,7 @@ async function main(): Promise<void> {
       lists: { type: 'string', default: Object.keys(LISTS).join(',') },
     },
   });
-  const runs = Number(values.runs);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number above 0');
+  const runs = runCount(values.runs, 'runs');
   const lists = values.lists.split(',') as ListName[];
   for (const list of lists) if (!(list in LISTS)) throw new Error(`--lists: no list "${list}"`);
 

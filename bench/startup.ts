@@ -34,7 +34,7 @@ import {
   type Targets,
 } from './page-scripts';
 import { precompressFile } from '../scripts/precompress';
-import { benchPorts, runBench, withBench } from './harness';
+import { benchPorts, median, runBench, runCount, withBench } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, 'dist-bench');
@@ -119,12 +119,6 @@ async function serviceLog(demoUrl: string): Promise<{ path: string }[]> {
   const res = await fetch(`${demoUrl}/__control/log?kind=service`);
   if (!res.ok) throw new Error(`demo service log: ${res.status} ${await res.text()}`);
   return (await res.json()) as { path: string }[];
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -239,11 +233,8 @@ async function main(): Promise<void> {
   if (!images) throw new Error(`--images takes one of ${IMAGE_FORMATS.join(', ')}`);
   // The other formats are a comparison of the start-up series alone.
   const full = images === 'jpeg';
-  const runs = Number(values.runs);
-  const lighthouseRuns = Number(values['lighthouse-runs']);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number above 0');
-  if (!Number.isInteger(lighthouseRuns) || lighthouseRuns < 1)
-    throw new Error('--lighthouse-runs takes a whole number above 0');
+  const runs = runCount(values.runs, 'runs');
+  const lighthouseRuns = runCount(values['lighthouse-runs'], 'lighthouse-runs');
 
   const chunks = await build();
   const bundle = analyseBundle(OUT_DIR);

@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { devices, type Browser, type BrowserContext } from '@playwright/test';
 import { APP_TARGETS, probeScript } from './page-scripts';
-import { runBench, withBench } from './harness';
+import { median, runBench, runCount, withBench } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, 'dist-bench-worker');
@@ -74,16 +74,9 @@ async function installed(browser: Browser, url: string, serviceWorkers: 'allow' 
   return context;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { runs: { type: 'string', default: '7' } } });
-  const runs = Number(values.runs);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number above 0');
+  const runs = runCount(values.runs, 'runs');
   await build();
 
   await withBench(OUT_DIR, { app: APP_PORT, demo: DEMO_PORT }, async ({ app, browser }) => {

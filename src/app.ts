@@ -29,7 +29,6 @@ import { createWidgets } from './framework/widgets';
 import { APP_LINKS } from './config';
 import { LIVE_PATH, parseAppLink, webLink, type LinkSettings } from './helpers/deep-links';
 import { createScreenServices } from './helpers/screen-services';
-import { showUpdateNotice } from './helpers/update-notice';
 import { Html5Player } from './helpers/video/html5-player';
 import { PlatformMedia, webScreenAwake, type MediaHost } from './helpers/video/platform-media';
 import { resumeKey, ResumeStore } from './helpers/video/resume-store';
@@ -57,6 +56,8 @@ const WIDGETS_IDLE_TIMEOUT_MS = 2000;
 /** The other screens' chunks are fetched this long after start, once the page is idle (or this much later). */
 const SCREENS_PRELOAD_DELAY_MS = 3000;
 const SCREENS_IDLE_TIMEOUT_MS = 2000;
+/** A new version waiting for the next start is said a little longer than a refused tap. */
+const UPDATE_NOTICE_MS = 8000;
 
 export interface AppOptions {
   /** Where the app is drawn. */
@@ -411,7 +412,7 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
 
   registerServiceWorker({
     isNative: device.isNative,
-    onUpdateReady: scheduler.handler(() => showUpdateNotice(t('app_update_ready'), document.body, clock)),
+    onUpdateReady: scheduler.handler(() => notice.say(t('app_update_ready'), UPDATE_NOTICE_MS)),
   });
 
   device.onReady(() => {

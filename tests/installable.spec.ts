@@ -16,6 +16,7 @@ test.use({ serviceWorkers: 'allow' });
 
 const ROOT = resolve(import.meta.dirname, '..');
 const NEXT_BUILD = join(ROOT, 'dist-test-next');
+const NEW_VERSION = 'Νέα έκδοση της εφαρμογής: ανοίγει στην επόμενη εκκίνηση';
 /** The swapping server of the update test, on a port of this checkout's own range. */
 const SWAP_PORT = TEST_APP_PORT + 2;
 
@@ -175,9 +176,7 @@ test.describe('a new build', () => {
     await page.goto(url);
     // This start still runs the old build, and says that a new one is ready.
     expect(await entryScript(page)).toBe(oldEntry);
-    await expect(page.locator('.update-notice[role="status"]')).toHaveText(
-      'Νέα έκδοση της εφαρμογής: ανοίγει στην επόμενη εκκίνηση',
-    );
+    await expect(page.getByRole('status').filter({ hasText: NEW_VERSION })).toBeVisible();
     await page.locator('.screen--active .home-tiles > *').first().waitFor();
     await page.close();
 
@@ -196,6 +195,6 @@ test.describe('a new build', () => {
     page = await context.newPage();
     await page.goto(url);
     await page.locator('.screen--active .home-tiles > *').first().waitFor();
-    await expect(page.locator('.update-notice')).toHaveCount(0);
+    await expect(page.getByText(NEW_VERSION)).toHaveCount(0);
   });
 });

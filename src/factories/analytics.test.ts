@@ -7,7 +7,7 @@ import { Analytics } from './analytics';
 function setup() {
   const clock = new FakeClock();
   const tracker = new RecordingTracker();
-  const analytics = new Analytics(tracker, new Scheduler(clock), 'UA-12345-6');
+  const analytics = new Analytics(tracker, new Scheduler(clock), 'G-TEST12345');
   return { clock, tracker, analytics };
 }
 
@@ -17,7 +17,7 @@ describe('Analytics', () => {
     analytics.start();
     await clock.settle();
     expect(tracker.calls).toEqual([
-      ['startTrackerWithId', 'UA-12345-6'],
+      ['startTrackerWithId', 'G-TEST12345'],
       ['setAppVersion', '2.0.0'],
       ['trackView', 'Initialize Application'],
       ['trackEvent', 'App', 'Initialize', 'Platform Ready'],
@@ -34,7 +34,7 @@ describe('Analytics', () => {
     analytics.view('Home');
     analytics.event('Share', undefined, 'https://telvo.example/v/1');
     expect(tracker.calls).toEqual([
-      ['startTrackerWithId', 'UA-12345-6'],
+      ['startTrackerWithId', 'G-TEST12345'],
       ['trackView', 'Home'],
       ['trackEvent', 'Share', undefined, 'https://telvo.example/v/1'],
     ]);
@@ -49,7 +49,7 @@ describe('Analytics', () => {
 
   it('does nothing at all without a tracker', async () => {
     const clock = new FakeClock();
-    const analytics = new Analytics(null, new Scheduler(clock), 'UA-1-1');
+    const analytics = new Analytics(null, new Scheduler(clock), 'G-1');
     expect(() => {
       analytics.start();
       analytics.view('Home');

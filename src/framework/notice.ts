@@ -7,8 +7,8 @@ export const NOTICE_MS = 4000;
 
 /**
  * A short word at the foot of the screen that goes by itself: for a tap that could not do what
- * it asked (a part of the app that needs the network to arrive). It needs no part of the app
- * that could be missing itself.
+ * it asked (a part of the app that needs the network to arrive), or a new version that waits for
+ * the next start. It needs no part of the app that could be missing itself.
  */
 export class Notice {
   text: string | null = null;
@@ -16,14 +16,14 @@ export class Notice {
 
   constructor(private readonly scheduler: Pick<Scheduler, 'setTimeout' | 'clearTimeout'>) {}
 
-  /** Shows `text` for NOTICE_MS, from now: saying it again keeps it up longer. */
-  say(text: string): void {
+  /** Shows `text` for `ms`, from now: saying it again keeps it up longer. */
+  say(text: string, ms = NOTICE_MS): void {
     this.text = text;
     this.scheduler.clearTimeout(this.timer);
     this.timer = this.scheduler.setTimeout(() => {
       this.timer = null;
       this.text = null;
-    }, NOTICE_MS);
+    }, ms);
   }
 }
 

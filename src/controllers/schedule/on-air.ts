@@ -1,9 +1,3 @@
-/**
- * The minute texts that the on-air test compares. Fixed widths from the year down to the minute
- * make text order time order, and drop the seconds.
- */
-export const MINUTE_PATTERN = 'yyyy-MM-dd HH:mm';
-
 /** The date-time forms read from `StartDate` and `EndDate`, all as local date-times. */
 export const ACCEPTED_FORMATS = [
   "yyyy-MM-dd'T'HH:mm:ss",
@@ -22,7 +16,10 @@ const DATE_TIME = /^(\d{1,4})-(\d{1,2})-(\d{1,2})[T ](\d{1,2}):(\d{1,2})(?::(\d{
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-/** A time as its local minute text. */
+/**
+ * A time as its local minute text ("yyyy-MM-dd HH:mm"), the form the on-air test compares: fixed
+ * widths from the year down to the minute make text order time order, and drop the seconds.
+ */
 export function minuteText(time: number | Date): string {
   const d = new Date(time);
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
