@@ -8,3 +8,14 @@ import { isSafeExternalUrl } from '../platform/device';
 export function mediaUrl(value: unknown): string | undefined {
   return isSafeExternalUrl(value) ? value : undefined;
 }
+
+/**
+ * A media address without its query and fragment, which may carry tokens: what may be kept or
+ * reported of it. Nothing for a value that is no media address.
+ */
+export function mediaAddress(value: unknown): string | undefined {
+  const url = mediaUrl(value);
+  if (!url) return undefined;
+  const { origin, pathname } = new URL(url);
+  return origin + pathname;
+}

@@ -1,6 +1,7 @@
 import { DAY } from '../../config';
 import type { Clock } from '../../platform/clock';
 import type { KeyValueStorage } from '../../platform/storage';
+import { mediaAddress } from '../media-url';
 
 /** The storage key of the resume positions, under the app's prefix beside the response caches. */
 export const RESUME_KEY = 'telvo.resume';
@@ -18,14 +19,8 @@ const MIN_POSITION_S = 2;
  * title, since records carry no identifier and one file may stand for several items.
  */
 export function resumeKey(file: string | undefined | null, title?: string | null): string {
-  if (!file) return '';
-  try {
-    const url = new URL(file);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return '';
-    return `${url.origin}${url.pathname} ${title ?? ''}`.trim();
-  } catch {
-    return '';
-  }
+  const address = mediaAddress(file);
+  return address ? `${address} ${title ?? ''}`.trim() : '';
 }
 
 interface Entry {

@@ -7,6 +7,7 @@ import type { CreatePlayer, PlaybackFailure, VideoPlayer } from './player';
 import type { PlatformMedia } from './platform-media';
 import { resumeKey, type ResumeStore } from './resume-store';
 import { isRecord } from '../normalise';
+import { mediaAddress } from '../media-url';
 
 /** Time between two live permission checks. */
 export const LIVE_CHECK_INTERVAL_MS = 40000;
@@ -87,17 +88,6 @@ function itemId(item: PlayableItem): string | undefined {
     if (typeof value === 'string' && value !== '') return value;
   }
   return undefined;
-}
-
-/** A media address without its query and fragment, which may carry tokens; nothing for a non-URL. */
-function addressWithoutQuery(file: string | undefined): string | undefined {
-  if (!file) return undefined;
-  try {
-    const url = new URL(file);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin + url.pathname : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** An item handed to the video window: anything playable, the live entry included. */
@@ -382,7 +372,7 @@ export class VideoWindow {
       id: live ? 'live' : this.item && itemId(this.item),
       reason: failure.reason,
       code: failure.code,
-      media: addressWithoutQuery(this.state.playerSettings?.file),
+      media: mediaAddress(this.state.playerSettings?.file),
     });
   }
 
