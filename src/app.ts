@@ -286,7 +286,7 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     state,
     scheduler,
     modal,
-    createPlayer: (id) => new Html5Player(id, { handler: (fn) => scheduler.handler(fn) }),
+    createPlayer: (id) => new Html5Player(id, { handler: (fn) => scheduler.handler(fn), clock }),
     liveStream: services.LiveStream,
     liveStreamSchema: services.LiveStreamSchema,
     share: device.canShare

@@ -8,8 +8,8 @@ import {
   type HlsErrorData,
   type HlsInstance,
   type HlsModule,
-  type PlayerTimers,
 } from './html5-player';
+import type { Clock } from '../../platform/clock';
 import type { PlaybackFailure } from './player';
 
 const settings = (extra: Partial<PlayerSettings>): PlayerSettings => ({
@@ -246,14 +246,14 @@ describe('Html5Player', () => {
     function timers() {
       let next = 1;
       const pending = new Map<unknown, () => void>();
-      const api: PlayerTimers = {
-        setTimeout: (fn, ms) => {
+      const api: Pick<Clock, 'setTimer' | 'clearTimer'> = {
+        setTimer: (fn, ms) => {
           expect(ms).toBe(STALL_TIMEOUT_MS);
           const id = next++;
           pending.set(id, fn);
           return id;
         },
-        clearTimeout: (id) => void pending.delete(id),
+        clearTimer: (id) => void pending.delete(id),
       };
       const fire = () => {
         const fns = [...pending.values()];
@@ -270,7 +270,7 @@ describe('Html5Player', () => {
 
     it('a load that brings no data in time is a connection fault', () => {
       const t = timers();
-      const player = new Html5Player('video-player', { timers: t.api });
+      const player = new Html5Player('video-player', { clock: t.api });
       const failures: PlaybackFailure[] = [];
       player.onFailure((f) => failures.push(f));
       player.setup(settings({ file: 'https://x/ep.mp4' }));
@@ -281,7 +281,7 @@ describe('Html5Player', () => {
 
     it('waiting while playing is watched until the picture moves on; a pause or a remove ends it', () => {
       const t = timers();
-      const player = new Html5Player('video-player', { timers: t.api });
+      const player = new Html5Player('video-player', { clock: t.api });
       const failures: PlaybackFailure[] = [];
       player.onFailure((f) => failures.push(f));
       player.setup(settings({ file: 'https://x/ep.mp4' }));

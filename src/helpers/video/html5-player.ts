@@ -1,3 +1,4 @@
+import { systemClock, type Clock, type TimerHandle } from '../../platform/clock';
 import type { PlayerSettings } from '../../state';
 import { mediaUrl } from '../media-url';
 import type { PlaybackFailure, PlayerState, VideoPlayer } from './player';
@@ -23,12 +24,6 @@ export interface HlsModule {
   readonly Events: { readonly ERROR: string };
 }
 
-/** The timers the stall watch uses. */
-export interface PlayerTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
-}
-
 export interface Html5PlayerOptions {
   document?: Document;
   /** Wraps media event handlers so that they run as tasks of the UI thread. */
@@ -37,7 +32,8 @@ export interface Html5PlayerOptions {
   loadHls?: () => Promise<HlsModule>;
   /** Whether the device has a network at all; a failed load while offline is a connection fault. */
   isOnline?: () => boolean;
-  timers?: PlayerTimers;
+  /** The timers of the stall watch. */
+  clock?: Pick<Clock, 'setTimer' | 'clearTimer'>;
   /**
    * Whether the file's address answers at all. A web view reports a missing file and an
    * unreachable host alike; this tells "not available" from "check your connection".
@@ -88,13 +84,8 @@ interface Build {
   ready: boolean;
   failed: boolean;
   /** The stall watch: its timer, and the playback position when it was armed. */
-  stall: { timer: unknown; at: number } | null;
+  stall: { timer: TimerHandle; at: number } | null;
 }
-
-const browserTimers: PlayerTimers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
-};
 
 /** The app's player: an HTML5 video element, with hls.js for HLS where the web view lacks it. */
 export class Html5Player implements VideoPlayer {
@@ -102,7 +93,7 @@ export class Html5Player implements VideoPlayer {
   private readyCallbacks: Array<() => void> = [];
   private failureCallback: ((failure: PlaybackFailure) => void) | null = null;
   private progressCallback: (() => void) | null = null;
-  private readonly timers: PlayerTimers;
+  private readonly clock: Pick<Clock, 'setTimer' | 'clearTimer'>;
   private readonly isOnline: () => boolean;
   private readonly reachable: (url: string) => Promise<boolean>;
   private readonly doc: Document;
@@ -116,7 +107,7 @@ export class Html5Player implements VideoPlayer {
     this.doc = options.document ?? document;
     this.wrap = options.handler ?? ((fn) => fn);
     this.loadHls = options.loadHls ?? loadHlsLight;
-    this.timers = options.timers ?? browserTimers;
+    this.clock = options.clock ?? systemClock;
     this.isOnline = options.isOnline ?? (() => globalThis.navigator?.onLine !== false);
     this.reachable = options.reachable ?? headReachable;
   }
@@ -326,7 +317,7 @@ export class Html5Player implements VideoPlayer {
 
   private watchStall(build: Build): void {
     if (build.stall || build.failed) return;
-    const timer = this.timers.setTimeout(
+    const timer = this.clock.setTimer(
       this.wrap(() => {
         if (this.build !== build || build.stall?.timer !== timer) return;
         build.stall = null;
@@ -339,7 +330,7 @@ export class Html5Player implements VideoPlayer {
 
   private unwatchStall(build: Build): void {
     if (!build.stall) return;
-    this.timers.clearTimeout(build.stall.timer);
+    this.clock.clearTimer(build.stall.timer);
     build.stall = null;
   }
 
