@@ -286,7 +286,13 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     state,
     scheduler,
     modal,
-    createPlayer: (id) => new Html5Player(id, { handler: (fn) => scheduler.handler(fn), clock }),
+    // Offline is what the app's connectivity says: on the device, the network plugin's status.
+    createPlayer: (id) =>
+      new Html5Player(id, {
+        handler: (fn) => scheduler.handler(fn),
+        clock,
+        isOnline: () => connectivity.isOnline(),
+      }),
     liveStream: services.LiveStream,
     liveStreamSchema: services.LiveStreamSchema,
     share: device.canShare
