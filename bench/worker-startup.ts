@@ -9,13 +9,11 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { devices, type Browser, type BrowserContext } from '@playwright/test';
 import { APP_TARGETS, probeScript } from './page-scripts';
-import { buildApp, median, runBench, runCount, withBench } from './harness';
+import { benchPorts, buildApp, median, runBench, runCount, withBench } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, 'dist-bench-worker');
-const PORT_BASE = Number(process.env.TELVO_BENCH_PORT) || 8410;
-const APP_PORT = PORT_BASE;
-const DEMO_PORT = PORT_BASE + 1;
+const PORTS = benchPorts(30);
 const CPU_SLOWDOWN = 4;
 const PHONE = { width: 390, height: 844 };
 const HOME = 'index.html#/app/home';
@@ -68,9 +66,9 @@ async function installed(browser: Browser, url: string, serviceWorkers: 'allow' 
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { runs: { type: 'string', default: '7' } } });
   const runs = runCount(values.runs, 'runs');
-  await buildApp(ROOT, OUT_DIR, DEMO_PORT, { reportErrors: true });
+  await buildApp(ROOT, OUT_DIR, PORTS.demo, { reportErrors: true });
 
-  await withBench(OUT_DIR, { app: APP_PORT, demo: DEMO_PORT }, async ({ app, browser }) => {
+  await withBench(OUT_DIR, PORTS, async ({ app, browser }) => {
     const url = `${app.url}/${HOME}`;
     const series = {
       first: [] as number[],
