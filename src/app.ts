@@ -42,7 +42,7 @@ import type { Launch } from './launch';
 import { registerServiceWorker } from './platform/service-worker';
 import type { RouteParams } from './route-names';
 import { routeTable, type AppContext, type AppNavigator } from './routes';
-import { runStartupBlock } from './startup-block';
+import { configurationData, runStartupBlock } from './startup-block';
 import { createAppState, type AppState } from './state';
 import { MAIN_PANE_ID, menuTemplate } from './templates/menu/menu';
 import type { AppWidgets } from './templates/partials/page';
@@ -374,8 +374,7 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
   // Links into the app open the screen they name; the live stream's link opens home with the
   // live window over it, once the configuration data tells the stream's entry.
   const openLiveFromLink = () =>
-    void services.Menu.getMenu()
-      .catch(() => services.Menu.getMenuLocal())
+    void configurationData(services.Menu)
       .then((doc) =>
         scheduler.run(() => {
           const live = doc?.meta?.live;

@@ -4,7 +4,7 @@
 // caches hold fresh is not asked for at all.
 import { createServices, type Services } from './factories/services';
 import { RouteTable, type Params } from './framework/routes';
-import type { RouteName } from './route-names';
+import { DEFAULT_URL, SCREEN_URLS, SHELL_URL, type RouteName } from './route-names';
 import { Scheduler } from './framework/scheduler';
 import { hashPath } from './framework/location';
 import { systemClock } from './platform/clock';
@@ -16,82 +16,59 @@ export interface Launch {
   services: Services;
 }
 
-/**
- * The requests each screen's first load makes, by its route's name and full path (the same as in
- * the route table, which cannot be imported here without evaluating the screens' modules), so
- * that a deep link does not wait for its screen's chunk to ask. Shows and archive ask for the
- * first page of "ΟΛΑ" (which needs no category) with their tabs instead of after them. Search
- * results are never cached, so nothing is asked ahead for them.
- */
-export const FIRST_REQUESTS: readonly FirstRequests[] = [
-  {
-    name: 'app.home',
-    url: '/app/home',
-    send: ({ Homepage, HomepageSchema }) => {
-      Homepage.getCarousel();
-      Homepage.getLatestEpisodes();
-      Homepage.getRecommended();
-      HomepageSchema.getCarousel();
-      HomepageSchema.getLatestEpisodes();
-      HomepageSchema.getRecommended();
-    },
-  },
-  {
-    name: 'app.schedule',
-    url: '/app/schedule',
-    send: ({ Schedule, ScheduleSchema }) => {
-      Schedule.getTabs();
-      ScheduleSchema.getTabs();
-    },
-  },
-  {
-    name: 'app.show',
-    url: '/app/show/:id',
-    send: ({ Shows, ShowsSchema }, { id = '' }) => {
-      Shows.getShowDetailsById(id);
-      Shows.getEpisodesForShow(id, 1);
-      ShowsSchema.getDetails();
-      ShowsSchema.getEpisodesForShow();
-    },
-  },
-  {
-    name: 'app.shows',
-    url: '/app/shows',
-    send: ({ Shows, ShowsSchema }) => {
-      Shows.getCategories();
-      Shows.getShowsByMenuCategory('', 1);
-      ShowsSchema.getCategories();
-      ShowsSchema.getShowsByMenuCategory();
-    },
-  },
-  {
-    name: 'app.showsArchive',
-    url: '/app/shows/archive',
-    send: ({ ShowsArchive, ShowsArchiveSchema }) => {
-      ShowsArchive.getShowGenres();
-      ShowsArchive.getShowsByGenre('', 1);
-      ShowsArchiveSchema.getShowGenres();
-      ShowsArchiveSchema.getShowsByGenre();
-    },
-  },
-  {
-    name: 'app.showsTrailers',
-    url: '/app/shows/trailers',
-    send: ({ VideoTrailers, VideoTrailersSchema }) => {
-      VideoTrailers.getTrailers();
-      VideoTrailersSchema.getTrailers();
-    },
-  },
-  { name: 'app.search', url: '/app/search/:q', send: () => {} },
-];
-
 export interface FirstRequests {
   name: RouteName;
   url: string;
   send(services: Services, params: Params): void;
 }
 
-const DEFAULT_URL = '/app/home';
+function first(name: RouteName, send: FirstRequests['send']): FirstRequests {
+  return { name, url: SHELL_URL + SCREEN_URLS[name], send };
+}
+
+/**
+ * The requests each screen's first load makes, by its route's name and full path, so that a deep
+ * link does not wait for its screen's chunk to ask. Shows and archive ask for the first page of
+ * "ΟΛΑ" (which needs no category) with their tabs instead of after them. Search results are
+ * never cached, so nothing is asked ahead for them.
+ */
+export const FIRST_REQUESTS: readonly FirstRequests[] = [
+  first('app.home', ({ Homepage, HomepageSchema }) => {
+    Homepage.getCarousel();
+    Homepage.getLatestEpisodes();
+    Homepage.getRecommended();
+    HomepageSchema.getCarousel();
+    HomepageSchema.getLatestEpisodes();
+    HomepageSchema.getRecommended();
+  }),
+  first('app.schedule', ({ Schedule, ScheduleSchema }) => {
+    Schedule.getTabs();
+    ScheduleSchema.getTabs();
+  }),
+  first('app.show', ({ Shows, ShowsSchema }, { id = '' }) => {
+    Shows.getShowDetailsById(id);
+    Shows.getEpisodesForShow(id, 1);
+    ShowsSchema.getDetails();
+    ShowsSchema.getEpisodesForShow();
+  }),
+  first('app.shows', ({ Shows, ShowsSchema }) => {
+    Shows.getCategories();
+    Shows.getShowsByMenuCategory('', 1);
+    ShowsSchema.getCategories();
+    ShowsSchema.getShowsByMenuCategory();
+  }),
+  first('app.showsArchive', ({ ShowsArchive, ShowsArchiveSchema }) => {
+    ShowsArchive.getShowGenres();
+    ShowsArchive.getShowsByGenre('', 1);
+    ShowsArchiveSchema.getShowGenres();
+    ShowsArchiveSchema.getShowsByGenre();
+  }),
+  first('app.showsTrailers', ({ VideoTrailers, VideoTrailersSchema }) => {
+    VideoTrailers.getTrailers();
+    VideoTrailersSchema.getTrailers();
+  }),
+  first('app.search', () => {}),
+];
 
 /** Sends the configuration request and those of the screen at `path` (home where it names none). */
 export function sendLaunchRequests(services: Services, path: string): void {

@@ -16,13 +16,11 @@ import type { Loading, ScreenHandle } from './framework/screen-handle';
 import type { ScreenServices } from './helpers/screen-services';
 import type { VideoItem } from './helpers/video/video-window';
 import type { TranslationKey } from './lang';
-import type { RouteName, RouteParams } from './route-names';
+import { DEFAULT_URL, SCREEN_URLS, SHELL_URL, type RouteName, type RouteParams } from './route-names';
 import * as home from './screens/home';
 import type { AppState } from './state';
 import { menuTemplate } from './templates/menu/menu';
 import type { AppWidgets } from './templates/partials/page';
-
-export const DEFAULT_URL = '/app/home';
 
 /** The navigator of the app: its routes, and the shell around every screen. */
 export type AppNavigator = Navigator<RouteParams, AppCtrl>;
@@ -74,7 +72,7 @@ function screen<const U extends string, M extends ScreenChunk>(entry: ScreenEntr
  */
 export const SCREENS = {
   'app.home': screen({
-    url: '/home',
+    url: SCREEN_URLS['app.home'],
     chunk: home,
     create: (m, env) =>
       new m.HomepageController({
@@ -84,7 +82,7 @@ export const SCREENS = {
       }),
   }),
   'app.schedule': screen({
-    url: '/schedule',
+    url: SCREEN_URLS['app.schedule'],
     chunk: () => import('./screens/schedule'),
     create: (m, env) =>
       new m.ScheduleController({
@@ -95,7 +93,7 @@ export const SCREENS = {
       }),
   }),
   'app.show': screen({
-    url: '/show/:id',
+    url: SCREEN_URLS['app.show'],
     chunk: () => import('./screens/show-details'),
     create: (m, env) =>
       new m.ShowDetailsController({
@@ -107,18 +105,18 @@ export const SCREENS = {
       }),
   }),
   'app.shows': screen({
-    url: '/shows',
+    url: SCREEN_URLS['app.shows'],
     chunk: () => import('./screens/shows'),
     create: (m, env) => new m.ShowsController(env, env.services.Shows, env.services.ShowsSchema),
   }),
   'app.showsArchive': screen({
-    url: '/shows/archive',
+    url: SCREEN_URLS['app.showsArchive'],
     chunk: () => import('./screens/archive'),
     create: (m, env) =>
       new m.ShowsArchiveController(env, env.services.ShowsArchive, env.services.ShowsArchiveSchema),
   }),
   'app.showsTrailers': screen({
-    url: '/shows/trailers',
+    url: SCREEN_URLS['app.showsTrailers'],
     chunk: () => import('./screens/trailers'),
     create: (m, env) =>
       new m.VideoTrailersController({
@@ -128,7 +126,7 @@ export const SCREENS = {
       }),
   }),
   'app.search': screen({
-    url: '/search/:q',
+    url: SCREEN_URLS['app.search'],
     chunk: () => import('./screens/search'),
     create: (m, env) => new m.SearchController({ ...env, shows: env.services.Shows }),
     cache: false,
@@ -147,7 +145,7 @@ export function routeTable(app: AppContext): RouteConfig<AppWidgets, AppCtrl> {
   return {
     shell: {
       name: 'app',
-      url: '/app',
+      url: SHELL_URL,
       layout: menuTemplate,
       create: () => new AppCtrl({ ...app, menu: app.services.Menu }),
     },

@@ -1,8 +1,13 @@
 import { NOTIFY_CONFIG, reportingModeFor, type NotifyConfig } from './config';
 
-export interface ConfigurationSource {
-  getMenu(): Promise<{ logging?: unknown }>;
-  getMenuLocal(): Promise<{ logging?: unknown }>;
+export interface ConfigurationSource<T = { logging?: unknown }> {
+  getMenu(): Promise<T>;
+  getMenuLocal(): Promise<T>;
+}
+
+/** The configuration data, or failing that its shipped copy. */
+export function configurationData<T>(menu: ConfigurationSource<T>): Promise<T> {
+  return menu.getMenu().catch(() => menu.getMenuLocal());
 }
 
 /**
@@ -16,5 +21,5 @@ export function runStartupBlock(
   const apply = (doc: { logging?: unknown }) => {
     config.ACTIVE = reportingModeFor(doc);
   };
-  return menu.getMenu().then(apply, () => menu.getMenuLocal().then(apply, () => {}));
+  return configurationData(menu).then(apply, () => {});
 }
