@@ -3,6 +3,7 @@ import type Swiper from 'swiper';
 import 'swiper/css';
 import '../styles/carousel.css';
 import { lazy, whenIdle } from './lazy';
+import { reducedMotion } from './motion';
 
 /** Swiper comes in its own chunk: the carousel's first frame is drawn without it. */
 const loadSwiper = lazy(() => import('swiper').then((module) => module.default));
@@ -64,9 +65,6 @@ const PAUSE_ICON = 'M6 5h4v14H6zm8 0h4v14h-4z';
 const PLAY_ICON = 'M8 5v14l11-7z';
 /** Swiper's own slide transition. */
 const SLIDE_SPEED_MS = 300;
-
-const reducedMotion = () =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 function sameItems(a: readonly unknown[] | undefined, b: readonly unknown[]): boolean {
   return a !== undefined && a.length === b.length && a.every((item, i) => item === b[i]);
@@ -296,7 +294,7 @@ export class CarouselElement extends HTMLElement {
         initialSlide: this.startIndex(cfg),
         runCallbacksOnInit: false,
         // With reduced motion asked for, slides change without moving.
-        speed: reducedMotion() ? 0 : SLIDE_SPEED_MS,
+        speed: this.speed(),
         on: {
           slideChange: () => this.markActive(),
           init: () => this.markActive(),

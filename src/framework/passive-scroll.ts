@@ -1,9 +1,6 @@
 import { nothing } from 'lit-html';
 import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
-
-interface ScrollHost extends HTMLElement {
-  getScrollElement?(): Promise<HTMLElement>;
-}
+import type { Scrollable } from './screen-handle';
 
 /**
  * Calls the handler at every scroll of an `ion-content`, from a passive listener on its scroll
@@ -27,7 +24,7 @@ class PassiveScroll extends Directive {
     this.handler = handler;
     if (this.host !== part.element) {
       this.host = part.element;
-      const host = part.element as ScrollHost;
+      const host = part.element as Scrollable;
       void customElements
         .whenDefined(host.localName)
         .then(() => host.getScrollElement?.())

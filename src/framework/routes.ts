@@ -98,12 +98,11 @@ export class RouteTable {
   path(name: string, params: Params = {}): string {
     const route = this.routes.find((r) => r.name === name);
     if (!route) throw new Error(`no route named "${name}"`);
-    const parts = route.segments.map((segment) => {
-      if (!segment.startsWith(':')) return segment;
-      const value = params[segment.slice(1)];
-      if (value === undefined || value === '') throw new Error(`route "${name}" needs "${segment.slice(1)}"`);
-      return encodeURIComponent(value);
-    });
+    const missing = this.missingParam(name, params);
+    if (missing !== undefined) throw new Error(`route "${name}" needs "${missing}"`);
+    const parts = route.segments.map((segment) =>
+      segment.startsWith(':') ? encodeURIComponent(params[segment.slice(1)]!) : segment,
+    );
     return '/' + parts.join('/');
   }
 }

@@ -64,7 +64,8 @@ export const SCROLL_TOP_MS = 300;
 interface Completable extends Element {
   complete?: () => Promise<void> | void;
 }
-interface Scrollable extends Element {
+/** An `ion-content`, as the framework reaches its scroll element. */
+export interface Scrollable extends Element {
   scrollToTop?: (durationMs?: number) => Promise<void>;
   getScrollElement?: () => Promise<HTMLElement>;
 }

@@ -1,3 +1,4 @@
+import { reducedMotion } from './motion';
 import type { Motion, ScreenRecord, Stage } from './navigator';
 
 /** How long a screen takes to slide in or out. */
@@ -13,10 +14,6 @@ const SLIDES: Record<Exclude<Motion, 'none'>, { entering: Keyframe[]; leaving: K
     leaving: [{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }],
   },
 };
-
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /**
  * Screens in the shell's content slot. Each screen gets its own container, kept while the
