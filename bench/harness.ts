@@ -2,6 +2,7 @@
 // service beside it and a Chromium to load them in, all stopped when the benchmark ends or is
 // interrupted.
 import { chromium, type Browser } from '@playwright/test';
+import type { Rolldown } from 'vite';
 import type { ImageFormat } from '../server/images';
 import { startDemoService } from '../server/service';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
@@ -15,6 +16,31 @@ import { serveDirectory } from '../scripts/static-server';
 export function benchPorts(offset: number): { app: number; demo: number } {
   const base = Number(process.env.TELVO_BENCH_PORT) || 8400;
   return { app: base + offset, demo: base + offset + 1 };
+}
+
+/**
+ * Builds the production app into `outDir`, pointed at the demo service on `demoPort`; with
+ * `reportErrors` its errors are reported to that service too (unless TELVO_SENTRY_DSN says
+ * otherwise). Returns the chunks written.
+ */
+export async function buildApp(
+  root: string,
+  outDir: string,
+  demoPort: number,
+  { reportErrors = false, manifest = false } = {},
+): Promise<Rolldown.OutputChunk[]> {
+  process.env.TELVO_API_URL = `http://127.0.0.1:${demoPort}/services/mobile/`;
+  process.env.TELVO_SENTRY_DSN ??= reportErrors
+    ? `http://0123456789abcdef0123456789abcdef@127.0.0.1:${demoPort}/1`
+    : '';
+  process.env.TELVO_OUT_DIR = outDir;
+  const { build } = await import('vite');
+  console.log(`Building the app into ${outDir} ...`);
+  const result = await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, manifest } });
+  const outputs = Array.isArray(result) ? result : [result];
+  return outputs.flatMap((out) =>
+    'output' in out ? out.output.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk') : [],
+  );
 }
 
 export interface Bench {

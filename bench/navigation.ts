@@ -8,7 +8,7 @@
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { devices, type Page } from '@playwright/test';
-import { benchPorts, median, runBench, runCount, withBench } from './harness';
+import { benchPorts, buildApp, median, runBench, runCount, withBench } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, 'dist-bench-navigation');
@@ -52,15 +52,6 @@ const PROBE = `(() => {
   });
 })();`;
 
-async function build(): Promise<void> {
-  process.env.TELVO_API_URL = `http://127.0.0.1:${PORTS.demo}/services/mobile/`;
-  process.env.TELVO_SENTRY_DSN ??= '';
-  process.env.TELVO_OUT_DIR = OUT_DIR;
-  const { build: viteBuild } = await import('vite');
-  console.log(`Building the app into ${OUT_DIR} ...`);
-  await viteBuild({ root: ROOT, logLevel: 'error', build: { outDir: OUT_DIR, emptyOutDir: true } });
-}
-
 async function tapAndWait(page: Page, entry: (typeof ENTRIES)[number]): Promise<number> {
   if ('menu' in entry) {
     await page.locator('.app-header__menu').click();
@@ -99,7 +90,7 @@ async function main(): Promise<void> {
   const { values } = parseArgs({ options: { runs: { type: 'string', default: '3' } } });
   const runs = runCount(values.runs, 'runs');
 
-  await build();
+  await buildApp(ROOT, OUT_DIR, PORTS.demo);
   await withBench(OUT_DIR, PORTS, async ({ app, browser }) => {
     const phone = { ...devices['Pixel 7'], viewport: VIEWPORT, screen: VIEWPORT, baseURL: `${app.url}/` };
     const first = new Map<string, number[]>();

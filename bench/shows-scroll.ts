@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { devices, type Page } from '@playwright/test';
 import { CATEGORY_LARGE, CATEGORIES, PAGE_SIZE, SHOW_WITH_PAGES, episodeCount } from '../server/catalogue';
-import { benchPorts, median, runBench, runCount, withBench } from './harness';
+import { benchPorts, buildApp, median, runBench, runCount, withBench } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, 'dist-bench-shows');
@@ -100,15 +100,6 @@ interface Run {
   batches: number[];
   removed: number;
   firstTileKept: boolean;
-}
-
-async function build(): Promise<void> {
-  process.env.TELVO_API_URL = `http://127.0.0.1:${PORTS.demo}/services/mobile/`;
-  process.env.TELVO_SENTRY_DSN ??= '';
-  process.env.TELVO_OUT_DIR = OUT_DIR;
-  const { build: viteBuild } = await import('vite');
-  console.log(`Building the app into ${OUT_DIR} ...`);
-  await viteBuild({ root: ROOT, logLevel: 'error', build: { outDir: OUT_DIR, emptyOutDir: true } });
 }
 
 async function openFilms(page: Page): Promise<void> {
@@ -222,7 +213,7 @@ async function main(): Promise<void> {
   const lists = values.lists.split(',') as ListName[];
   for (const list of lists) if (!(list in LISTS)) throw new Error(`--lists: no list "${list}"`);
 
-  await build();
+  await buildApp(ROOT, OUT_DIR, PORTS.demo);
   await withBench(OUT_DIR, PORTS, async ({ app, browser }) => {
     const phone = { ...devices['Pixel 7'], viewport: VIEWPORT, screen: VIEWPORT, baseURL: `${app.url}/` };
 

@@ -34,7 +34,7 @@ import {
   type Targets,
 } from './page-scripts';
 import { precompressFile } from '../scripts/precompress';
-import { benchPorts, median, runBench, runCount, withBench } from './harness';
+import { benchPorts, buildApp, median, runBench, runCount, withBench } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, 'dist-bench');
@@ -125,24 +125,6 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const pad = (text: string, width: number) => text.padEnd(width);
 const lpad = (text: string, width: number) => text.padStart(width);
 const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
-
-async function build(): Promise<Rolldown.OutputChunk[]> {
-  // Pointed at the demo service on the bench's own port, errors reported to it.
-  process.env.TELVO_API_URL = `http://127.0.0.1:${PORTS.demo}/services/mobile/`;
-  process.env.TELVO_SENTRY_DSN ??= `http://0123456789abcdef0123456789abcdef@127.0.0.1:${PORTS.demo}/1`;
-  process.env.TELVO_OUT_DIR = OUT_DIR;
-  const { build: viteBuild } = await import('vite');
-  console.log(`Building the app into ${OUT_DIR} ...`);
-  const result = await viteBuild({
-    root: ROOT,
-    logLevel: 'error',
-    build: { outDir: OUT_DIR, emptyOutDir: true, manifest: true },
-  });
-  const outputs = Array.isArray(result) ? result : [result];
-  return outputs.flatMap((out) =>
-    'output' in out ? out.output.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk') : [],
-  );
-}
 
 function printBundle(
   report: BundleReport,
@@ -236,7 +218,7 @@ async function main(): Promise<void> {
   const runs = runCount(values.runs, 'runs');
   const lighthouseRuns = runCount(values['lighthouse-runs'], 'lighthouse-runs');
 
-  const chunks = await build();
+  const chunks = await buildApp(ROOT, OUT_DIR, PORTS.demo, { reportErrors: true, manifest: true });
   const bundle = analyseBundle(OUT_DIR);
 
   await withBench(

@@ -9,26 +9,15 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { devices, type Browser, type BrowserContext } from '@playwright/test';
 import { APP_TARGETS, probeScript } from './page-scripts';
-import { median, runBench, runCount, withBench } from './harness';
+import { benchPorts, buildApp, median, runBench, runCount, withBench } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, 'dist-bench-worker');
-const PORT_BASE = Number(process.env.TELVO_BENCH_PORT) || 8410;
-const APP_PORT = PORT_BASE;
-const DEMO_PORT = PORT_BASE + 1;
+const PORTS = benchPorts(30);
 const CPU_SLOWDOWN = 4;
 const PHONE = { width: 390, height: 844 };
 const HOME = 'index.html#/app/home';
 const SHOWN_TIMEOUT = 60_000;
-
-async function build(): Promise<void> {
-  process.env.TELVO_API_URL = `http://127.0.0.1:${DEMO_PORT}/services/mobile/`;
-  process.env.TELVO_SENTRY_DSN ??= `http://0123456789abcdef0123456789abcdef@127.0.0.1:${DEMO_PORT}/1`;
-  process.env.TELVO_OUT_DIR = OUT_DIR;
-  const { build: viteBuild } = await import('vite');
-  console.log(`Building the app into ${OUT_DIR} ...`);
-  await viteBuild({ root: ROOT, logLevel: 'error', build: { outDir: OUT_DIR, emptyOutDir: true } });
-}
 
 /** Navigation start to the home screen's first images painted, in a new page of `context`. */
 async function timeLoad(context: BrowserContext, url: string): Promise<number> {
@@ -77,9 +66,9 @@ async function installed(browser: Browser, url: string, serviceWorkers: 'allow' 
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { runs: { type: 'string', default: '7' } } });
   const runs = runCount(values.runs, 'runs');
-  await build();
+  await buildApp(ROOT, OUT_DIR, PORTS.demo, { reportErrors: true });
 
-  await withBench(OUT_DIR, { app: APP_PORT, demo: DEMO_PORT }, async ({ app, browser }) => {
+  await withBench(OUT_DIR, PORTS, async ({ app, browser }) => {
     const url = `${app.url}/${HOME}`;
     const series = {
       first: [] as number[],

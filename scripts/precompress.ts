@@ -18,7 +18,8 @@ export const COMPRESSIBLE = new Set([
 /** Below this a compressed copy saves less than its headers cost. */
 export const MIN_BYTES = 512;
 
-function filesBelow(dir: string): string[] {
+/** Every file below `dir`, at any depth. */
+export function filesBelow(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? filesBelow(path) : [path];

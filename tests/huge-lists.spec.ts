@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { BROWSER_MAX_TABS } from '../src/controllers/shows/browser-table';
 import { unwrapJsonp } from '../src/factories/jsonp';
 import { DRAW_SLICE } from '../src/helpers/draw-window';
-import { test, expect, openApp, type DemoService } from './support';
+import { test, expect, scrollToEnd, openApp, type DemoService } from './support';
 
 const screen = '.screen--active';
 const modal = 'ion-modal.video-modal';
@@ -148,12 +148,6 @@ const ROWS: Row[] = [
     },
   },
 ];
-
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator(`${screen} ion-content`).evaluate(async (el) => {
-    await (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
-  });
-}
 
 const count = (page: Page, selector: string) => page.locator(selector).count();
 const elementsOnScreen = (page: Page) =>

@@ -2,10 +2,10 @@
 // it pointed at that worker's own demo service, both served by a child process on the worker's
 // ports. A worker's tests then share nothing with another worker's.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { linkSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
-import { precompressFile } from '../scripts/precompress';
+import { filesBelow, precompressFile } from '../scripts/precompress';
 import {
   TEST_API_URL,
   TEST_BUILD_DIR,
@@ -39,13 +39,6 @@ export function buildTestApp(): void {
     },
   });
   if (result.status !== 0) throw new Error(`The test build failed (exit ${result.status ?? result.signal})`);
-}
-
-function filesBelow(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesBelow(path) : [path];
-  });
 }
 
 /**

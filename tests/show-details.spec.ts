@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, openHome, type DemoService } from './support';
+import { test, expect, scrollToEnd, openApp, openHome, type DemoService } from './support';
 
 const screen = '.screen--active';
 const tiles = `${screen} .video-tile--episode`;
@@ -25,12 +25,6 @@ async function tilesOfPage(demo: DemoService, show: string, n: number): Promise<
 
 const pagesAsked = async (demo: DemoService) =>
   (await demo.requestsTo('getepisodesforshow.ashx')).map((r) => r.query.page);
-
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator(`${screen} ion-content`).evaluate(async (el) => {
-    await (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
-  });
-}
 
 const scrollTop = (page: Page) =>
   page.locator(`${screen} ion-content`).evaluate(async (el) => {

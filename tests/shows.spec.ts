@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, inPage, openApp, type DemoService } from './support';
+import { test, expect, scrollToEnd, inPage, openApp, type DemoService } from './support';
 
 const BY_CATEGORY = 'getshowbymenucategory.ashx';
 const BY_GENRE = 'getshowsbygenre.ashx';
@@ -26,12 +26,6 @@ async function recordEvents(page: Page): Promise<() => Promise<string[][]>> {
 async function pagesAsked(demo: DemoService, endpoint: string): Promise<[string, string][]> {
   const key = endpoint === BY_GENRE ? 'genre' : 'menu';
   return (await demo.requestsTo(endpoint)).map((e) => [e.query[key] ?? '', e.query.page ?? '']);
-}
-
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator('.screen--active ion-content').evaluate(async (el) => {
-    await (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
-  });
 }
 
 /** A sideways swipe over the grid. */

@@ -196,6 +196,13 @@ export async function openApp(page: Page, hash = '#/app/home'): Promise<void> {
   await page.locator('ion-app .app-header').waitFor();
 }
 
+/** Scrolls the active screen's content to its end at once. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator('.screen--active ion-content').evaluate(async (el) => {
+    await (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
+  });
+}
+
 /** The home screen with its content shown. */
 export async function openHome(page: Page): Promise<void> {
   await openApp(page);

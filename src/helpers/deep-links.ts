@@ -1,6 +1,7 @@
 // Links into the app from outside: the web page's own hash, the phone's App Links / Universal
 // Links address and the app's URL scheme all name the same hash paths. A link comes from
 // anyone, so it is read strictly, and whatever is not a known form opens home.
+import { DEFAULT_URL, SCREEN_URLS, SHELL_URL, type RouteName } from '../route-names';
 
 /** Where the app's links can come from. */
 export interface LinkSettings {
@@ -16,19 +17,19 @@ export interface AppLink {
   live: boolean;
 }
 
-export const HOME_PATH = '/app/home';
+export const HOME_PATH = DEFAULT_URL;
 /** The live stream's link. It is no screen: it opens home with the live window over it. */
-export const LIVE_PATH = '/app/live';
+export const LIVE_PATH = `${SHELL_URL}/live`;
 
-/** The paths the app publishes links for; a segment starting with ":" is an identifier. */
+/**
+ * The paths the app publishes links for, every screen's but the search results'; a segment
+ * starting with ":" is an identifier.
+ */
 const LINKABLE = [
-  HOME_PATH,
   LIVE_PATH,
-  '/app/schedule',
-  '/app/shows',
-  '/app/shows/archive',
-  '/app/shows/trailers',
-  '/app/show/:id',
+  ...(Object.keys(SCREEN_URLS) as RouteName[])
+    .filter((name) => name !== 'app.search')
+    .map((name) => SHELL_URL + SCREEN_URLS[name]),
 ].map((path) => path.split('/').filter(Boolean));
 
 /** An identifier in a link: plain characters, never a "." or ".." segment, never a slash. */
