@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, inPage, openApp, openHome } from './support';
+import { test, expect, inPage, openApp, openHome, tapsAllowed } from './support';
 
 type Doc = Record<string, unknown> & { items?: Record<string, unknown>[]; data?: Record<string, unknown>[] };
 
@@ -75,8 +75,7 @@ test('tabs reveal six tiles at a time and the third tab opens the shows screen',
   }
   await expect(page.locator('.screen--active telvo-more-trigger')).toHaveJSProperty('disabled', true);
 
-  // Taps are suppressed for a moment after a scroll, as on the phone.
-  await expect(page.locator('body')).not.toHaveClass(/disable_clicks/);
+  await tapsAllowed(page);
   await page.getByRole('tab', { name: 'ΕΚΠΟΜΠΕΣ' }).click();
   await expect(page).toHaveURL(/#\/app\/shows$/);
   await page.locator('.screen--active .back-link').click();

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { BROWSER_MAX_TABS } from '../src/controllers/shows/browser-table';
 import { unwrapJsonp } from '../src/factories/jsonp';
 import { DRAW_SLICE } from '../src/helpers/draw-window';
-import { test, expect, scrollToEnd, openApp, type DemoService } from './support';
+import { test, expect, scrollToEnd, openApp, tapsAllowed, type DemoService } from './support';
 
 const screen = '.screen--active';
 const modal = 'ion-modal.video-modal';
@@ -185,6 +185,7 @@ for (const row of ROWS) {
       expect(await elementsOnScreen(page)).toBeLessThan(ELEMENT_BUDGET);
     }
 
+    await tapsAllowed(page);
     await row.tap(page, demo);
     expect(pageErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
   });

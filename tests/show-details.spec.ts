@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, scrollToEnd, openApp, openHome, type DemoService } from './support';
+import { test, expect, scrollToEnd, openApp, openHome, tapsAllowed, type DemoService } from './support';
 
 const screen = '.screen--active';
 const tiles = `${screen} .video-tile--episode`;
@@ -149,8 +149,7 @@ test.describe('on a phone', () => {
       ).scrollToPoint(0, 200, 0);
     });
     await expect.poll(() => scrollTop(page)).toBeGreaterThan(100);
-    // Taps are suppressed for a moment after a scroll, as on the phone.
-    await expect(page.locator('body')).not.toHaveClass(/disable_clicks/);
+    await tapsAllowed(page);
     await page.locator(caret).click();
     await expect(page.locator(caret)).toHaveClass(/show-description__footer--down/);
     await expect.poll(() => scrollTop(page)).toBe(0);

@@ -203,6 +203,11 @@ export async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
+/** Taps are suppressed for a moment after a scroll, as on the phone: waits until they count again. */
+export async function tapsAllowed(page: Page): Promise<void> {
+  await expect(page.locator('body')).not.toHaveClass(/disable_clicks/);
+}
+
 /** The home screen with its content shown. */
 export async function openHome(page: Page): Promise<void> {
   await openApp(page);
