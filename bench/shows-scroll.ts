@@ -74,11 +74,14 @@ const PROBE = `(() => {
   }).observe({ type: 'longtask', buffered: false });
   new MutationObserver((records) => {
     if (!probe.recording) return;
+    // Tiles go into the grid one by one or in an element of their own (a chunk): either counts.
+    const tiles = (n) =>
+      n instanceof Element ? (n.matches('.show-tile') ? 1 : n.querySelectorAll('.show-tile').length) : 0;
     let added = 0;
     for (const r of records) {
-      if (!(r.target instanceof Element) || !r.target.classList.contains('show-grid')) continue;
-      for (const n of r.addedNodes) if (n instanceof Element && n.classList.contains('show-tile')) added++;
-      for (const n of r.removedNodes) if (n instanceof Element && n.classList.contains('show-tile')) probe.removed++;
+      if (!(r.target instanceof Element) || !r.target.closest('.show-grid')) continue;
+      for (const n of r.addedNodes) added += tiles(n);
+      for (const n of r.removedNodes) probe.removed += tiles(n);
     }
     if (added) probe.batches.push(added);
   }).observe(document, { childList: true, subtree: true });

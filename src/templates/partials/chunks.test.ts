@@ -18,6 +18,7 @@ function setup() {
           drawn.push(item.id);
           return html`<b>${item.id}</b>`;
         },
+        'chunk',
         4,
       )}`,
       host,

@@ -6,14 +6,16 @@ import { repeat } from 'lit-html/directives/repeat.js';
 export const CHUNK_SIZE = 12;
 
 /**
- * A long list drawn in chunks of `size` elements, each keyed by its first element and drawn
- * again only when one of its own elements changed: a render of the screen walks the chunks, not
- * every element, and a page appended to the list costs its own elements. The elements stay
- * siblings (a chunk adds no element of its own), so grids and lists lay out as before.
+ * A long list drawn in chunks of `size` elements, each in an element of class `className`, keyed
+ * by its first element and drawn again only when one of its own elements changed: a render of
+ * the screen walks the chunks, not every element, and a page appended to the list costs its own
+ * elements. Each chunk lays out on its own, so an appended page or an image that arrives lays
+ * out its own chunk, not the whole list.
  */
 export function chunked<T extends object>(
   items: readonly T[],
   draw: (item: T, index: number) => TemplateResult,
+  className: string,
   size: number = CHUNK_SIZE,
 ): unknown {
   const chunks: { start: number; items: T[] }[] = [];
@@ -22,6 +24,10 @@ export function chunked<T extends object>(
   return repeat(
     chunks,
     (chunk) => chunk.items[0],
-    (chunk) => guard(chunk.items, () => html`${chunk.items.map((item, i) => draw(item, chunk.start + i))}`),
+    (chunk) =>
+      guard(
+        chunk.items,
+        () => html`<div class=${className}>${chunk.items.map((item, i) => draw(item, chunk.start + i))}</div>`,
+      ),
   );
 }

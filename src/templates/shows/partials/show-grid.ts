@@ -42,13 +42,15 @@ function showTile<T extends GridTile>(
 
 /**
  * The grid of show tiles of the browsers and the search results: one, two or three columns by
- * window width. Tiles are drawn in keyed chunks, so a page appended to a long list draws only its
- * own tiles and a render of the screen does not walk every tile.
+ * window width. Tiles are drawn in keyed chunks of a page, so a page appended to a long list
+ * draws and lays out only its own tiles and a render of the screen does not walk every tile.
  */
 export function showGrid<T extends GridTile>(
   tiles: readonly T[],
   open: (tile: T) => void,
   ui: Pick<LayoutWidgets, 'on'>,
 ): TemplateResult {
-  return html`<div class="show-grid">${chunked(tiles, (tile) => showTile(tile, open, ui))}</div>`;
+  return html`<div class="show-grid">
+    ${chunked(tiles, (tile) => showTile(tile, open, ui), 'show-grid__chunk')}
+  </div>`;
 }
