@@ -5,6 +5,7 @@ import type { SrcSetObject } from '../types/content';
 import {
   boundImageCount,
   imageErrorFallback,
+  laterSrc,
   mediaSrcApp,
   onImageErrorFallback,
   selectSource,
@@ -193,5 +194,26 @@ describe('mediaSrcApp', () => {
     setWidth(700);
     expect(el.getAttribute('src')).toBe('https://x/s.jpg');
     expect(boundImageCount()).toBe(0);
+  });
+});
+
+describe('laterSrc', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('sets the sources of one render in a task after it, and a new source again, an unchanged one not', () => {
+    const host = document.createElement('div');
+    const draw = (a: string, b: string) =>
+      render(html`<img class="a" ${laterSrc(a)} /><img class="b" ${laterSrc(b)} />`, host);
+    const img = (c: string) => host.querySelector<HTMLImageElement>(`.${c}`)!;
+    draw('https://x/1.jpg', 'https://x/2.jpg');
+    expect(img('a').getAttribute('src')).toBeNull();
+    vi.advanceTimersByTime(0);
+    expect([img('a').src, img('b').src]).toEqual(['https://x/1.jpg', 'https://x/2.jpg']);
+    // A fallback set after an error stays while the tile's own source is unchanged.
+    img('b').src = 'https://x/fallback.png';
+    draw('https://x/3.jpg', 'https://x/2.jpg');
+    vi.advanceTimersByTime(0);
+    expect([img('a').src, img('b').src]).toEqual(['https://x/3.jpg', 'https://x/fallback.png']);
   });
 });

@@ -19,7 +19,7 @@
  * Show tiles of the home tabs and the show logos have no reserved box.
  */
 import { noChange, type ElementPart } from 'lit-html';
-import { AsyncDirective, directive, PartType, type PartInfo } from 'lit-html/async-directive.js';
+import { AsyncDirective, Directive, directive, PartType, type PartInfo } from 'lit-html/async-directive.js';
 import type { SrcSetObject } from '../types/content';
 import { mediaUrl } from './media-url';
 
@@ -266,3 +266,44 @@ class MediaSrcAppDirective extends AsyncDirective {
 
 /** Binds an image to a `SrcSetObject`: sets its source per width class, kept up on resize. */
 export const mediaSrcApp = directive(MediaSrcAppDirective);
+
+/** Images whose source is set in the task after the render, and whether that task is queued. */
+const laterSources = new Map<HTMLImageElement, string>();
+let laterQueued = false;
+
+function setLaterSources(): void {
+  laterQueued = false;
+  for (const [image, src] of laterSources) image.src = src;
+  laterSources.clear();
+}
+
+class LaterSrcDirective extends Directive {
+  private src: string | undefined;
+
+  constructor(part: PartInfo) {
+    super(part);
+    if (part.type !== PartType.ELEMENT) throw new Error('laterSrc goes on an element');
+  }
+
+  render(_src: string) {
+    return noChange;
+  }
+
+  override update(part: ElementPart, [src]: [string]) {
+    if (src === this.src) return noChange;
+    this.src = src;
+    laterSources.set(part.element as HTMLImageElement, src);
+    if (!laterQueued) {
+      laterQueued = true;
+      setTimeout(setLaterSources, 0);
+    }
+    return noChange;
+  }
+}
+
+/**
+ * Sets an image's source in a task of its own after the render: starting an image's load costs
+ * the main thread about a millisecond at 4× slower CPU, so a page of tiles drawn in one frame
+ * would also start its twelve loads there. The box is drawn empty until then.
+ */
+export const laterSrc = directive(LaterSrcDirective);

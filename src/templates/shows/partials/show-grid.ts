@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { LayoutWidgets } from '../../widgets';
-import { imageErrorFallback } from '../../../helpers/images';
+import { imageErrorFallback, laterSrc } from '../../../helpers/images';
 import { mediaUrl } from '../../../helpers/media-url';
 import { serviceMarkup } from '../../../helpers/sanitize';
 import { chunked } from '../../partials/chunks';
@@ -20,7 +20,7 @@ function logo(tile: GridTile): TemplateResult | typeof nothing {
   if (!src) return nothing;
   return html`<img
     class="app-shows-logo show-tile__logo"
-    src=${src}
+    ${laterSrc(src)}
     alt=""
     width="150"
     height="150"
