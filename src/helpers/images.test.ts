@@ -5,6 +5,7 @@ import type { SrcSetObject } from '../types/content';
 import {
   boundImageCount,
   imageErrorFallback,
+  LATER_SRC_PER_TASK,
   laterSrc,
   mediaSrcApp,
   onImageErrorFallback,
@@ -198,22 +199,30 @@ describe('mediaSrcApp', () => {
 });
 
 describe('laterSrc', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] }));
   afterEach(() => vi.useRealTimers());
 
-  it('sets the sources of one render in a task after it, and a new source again, an unchanged one not', () => {
-    const host = document.createElement('div');
-    const draw = (a: string, b: string) =>
-      render(html`<img class="a" ${laterSrc(a)} /><img class="b" ${laterSrc(b)} />`, host);
-    const img = (c: string) => host.querySelector<HTMLImageElement>(`.${c}`)!;
-    draw('https://x/1.jpg', 'https://x/2.jpg');
-    expect(img('a').getAttribute('src')).toBeNull();
+  const host = document.createElement('div');
+  const draw = (sources: readonly string[]) =>
+    render(html`${sources.map((src) => html`<img ${laterSrc(src)} />`)}`, host);
+  const shown = () => [...host.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+
+  it('sets the sources after the render, a few per task between frames, in drawing order', () => {
+    const sources = Array.from({ length: LATER_SRC_PER_TASK + 2 }, (_, i) => `https://x/${i}.jpg`);
+    draw(sources);
+    expect(shown().every((src) => src === null)).toBe(true);
     vi.advanceTimersByTime(0);
-    expect([img('a').src, img('b').src]).toEqual(['https://x/1.jpg', 'https://x/2.jpg']);
-    // A fallback set after an error stays while the tile's own source is unchanged.
-    img('b').src = 'https://x/fallback.png';
-    draw('https://x/3.jpg', 'https://x/2.jpg');
+    expect(shown()).toEqual([...sources.slice(0, LATER_SRC_PER_TASK), null, null]);
+    vi.advanceTimersByTime(20); // the next frame, and the task after it
+    expect(shown()).toEqual(sources);
+  });
+
+  it('sets a new source again and leaves an unchanged one (and a fallback set on error) alone', () => {
+    draw(['https://x/1.jpg', 'https://x/2.jpg']);
     vi.advanceTimersByTime(0);
-    expect([img('a').src, img('b').src]).toEqual(['https://x/3.jpg', 'https://x/fallback.png']);
+    host.querySelectorAll('img')[1]!.src = 'https://x/fallback.png';
+    draw(['https://x/3.jpg', 'https://x/2.jpg']);
+    vi.advanceTimersByTime(0);
+    expect(shown()).toEqual(['https://x/3.jpg', 'https://x/fallback.png']);
   });
 });

@@ -267,14 +267,26 @@ class MediaSrcAppDirective extends AsyncDirective {
 /** Binds an image to a `SrcSetObject`: sets its source per width class, kept up on resize. */
 export const mediaSrcApp = directive(MediaSrcAppDirective);
 
-/** Images whose source is set in the task after the render, and whether that task is queued. */
+/** Images whose source is set after the render, in the order they were drawn. */
 const laterSources = new Map<HTMLImageElement, string>();
 let laterQueued = false;
+/**
+ * Loads started per task: each costs the main thread about 1.5 ms at 4× slower CPU (in the
+ * microtask after the source is set), so a page of twelve is spread over three frames.
+ */
+export const LATER_SRC_PER_TASK = 4;
+
+const afterNextFrame = (task: () => void) => requestAnimationFrame(() => setTimeout(task, 0));
 
 function setLaterSources(): void {
-  laterQueued = false;
-  for (const [image, src] of laterSources) image.src = src;
-  laterSources.clear();
+  let left = LATER_SRC_PER_TASK;
+  for (const [image, src] of laterSources) {
+    if (left-- === 0) break;
+    laterSources.delete(image);
+    image.src = src;
+  }
+  if (laterSources.size) afterNextFrame(setLaterSources);
+  else laterQueued = false;
 }
 
 class LaterSrcDirective extends Directive {
@@ -302,8 +314,8 @@ class LaterSrcDirective extends Directive {
 }
 
 /**
- * Sets an image's source in a task of its own after the render: starting an image's load costs
- * the main thread about a millisecond at 4× slower CPU, so a page of tiles drawn in one frame
- * would also start its twelve loads there. The box is drawn empty until then.
+ * Sets an image's source after the render, a few images per task between frames: a page of
+ * tiles drawn in one frame would otherwise start its twelve loads there too. The box is drawn
+ * empty until then.
  */
 export const laterSrc = directive(LaterSrcDirective);

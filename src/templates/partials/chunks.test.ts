@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit-html';
-import { chunked } from './chunks';
+import { ARRIVING_ATTRIBUTE, chunked } from './chunks';
 
 interface Item {
   id: number;
@@ -64,5 +64,23 @@ describe('chunked lists', () => {
     expect([...host.querySelectorAll('b')].map((b) => b.textContent)).toEqual(['100', '101', '102']);
     draw([]);
     expect(host.querySelectorAll('b')).toHaveLength(0);
+  });
+
+  it('marks a chunk after the first as arriving until the task after the next frame, once', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    try {
+      const { host, draw } = setup();
+      const marked = () => [...host.querySelectorAll('.chunk')].map((c) => c.hasAttribute(ARRIVING_ATTRIBUTE));
+      const list = items(0, 6);
+      draw(list);
+      expect(marked()).toEqual([false, true]);
+      vi.advanceTimersByTime(20);
+      expect(marked()).toEqual([false, false]);
+      // The partly filled chunk drawn again with the elements that joined it is not marked again.
+      draw([...list, ...items(6, 10)]);
+      expect(marked()).toEqual([false, false, true]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,9 +1,44 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, noChange, nothing, type ElementPart, type TemplateResult } from 'lit-html';
+import { Directive, directive, PartType, type PartInfo } from 'lit-html/directive.js';
 import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 
 /** Elements per chunk: a service page. */
 export const CHUNK_SIZE = 12;
+
+/** Marks a chunk drawn after the head of its list, until the frame after it was drawn. */
+export const ARRIVING_ATTRIBUTE = 'data-arriving';
+
+/**
+ * A chunk after the first is marked arriving when it is drawn, and the mark goes in the task
+ * after the next frame: the style sheet keeps an arriving chunk out of style, layout and paint
+ * (in its reserved size), so that the frame that draws a page does not also lay it out and
+ * paint it.
+ */
+class ArrivingDirective extends Directive {
+  private drawn = false;
+
+  constructor(part: PartInfo) {
+    super(part);
+    if (part.type !== PartType.ELEMENT) throw new Error('arriving goes on an element');
+  }
+
+  render(_later: boolean) {
+    return nothing;
+  }
+
+  override update(part: ElementPart, [later]: [boolean]) {
+    if (this.drawn) return noChange;
+    this.drawn = true;
+    if (later) {
+      const chunk = part.element;
+      chunk.setAttribute(ARRIVING_ATTRIBUTE, '');
+      requestAnimationFrame(() => setTimeout(() => chunk.removeAttribute(ARRIVING_ATTRIBUTE), 0));
+    }
+    return noChange;
+  }
+}
+const arriving = directive(ArrivingDirective);
 
 /**
  * A long list drawn in chunks of `size` elements, each in an element of class `className`, keyed
@@ -27,7 +62,10 @@ export function chunked<T extends object>(
     (chunk) =>
       guard(
         chunk.items,
-        () => html`<div class=${className}>${chunk.items.map((item, i) => draw(item, chunk.start + i))}</div>`,
+        () =>
+          html`<div class=${className} ${arriving(chunk.start > 0)}>
+            ${chunk.items.map((item, i) => draw(item, chunk.start + i))}
+          </div>`,
       ),
   );
 }
