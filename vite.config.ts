@@ -129,7 +129,8 @@ function precompressed(): Plugin {
 /** The app's own chunk, which the entry module fetches at once and starts once the launch answers are in. */
 const APP_START_MODULE = resolve(import.meta.dirname, 'src/start.ts');
 
-const isStartChunk = (chunk: Rolldown.OutputChunk) => chunk.isEntry || chunk.facadeModuleId === APP_START_MODULE;
+const isStartChunk = (chunk: Rolldown.OutputChunk) =>
+  chunk.isEntry || chunk.facadeModuleId === APP_START_MODULE;
 
 /**
  * The index page asks for the app's chunk and its style sheets itself, beside the entry module,
