@@ -192,7 +192,7 @@ const noLoading: Loading = { show() {}, hide() {} };
  * Named routes under one shell, a view history with a cursor, a view cache of live screens
  * and their lifecycle events. Navigations run synchronously up to before-enter (the DOM of
  * the entering screen is in place when `go` returns); enter follows as a task of its own,
- * before the next frame (except for the first screen at launch, which enters at once). A new
+ * before the next frame for a new screen (the first screen at launch enters at once). A new
  * screen's first requests leave as its navigation starts.
  */
 export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object> {
@@ -474,8 +474,9 @@ export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object
       this.emit('onEnter', entering, event);
       return true;
     }
-    // Its load, when its answers are cached, is built before the next frame is drawn.
-    this.options.scheduler.hurry();
+    // A new screen's load, when its answers are cached, is built before the next frame is
+    // drawn. A restored one is on view as it was meanwhile.
+    if (!fromCache) this.options.scheduler.hurry();
     this.options.scheduler.post(() => {
       // A newer navigation may have replaced this one before its enter came round.
       if (serial === this.serial) this.emit('onEnter', entering, event);
