@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { addCompileHint } from './scripts/compile-hint.ts';
@@ -126,7 +126,45 @@ function precompressed(): Plugin {
   };
 }
 
-/** The start-up bundle's compile hint, put in once the files are written and before they are compressed. */
+/** The app's own chunk, which the entry module fetches at once and starts once the launch answers are in. */
+const APP_START_MODULE = resolve(import.meta.dirname, 'src/start.ts');
+
+const isStartChunk = (chunk: Rolldown.OutputChunk) =>
+  chunk.isEntry || chunk.facadeModuleId === APP_START_MODULE;
+
+/**
+ * The index page asks for the app's chunk and its style sheets itself, beside the entry module,
+ * rather than once the entry has run.
+ */
+function appChunkPreloaded(): Plugin {
+  return {
+    name: 'telvo-app-chunk-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunk = Object.values(bundle ?? {}).find(
+          (c): c is Rolldown.OutputChunk => c.type === 'chunk' && c.facadeModuleId === APP_START_MODULE,
+        );
+        if (!chunk) throw new Error('the app chunk (src/start.ts) is missing from the build');
+        return [
+          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
+            injectTo: 'head' as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
+/** The start-up chunks' compile hint, put in once the files are written and before they are compressed. */
 function compileHint(): Plugin {
   let outDir = 'dist';
   return {
@@ -135,7 +173,7 @@ function compileHint(): Plugin {
     configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)),
     writeBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        if (chunk.type !== 'chunk' || !isStartChunk(chunk)) continue;
         const map = chunk.sourcemapFileName ? resolve(outDir, chunk.sourcemapFileName) : undefined;
         addCompileHint(resolve(outDir, chunk.fileName), map);
       }
@@ -215,6 +253,7 @@ export default defineConfig({
   plugins: [
     contentSecurityPolicy(),
     ionicOwnModulesBundled(),
+    appChunkPreloaded(),
     compileHint(),
     ...installableApp(),
     precompressed(),

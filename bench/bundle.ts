@@ -80,7 +80,7 @@ function staticClosure(manifest: Manifest, keys: readonly string[]): Set<string>
  * at once, its chunk belongs to the start-up, unlike the chunks loaded on demand; when it is
  * bundled into the entry, there is nothing more to count.
  */
-export function analyseBundle(dir: string, appEntry = 'src/app.ts'): BundleReport {
+export function analyseBundle(dir: string, appEntry = 'src/start.ts'): BundleReport {
   const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Manifest;
   const html = htmlAssets(readFileSync(join(dir, 'index.html'), 'utf8'));
   const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));

@@ -1,6 +1,6 @@
 // The floors a start is measured against: what a browser needs to show the same home screen
 // when nothing has to run.
-import type { PlacedImage } from './page-scripts';
+import type { PlacedImage, Targets } from './page-scripts';
 
 const escapeAttr = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -29,7 +29,6 @@ export function imagesFloorHtml(home: { images: PlacedImage[]; background: strin
 }
 
 /** Image targets of the images floor. */
-export const IMAGES_FLOOR_TARGETS = {
-  carousel: 'img[data-bench="carousel"]',
-  tile: 'img[data-bench="tile"]',
+export const IMAGES_FLOOR_TARGETS: Targets = {
+  roles: { carousel: 'img[data-bench="carousel"]', tile: 'img[data-bench="tile"]' },
 };

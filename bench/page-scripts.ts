@@ -2,29 +2,37 @@
 // bench's own compilation leaks into the page, and so that the app's Content-Security-Policy,
 // which forbids evaluating text from the page itself, does not apply (DevTools runs it).
 
-/** The two images whose painting counts as the home screen's content shown. */
+/**
+ * What counts as a screen's content shown, by role: each selector's element is there and, for an
+ * image, decoded. With `onView`, every image below that selector whose box meets the viewport is
+ * decoded too.
+ */
 export interface Targets {
-  carousel: string;
-  tile: string;
+  roles: Record<string, string>;
+  onView?: string;
 }
 
+/** Home: the image of the carousel's slide on view and the first tile's. */
 export const APP_TARGETS: Targets = {
-  carousel: '.screen--active telvo-carousel .swiper-slide-active img.app-home-carousel',
-  tile: '.screen--active .home-tiles > :first-child img',
+  roles: {
+    carousel: '.screen--active telvo-carousel .swiper-slide-active img.app-home-carousel',
+    tile: '.screen--active .home-tiles > :first-child img',
+  },
 };
 
 /** The DevTools binding through which the probe reports the moment the content is shown. */
 export const BINDING = '__benchReportShown';
 
 /**
- * Runs from the page's first script on. Once both target images are decoded it waits two
- * frames, so that they have been painted, and records the time since navigation start as
- * `__benchShown`, reported through the DevTools binding `BINDING` too. Layout shifts not caused by input add up in `__benchCls`, the time of the
- * last one in `__benchLastShift`.
+ * Runs from the page's first script on. Once the targets are shown (their images decoded) it
+ * waits two frames, so that they have been painted, and records the time since navigation start
+ * as `__benchShown`, reported through the DevTools binding `BINDING` too. Layout shifts not
+ * caused by input add up in `__benchCls`, the time of the last one in `__benchLastShift`.
  */
 export function probeScript(targets: Targets): string {
   return `(() => {
-    const targets = ${JSON.stringify(targets)};
+    const selectors = Object.values(${JSON.stringify(targets.roles)});
+    const onView = ${JSON.stringify(targets.onView ?? null)};
     window.__benchCls = 0;
     window.__benchLastShift = 0;
     new PerformanceObserver((list) => {
@@ -34,12 +42,19 @@ export function probeScript(targets: Targets): string {
         window.__benchLastShift = entry.startTime;
       }
     }).observe({ type: 'layout-shift', buffered: true });
+    const decoded = (img) => img.complete && img.naturalWidth > 0;
     const ready = (selector) => {
-      const img = document.querySelector(selector);
-      return !!img && img.complete && img.naturalWidth > 0;
+      const el = document.querySelector(selector);
+      return !!el && (el.localName !== 'img' || decoded(el));
     };
+    const onViewDecoded = () =>
+      [...document.querySelectorAll(onView + ' img')].every((img) => {
+        const r = img.getBoundingClientRect();
+        const seen = r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+        return !seen || decoded(img);
+      });
     const check = () => {
-      if (ready(targets.carousel) && ready(targets.tile)) {
+      if (selectors.every(ready) && (!onView || onViewDecoded())) {
         requestAnimationFrame(() => requestAnimationFrame(() => {
           window.__benchShown = performance.now();
           // The bench's DevTools binding: the moment reaches it without anything of its own
@@ -99,12 +114,12 @@ export interface PlacedImage {
 /** The page's rendered images with their boxes, and its background. */
 export function placedImagesScript(targets: Targets): string {
   return `((targets) => {
-    const roles = new Map([[document.querySelector(targets.carousel), 'carousel'], [document.querySelector(targets.tile), 'tile']]);
+    const roles = new Map(Object.entries(targets).map(([role, selector]) => [document.querySelector(selector), role]));
     const images = [...document.images].flatMap((img) => {
       const r = img.getBoundingClientRect();
       if (!/^https?:/.test(img.currentSrc) || r.width === 0 || r.height === 0) return [];
       return [{ src: img.currentSrc, x: r.left + scrollX, y: r.top + scrollY, w: r.width, h: r.height, role: roles.get(img) ?? '' }];
     });
     return { images, background: getComputedStyle(document.body).backgroundColor };
-  })(${JSON.stringify(targets)})`;
+  })(${JSON.stringify(targets.roles)})`;
 }

@@ -5,10 +5,8 @@
 // the build's initial JavaScript and CSS, and with --lighthouse Lighthouse's mobile audit.
 //
 //   npm run bench [-- --runs 5] [-- --lighthouse [--lighthouse-runs 3]]
-import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { devices, type BrowserContext, type Page } from '@playwright/test';
 import type { Rolldown } from 'vite';
 import {
   analyseBundle,
@@ -23,32 +21,29 @@ import { IMAGE_FORMATS } from '../server/images';
 import { IMAGES_FLOOR_TARGETS, imagesFloorHtml } from './floor';
 import { runLighthouse, type LighthouseRun } from './lighthouse';
 import { memoryCheck, type MemoryResult } from './memory';
+import { APP_TARGETS, placedImagesScript, type PlacedImage } from './page-scripts';
 import {
-  APP_TARGETS,
-  BINDING,
-  placedImagesScript,
-  probeScript,
-  SERIALIZE_PAGE,
-  SHIFT_STATE,
-  type PlacedImage,
-  type Targets,
-} from './page-scripts';
-import { precompressFile } from '../scripts/precompress';
+  CPU_SLOWDOWN,
+  IDLE_MS,
+  ms,
+  phone,
+  PHONE,
+  saveFloor,
+  saveScreenFloor,
+  timeFresh,
+  timeLoad,
+  verdict,
+} from './loads';
 import { benchPorts, buildApp, median, runBench, runCount, withBench } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, 'dist-bench');
 const PORTS = benchPorts(0);
-const CPU_SLOWDOWN = 4;
-const PHONE = { width: 390, height: 844 };
 /** Layout shift is also measured at a large phone in landscape and a tablet. */
 const WIDTHS = [PHONE, { width: 768, height: 1024 }, { width: 1024, height: 768 }];
 const HOME = 'index.html#/app/home';
 const DOM_FLOOR_PAGE = 'bench-floor.html';
 const IMAGES_FLOOR_PAGE = 'bench-floor-images.html';
-const SHOWN_TIMEOUT = 60_000;
-/** The home screen counts as settled once this long has passed without a layout shift. */
-const IDLE_MS = 1_000;
 /** How long a warm start is watched after the home is shown for late content requests. */
 const WARM_SETTLE_MS = 2_000;
 const MEMORY_ROUNDS = 20;
@@ -56,55 +51,6 @@ const MEMORY_ROUNDS = 20;
 const MEMORY_GROWTH_LIMIT = 0.1;
 
 const GOALS = { cold: 1.3, warm: 1.1, cls: 0.05, lighthouse: 95, initialJsGzip: 150 * 1024 };
-
-interface Load {
-  page: Page;
-  /** Navigation start to content shown, ms. */
-  shown: number;
-  /** Layout shift from navigation until the screen had been idle for a second. */
-  cls: number;
-  /** URLs of everything the page had fetched when it was shown. */
-  assets: string[];
-}
-
-/**
- * Opens `url` in a new page of `context`, CPU slowed, and waits for the targets to be shown.
- * Nothing of the bench runs in the page until then: the moment arrives through a DevTools
- * binding, because Playwright's own waiting would inject its helper script (70 ms of main thread
- * at 4x) into the load it measures, right in the middle of a page that parses for long.
- */
-async function timeLoad(context: BrowserContext, url: string, targets: Targets): Promise<Load> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Runtime.enable');
-  await cdp.send('Runtime.addBinding', { name: BINDING });
-  const reported = new Promise<void>((resolveShown, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`${url}: not shown after ${SHOWN_TIMEOUT} ms`)),
-      SHOWN_TIMEOUT,
-    );
-    cdp.on('Runtime.bindingCalled', (event) => {
-      if (event.name !== BINDING) return;
-      clearTimeout(timer);
-      resolveShown();
-    });
-  });
-  await page.addInitScript({ content: probeScript(targets) });
-  await page.goto(url, { waitUntil: 'commit' });
-  await reported;
-  const assets = (await page.evaluate(
-    `performance.getEntriesByType('resource').map((e) => e.name)`,
-  )) as string[];
-  let state: { cls: number; last: number; now: number; shown: number };
-  for (;;) {
-    state = (await page.evaluate(SHIFT_STATE)) as typeof state;
-    if (state.now - Math.max(state.shown, state.last) >= IDLE_MS) break;
-    await page.waitForTimeout(100);
-  }
-  await cdp.detach();
-  return { page, shown: state.shown, cls: state.cls, assets };
-}
 
 async function resetDemo(demoUrl: string): Promise<void> {
   const res = await fetch(`${demoUrl}/__control/reset`, {
@@ -124,7 +70,6 @@ async function serviceLog(demoUrl: string): Promise<{ path: string }[]> {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const pad = (text: string, width: number) => text.padEnd(width);
 const lpad = (text: string, width: number) => text.padStart(width);
-const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
 
 function printBundle(
   report: BundleReport,
@@ -225,29 +170,19 @@ async function main(): Promise<void> {
     OUT_DIR,
     PORTS,
     async ({ app, demo, browser }) => {
-      const device = (size: { width: number; height: number }) => ({
-        ...devices['Pixel 7'],
-        viewport: size,
-        screen: size,
-      });
-      const fresh = (size = PHONE) => browser.newContext(device(size));
+      const fresh = () => browser.newContext(phone());
       const appUrl = `${app.url}/${HOME}`;
 
       // The floors are made once, from a full load of the app that has settled.
       console.log('Saving the loaded home screen as the floor pages ...');
       const context = await fresh();
       let load = await timeLoad(context, appUrl, APP_TARGETS);
-      // Written and served like the app's own index.html: precompressed, revalidated.
-      const saveFloor = (name: string, html: string) => {
-        writeFileSync(join(OUT_DIR, name), html);
-        precompressFile(join(OUT_DIR, name));
-      };
-      saveFloor(DOM_FLOOR_PAGE, (await load.page.evaluate(SERIALIZE_PAGE)) as string);
+      await saveScreenFloor(OUT_DIR, DOM_FLOOR_PAGE, load.page);
       const placed = (await load.page.evaluate(placedImagesScript(APP_TARGETS))) as {
         images: PlacedImage[];
         background: string;
       };
-      saveFloor(IMAGES_FLOOR_PAGE, imagesFloorHtml(placed));
+      saveFloor(OUT_DIR, IMAGES_FLOOR_PAGE, imagesFloorHtml(placed));
       const fetched = [...new Set(load.assets)]
         .map((url) => new URL(url))
         .filter((url) => url.origin === app.url && /\.(js|css)$/.test(url.pathname))
@@ -270,19 +205,11 @@ async function main(): Promise<void> {
         warmCls: [] as number[],
       };
       const warmPaths = new Set<string>();
-      const timeFresh = async (url: string, targets: Targets, size = PHONE) => {
-        const ctx = await fresh(size);
-        try {
-          return await timeLoad(ctx, url, targets);
-        } finally {
-          await ctx.close();
-        }
-      };
       for (let run = 1; run <= runs; run += 1) {
         process.stdout.write(`Run ${run}/${runs}: `);
-        load = await timeFresh(appUrl, APP_TARGETS);
-        series.cold.push(load.shown);
-        series.coldCls.push(load.cls);
+        const cold = await timeFresh(browser, appUrl, APP_TARGETS);
+        series.cold.push(cold.shown);
+        series.coldCls.push(cold.cls);
 
         await resetDemo(demo.url);
         load = await timeLoad(warmContext, appUrl, APP_TARGETS);
@@ -294,9 +221,9 @@ async function main(): Promise<void> {
         for (const entry of log) warmPaths.add(entry.path.split('/').pop() ?? entry.path);
         await load.page.close();
 
-        series.domFloor.push((await timeFresh(`${app.url}/${DOM_FLOOR_PAGE}`, APP_TARGETS)).shown);
+        series.domFloor.push((await timeFresh(browser, `${app.url}/${DOM_FLOOR_PAGE}`, APP_TARGETS)).shown);
         series.imagesFloor.push(
-          (await timeFresh(`${app.url}/${IMAGES_FLOOR_PAGE}`, IMAGES_FLOOR_TARGETS)).shown,
+          (await timeFresh(browser, `${app.url}/${IMAGES_FLOOR_PAGE}`, IMAGES_FLOOR_TARGETS)).shown,
         );
         const last = (values: number[]) => values.at(-1)!.toFixed(0);
         console.log(
@@ -308,16 +235,16 @@ async function main(): Promise<void> {
       const widthCls: [string, number[]][] = [[`cold, ${PHONE.width} px`, series.coldCls]];
       for (const size of full ? WIDTHS.slice(1) : []) {
         const values: number[] = [];
-        for (let run = 0; run < runs; run += 1) values.push((await timeFresh(appUrl, APP_TARGETS, size)).cls);
+        for (let run = 0; run < runs; run += 1)
+          values.push((await timeFresh(browser, appUrl, APP_TARGETS, size)).cls);
         widthCls.push([`cold, ${size.width} px`, values]);
       }
       widthCls.push([`warm, ${PHONE.width} px`, series.warmCls]);
 
       if (full) console.log('Memory check ...');
-      const memory = full ? await memoryCheck(browser, device(PHONE), appUrl, MEMORY_ROUNDS) : null;
+      const memory = full ? await memoryCheck(browser, phone(), appUrl, MEMORY_ROUNDS) : null;
       const lighthouse = full && values.lighthouse ? await runLighthouse(appUrl, lighthouseRuns) : null;
 
-      const ms = (n: number) => `${n.toFixed(0)} ms`;
       const line = (label: string, values: number[], format = ms) =>
         console.log(
           `  ${pad(label, 44)} ${lpad(format(median(values)), 9)} ${lpad(format(Math.min(...values)), 9)} ${lpad(format(Math.max(...values)), 9)}`,

@@ -28,6 +28,7 @@ import { DomStage } from './framework/stage';
 import { createWidgets } from './framework/widgets';
 import { APP_LINKS } from './config';
 import { LIVE_PATH, parseAppLink, webLink, type LinkSettings } from './helpers/deep-links';
+import { currentWidthClass } from './helpers/images';
 import { createScreenServices } from './helpers/screen-services';
 import { Html5Player } from './helpers/video/html5-player';
 import { PlatformMedia, webScreenAwake, type MediaHost } from './helpers/video/platform-media';
@@ -213,6 +214,9 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
   defineMoreTrigger();
   defineCarousel();
   const t = translate;
+  // The window's width class, read while the page is still empty: read in the first render, it
+  // would lay the whole screen out there and then.
+  currentWidthClass();
   const { shellRoot, modalElement, noticeRoot, liveRegion } = skeleton(root);
   const focus = new ScreenFocus(liveRegion, APP_NAME);
   guardFocus(shellRoot, focus);

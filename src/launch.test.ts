@@ -12,14 +12,20 @@ function setup() {
   const clock = new FakeClock();
   const scheduler = new Scheduler(clock);
   const sent: string[] = [];
+  /** Ends each request sent, in the order sent: with an answer, or with a failure. */
+  const ends: ((fails: boolean) => void)[] = [];
+  const pending = <T>(answer: T) =>
+    new Promise<T>((resolve, reject) =>
+      ends.push((fails) => (fails ? reject(new Error('no network')) : resolve(answer))),
+    );
   const transport: Transport = {
     get: (url) => {
       sent.push(url.replace(/^http:\/\/svc\//, '').replace(/\?callback=\w+/, ''));
-      return new Promise(() => {});
+      return pending({ status: 200, body: 'null' });
     },
     readFile: (path) => {
       sent.push(path);
-      return new Promise(() => {});
+      return pending('{}');
     },
   };
   const services = createServices({
@@ -28,7 +34,7 @@ function setup() {
     scheduler,
     apiUrl: 'http://svc/',
   });
-  return { sent, services };
+  return { sent, services, ends };
 }
 
 describe('launch requests', () => {
@@ -77,6 +83,20 @@ describe('launch requests', () => {
     const routes = config.routes.map((route) => [route.name, config.shell!.url + route.url]);
     expect(FIRST_REQUESTS.map((entry) => [entry.name, entry.url])).toEqual(routes);
     expect(config.defaultUrl).toBe('/app/home');
+  });
+
+  it('completes once every request is over, failures included, and at once when none was sent', async () => {
+    const { services, ends } = setup();
+    let over = false;
+    void sendLaunchRequests(services, '/app/home').then(() => (over = true));
+    // Everything it would ask for is on its way already.
+    await expect(sendLaunchRequests(services, '/app/home')).resolves.toBeUndefined();
+
+    ends.slice(0, -1).forEach((end, i) => end(i % 2 === 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(over).toBe(false);
+    ends.at(-1)!(true);
+    await expect.poll(() => over).toBe(true);
   });
 
   it('what the app then asks for joins them instead of sending again', () => {

@@ -14,6 +14,8 @@ import { createTransport } from './platform/web-transport';
 export interface Launch {
   scheduler: Scheduler;
   services: Services;
+  /** Complete once every launch request is over, whatever its outcome (which goes to its caller). */
+  answered: Promise<void>;
 }
 
 export interface FirstRequests {
@@ -70,13 +72,16 @@ export const FIRST_REQUESTS: readonly FirstRequests[] = [
   first('app.search', () => {}),
 ];
 
-/** Sends the configuration request and those of the screen at `path` (home where it names none). */
-export function sendLaunchRequests(services: Services, path: string): void {
+/**
+ * Sends the configuration request and those of the screen at `path` (home where it names none);
+ * completes once they are all over.
+ */
+export function sendLaunchRequests(services: Services, path: string): Promise<void> {
   const table = new RouteTable(DEFAULT_URL);
   for (const entry of FIRST_REQUESTS) table.add(entry.name, entry.url);
   // Like the navigator: a path naming no screen opens home.
   const target = table.resolve(path);
-  services.prefetch((s) => {
+  return services.prefetch((s) => {
     s.Menu.getMenu();
     FIRST_REQUESTS.find((entry) => entry.name === target.name)?.send(s, target.params);
   });
@@ -85,6 +90,6 @@ export function sendLaunchRequests(services: Services, path: string): void {
 export function launch(win: Window = window): Launch {
   const scheduler = new Scheduler(systemClock);
   const services = createServices({ transport: createTransport(), storage: browserStorage(), scheduler });
-  sendLaunchRequests(services, hashPath(win.location.hash));
-  return { scheduler, services };
+  const answered = sendLaunchRequests(services, hashPath(win.location.hash));
+  return { scheduler, services, answered };
 }

@@ -1,6 +1,7 @@
-// Entry point: the launch requests first (boot.ts is evaluated before every other module),
-// then error reporting, then the app.
-import { launched } from './boot';
+// Entry point. It sends the launch route's requests at once and fetches the app's chunk beside
+// them (the page preloads it too). The app starts once the answers are in, or once it has waited
+// long enough for them: what they bring is then in its first frame, and the answers are handled
+// while the chunk streams in instead of behind the app's one long start-up task.
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -8,11 +9,28 @@ import '@ionic/core/css/typography.css';
 import './styles/media.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import './styles/app.css';
-import { startApp } from './app';
-import { STARTUP_VALUES } from './config';
-import { deferredSentry } from './platform/deferred-sentry';
+import { OFFLINE_SUBTITLE } from './factories/connectivity';
+import { launch } from './launch';
 
-const sentry = deferredSentry(STARTUP_VALUES.SENTRY_API_KEY);
-const app = startApp({ root: document.getElementById('app')!, sentry, launch: launched });
-// Browser tests and the benchmark read the running app from here.
-(window as unknown as { telvo?: unknown }).telvo = app;
+/** Past this long the app starts without the launch answers and draws them when they come. */
+const LAUNCH_ANSWERS_WAIT_MS = 400;
+
+const launched = launch();
+const waited = new Promise<void>((resolve) => setTimeout(resolve, LAUNCH_ANSWERS_WAIT_MS));
+
+Promise.all([import('./start'), Promise.race([launched.answered, waited])]).then(
+  ([app]) => app.start(launched),
+  (error: unknown) => {
+    // The chunk could not be fetched (a web deployment that lost its network since the page
+    // came): say so, and load the page again once the network is back or at a tap.
+    console.error(error);
+    const root = document.getElementById('app')!;
+    const message = document.createElement('p');
+    message.className = 'app-unavailable';
+    message.textContent = OFFLINE_SUBTITLE;
+    root.replaceChildren(message);
+    const reload = () => location.reload();
+    addEventListener('online', reload, { once: true });
+    root.addEventListener('click', reload, { once: true });
+  },
+);

@@ -312,11 +312,23 @@ test.describe('a web deployment losing its network', () => {
   const idle = (page: Page) =>
     page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => requestIdleCallback(() => r()))));
 
-  /** The network is gone right after the start: only the start-up bundle arrives. */
+  /** The network is gone right after the start: only the start-up bundle (entry and app chunk) arrives. */
   const onlyTheStartUpBundle = (page: Page) =>
     page.route('**/assets/*.js', (route) =>
-      /\/assets\/index-[^/]*\.js$/.test(route.request().url()) ? route.continue() : route.abort(),
+      /\/assets\/(index|start)-[^/]*\.js$/.test(route.request().url()) ? route.continue() : route.abort(),
     );
+
+  test('the app chunk out of reach, the page says the network is needed and starts at a tap once it is back', async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/start-[^/]*\.js$/, (route) => route.abort());
+    await page.goto('index.html#/app/home');
+    await expect(page.locator('#app')).toHaveText('Please check your internet connection and try again!');
+
+    await page.unroute(/\/assets\/start-[^/]*\.js$/);
+    await page.locator('#app').click();
+    await expect(page.locator('.screen--active[data-route="app.home"] .home-tiles img').first()).toBeVisible();
+  });
 
   test('right after the start, what cannot be fetched throws nothing; back online it all works', async ({
     page,

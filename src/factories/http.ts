@@ -68,18 +68,19 @@ export class HttpClient {
    * Sends a cached request ahead of its caller, unless its answer is cached or on its way: the
    * request is made on behalf of the first caller that asks for the same key, who gets its
    * outcome whatever it is. A failure is so reported once, as it would have been without the
-   * prefetch, rather than sending the request a second time.
+   * prefetch, rather than sending the request a second time. Returns the request in flight
+   * (null when nothing was sent), for those who wait until it is over, never for its outcome.
    */
-  prefetchJsonp(url: string, cache: RequestCache): void {
-    this.prefetch(url, cache, () => this.fetchJsonp(url));
+  prefetchJsonp(url: string, cache: RequestCache): Promise<unknown> | null {
+    return this.prefetch(url, cache, () => this.fetchJsonp(url));
   }
 
-  prefetchFile(path: string, cache: RequestCache): void {
-    this.prefetch(path, cache, () => this.readJson(path));
+  prefetchFile(path: string, cache: RequestCache): Promise<unknown> | null {
+    return this.prefetch(path, cache, () => this.readJson(path));
   }
 
-  private prefetch(key: string, cache: RequestCache, fetch: () => Promise<unknown>): void {
-    if (cache.get(key) !== undefined || this.inFlight.get(cache)?.has(key)) return;
+  private prefetch(key: string, cache: RequestCache, fetch: () => Promise<unknown>): Promise<unknown> | null {
+    if (cache.get(key) !== undefined || this.inFlight.get(cache)?.has(key)) return null;
     let held = this.prefetched.get(cache);
     if (!held) this.prefetched.set(cache, (held = new Map()));
     const ownHeld = held;
@@ -90,6 +91,7 @@ export class HttpClient {
       if (cache.get(key) !== undefined && ownHeld.get(key) === shared) ownHeld.delete(key);
     };
     shared.then(settled, settled);
+    return shared;
   }
 
   private request(

@@ -162,9 +162,10 @@ export interface Services {
   /**
    * Runs `requests`, whose cached requests are sent ahead of their callers instead of being
    * answered (see HttpClient.prefetchJsonp): the first caller of each gets its outcome.
-   * Requests that are never cached are not sent.
+   * Requests that are never cached are not sent. Completes once every request sent is over,
+   * whatever its outcome (which goes to its caller).
    */
-  prefetch(requests: (services: Services) => void): void;
+  prefetch(requests: (services: Services) => void): Promise<void>;
 }
 
 export interface ServicesDeps {
@@ -197,18 +198,21 @@ export function createServices(deps: ServicesDeps): Services {
 
   // The casts name what the service is documented to send; nothing is validated here, and
   // missing members are completed from the schema defaults by the screens.
-  let prefetching = false;
+  /** The requests sent ahead while `prefetch` runs its callback; null outside it. */
+  let prefetching: Promise<unknown>[] | null = null;
   /** What a call made while prefetching returns: nobody reads it. */
   const prefetched = <T>() => Promise.resolve(undefined as T);
   const jsonp = <T>(name: CacheName | null, path: string, params: readonly QueryParam[] = []): Promise<T> => {
     const url = requestUrl(path, params, apiUrl);
     if (!prefetching) return http.jsonp(url, name ? cache(name) : null) as Promise<T>;
-    if (name) http.prefetchJsonp(url, cache(name));
+    const sent = name ? http.prefetchJsonp(url, cache(name)) : null;
+    if (sent) prefetching.push(sent);
     return prefetched<T>();
   };
   const file = <T>(name: CacheName | null, path: string): Promise<T> => {
     if (!prefetching) return http.file(path, name ? cache(name) : null) as Promise<T>;
-    if (name) http.prefetchFile(path, cache(name));
+    const sent = name ? http.prefetchFile(path, cache(name)) : null;
+    if (sent) prefetching.push(sent);
     return prefetched<T>();
   };
   // A cache that does not exist yet holds nothing, fresh or not.
@@ -306,12 +310,13 @@ export function createServices(deps: ServicesDeps): Services {
     },
     caches,
     prefetch: (requests) => {
-      prefetching = true;
+      const sent: Promise<unknown>[] = (prefetching = []);
       try {
         requests(services);
       } finally {
-        prefetching = false;
+        prefetching = null;
       }
+      return Promise.allSettled(sent).then(() => undefined);
     },
   };
   return services;

@@ -96,12 +96,18 @@ export function createScreenHandle(
       for (const r of all<Completable>(MORE_TRIGGER_TAG)) void r.complete?.();
     },
     scrollToTop(animated) {
-      for (const c of all<Scrollable>('ion-content')) {
-        // Already at the top (a first load): an animation to where it is would cost its frames for nothing.
-        void c.getScrollElement?.().then((el) => {
-          if (el.scrollTop > 0) void c.scrollToTop?.(animated ? SCROLL_TOP_MS : 0);
-        });
-      }
+      // The place is read after the frame that draws the change, when its layout is done anyway:
+      // read at once, it would lay the screen out there and then.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          for (const c of all<Scrollable>('ion-content')) {
+            // Already at the top (a first load): an animation to where it is would cost its frames for nothing.
+            void c.getScrollElement?.().then((el) => {
+              if (el.scrollTop > 0) void c.scrollToTop?.(animated ? SCROLL_TOP_MS : 0);
+            });
+          }
+        }),
+      );
     },
     slideBox(handle) {
       const list = boxes();

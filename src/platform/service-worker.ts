@@ -1,5 +1,7 @@
-// The web deployment's service worker: registered once the page has loaded, in a browser only.
+// The web deployment's service worker: registered once the page has loaded and gone idle, in a
+// browser only.
 // The phone apps load their files from the device and never register it.
+import { whenIdle } from '../framework/lazy';
 
 /** What registration needs of the page; the browser's own objects by default. */
 export interface WorkerHost {
@@ -20,17 +22,22 @@ export interface WorkerOptions {
   host?: WorkerHost;
 }
 
+/** After the page's load, the worker waits for the page to be idle, or this long at most. */
+const IDLE_AFTER_LOAD_MS = 3000;
+
 const browserHost = (): WorkerHost => ({
   serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
   whenLoaded: (start) => {
-    if (document.readyState === 'complete') start();
-    else window.addEventListener('load', start, { once: true });
+    const idle = () => whenIdle(start, IDLE_AFTER_LOAD_MS);
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
   },
 });
 
 /**
- * Registers the worker after the page's load, so that precaching never competes with the
- * first screen. A refused or failed registration leaves the app as it is without a worker.
+ * Registers the worker once the page has loaded and gone idle, so that precaching (a worker
+ * that installs fetches every chunk) never competes with the first screen's last frames and
+ * images. A refused or failed registration leaves the app as it is without a worker.
  */
 export function registerServiceWorker({
   isNative,
