@@ -36,7 +36,17 @@ async function devToolsPort(profile: string): Promise<number> {
   throw new Error('Chromium did not open its DevTools port');
 }
 
-export async function runLighthouse(url: string, runs: number): Promise<LighthouseRun[]> {
+/**
+ * `simulate`, Lighthouse's default, loads the page at full speed and computes the slow network
+ * and CPU from its trace; `devtools` applies them to the load itself.
+ */
+export type Throttling = 'simulate' | 'devtools';
+
+export async function runLighthouse(
+  url: string,
+  runs: number,
+  throttling: Throttling = 'simulate',
+): Promise<LighthouseRun[]> {
   const profile = mkdtempSync(join(tmpdir(), 'telvo-lighthouse-'));
   const browser = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -46,7 +56,11 @@ export async function runLighthouse(url: string, runs: number): Promise<Lighthou
     const port = await devToolsPort(profile);
     const results: LighthouseRun[] = [];
     for (let run = 0; run < runs; run += 1) {
-      const result = await lighthouse(url, { port, onlyCategories: ['performance'], logLevel: 'error' });
+      const result = await lighthouse(
+        url,
+        { port, onlyCategories: ['performance'], logLevel: 'error' },
+        { extends: 'lighthouse:default', settings: { throttlingMethod: throttling } },
+      );
       const lhr = result?.lhr;
       if (!lhr) throw new Error('Lighthouse returned no result');
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);

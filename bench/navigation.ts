@@ -4,7 +4,10 @@
 // the DOM. Each entry is measured on its first visit (its answers not cached, its chunk fetched
 // while home was idle) and again after going back home (its answers cached).
 //
-//   tsx bench/navigation.ts [--runs 3]
+//   tsx bench/navigation.ts [--runs 3] [--dir DIR] [--entries shows,archive]
+//
+// `--dir` measures an app built before (with the demo service on this benchmark's second port)
+// instead of building one: builds can be measured in turn, A/B, on a noisy machine.
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { devices, type Page } from '@playwright/test';
@@ -87,16 +90,23 @@ async function goHome(page: Page, entry: (typeof ENTRIES)[number]): Promise<void
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { runs: { type: 'string', default: '3' } } });
+  const { values } = parseArgs({
+    options: { runs: { type: 'string', default: '3' }, dir: { type: 'string' }, entries: { type: 'string' } },
+  });
+  const names = values.entries?.split(',');
+  const entries = ENTRIES.filter((entry) => !names || names.some((n) => entry.name.startsWith(n)));
+  if (entries.length === 0)
+    throw new Error(`--entries names none of: ${ENTRIES.map((e) => e.name).join(', ')}`);
   const runs = runCount(values.runs, 'runs');
 
-  await buildApp(ROOT, OUT_DIR, PORTS.demo);
-  await withBench(OUT_DIR, PORTS, async ({ app, browser }) => {
+  const outDir = values.dir ? resolve(values.dir) : OUT_DIR;
+  if (!values.dir) await buildApp(ROOT, OUT_DIR, PORTS.demo);
+  await withBench(outDir, PORTS, async ({ app, browser }) => {
     const phone = { ...devices['Pixel 7'], viewport: VIEWPORT, screen: VIEWPORT, baseURL: `${app.url}/` };
     const first = new Map<string, number[]>();
     const cached = new Map<string, number[]>();
     for (let run = 1; run <= runs; run += 1) {
-      for (const entry of ENTRIES) {
+      for (const entry of entries) {
         const context = await browser.newContext(phone);
         await context.addInitScript({ content: PROBE });
         const page = await context.newPage();
@@ -121,7 +131,7 @@ async function main(): Promise<void> {
       `\nTap → the frame after the content is in, ${runs} runs, ${VIEWPORT.width}x${VIEWPORT.height}, ` +
         `CPU ${CPU_SLOWDOWN}x slower (goals: 200 ms first visit, 100 ms cached)`,
     );
-    for (const { name } of ENTRIES)
+    for (const { name } of entries)
       console.log(
         `  ${name.padEnd(24)} first visit ${Math.round(median(first.get(name)!))} ms, ` +
           `cached ${Math.round(median(cached.get(name)!))} ms`,

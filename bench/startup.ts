@@ -4,7 +4,7 @@
 // warm start and two floors, the layout shift at three widths, a memory check over every screen,
 // the build's initial JavaScript and CSS, and with --lighthouse Lighthouse's mobile audit.
 //
-//   npm run bench [-- --runs 5] [-- --lighthouse [--lighthouse-runs 3]]
+//   npm run bench [-- --runs 5] [-- --lighthouse [--lighthouse-runs 3] [--lighthouse-throttling devtools]]
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Rolldown } from 'vite';
@@ -19,7 +19,7 @@ import {
 } from './bundle';
 import { IMAGE_FORMATS } from '../server/images';
 import { IMAGES_FLOOR_TARGETS, imagesFloorHtml } from './floor';
-import { runLighthouse, type LighthouseRun } from './lighthouse';
+import { runLighthouse, type LighthouseRun, type Throttling } from './lighthouse';
 import { memoryCheck, type MemoryResult } from './memory';
 import { APP_TARGETS, placedImagesScript, type PlacedImage } from './page-scripts';
 import {
@@ -122,10 +122,10 @@ function printBundle(
   }
 }
 
-function printLighthouse(runs: LighthouseRun[]): void {
+function printLighthouse(runs: LighthouseRun[], throttling: Throttling): void {
   const score = median(runs.map((r) => r.score));
   const m = (key: keyof LighthouseRun['metrics']) => median(runs.map((r) => r.metrics[key]));
-  console.log(`\nLighthouse mobile (${runs.length} runs, median)`);
+  console.log(`\nLighthouse mobile, ${throttling} throttling (${runs.length} runs, median)`);
   console.log(
     `  performance ${score} (goal >= ${GOALS.lighthouse}: ${verdict(score >= GOALS.lighthouse)}); scores ${runs.map((r) => r.score).join(', ')}`,
   );
@@ -153,6 +153,7 @@ async function main(): Promise<void> {
       runs: { type: 'string', default: '5' },
       lighthouse: { type: 'boolean', default: false },
       'lighthouse-runs': { type: 'string', default: '3' },
+      'lighthouse-throttling': { type: 'string', default: 'simulate' },
       images: { type: 'string', default: 'jpeg' },
     },
   });
@@ -162,6 +163,8 @@ async function main(): Promise<void> {
   const full = images === 'jpeg';
   const runs = runCount(values.runs, 'runs');
   const lighthouseRuns = runCount(values['lighthouse-runs'], 'lighthouse-runs');
+  const throttling = (['simulate', 'devtools'] as const).find((t) => t === values['lighthouse-throttling']);
+  if (!throttling) throw new Error('--lighthouse-throttling takes simulate or devtools');
 
   const chunks = await buildApp(ROOT, OUT_DIR, PORTS.demo, { reportErrors: true, manifest: true });
   const bundle = analyseBundle(OUT_DIR);
@@ -243,7 +246,7 @@ async function main(): Promise<void> {
 
       if (full) console.log('Memory check ...');
       const memory = full ? await memoryCheck(browser, phone(), appUrl, MEMORY_ROUNDS) : null;
-      const lighthouse = full && values.lighthouse ? await runLighthouse(appUrl, lighthouseRuns) : null;
+      const lighthouse = full && values.lighthouse ? await runLighthouse(appUrl, lighthouseRuns, throttling) : null;
 
       const line = (label: string, values: number[], format = ms) =>
         console.log(
@@ -279,7 +282,7 @@ async function main(): Promise<void> {
         line(`${label}: ${verdict(median(values) <= GOALS.cls)}`, values, (n) => n.toFixed(3));
       }
       if (memory) printMemory(memory);
-      if (lighthouse) printLighthouse(lighthouse);
+      if (lighthouse) printLighthouse(lighthouse, throttling);
       if (full) printBundle(bundle, chunks, fetched);
     },
     images,

@@ -17,6 +17,7 @@ import type { ScreenServices } from './helpers/screen-services';
 import type { VideoItem } from './helpers/video/video-window';
 import type { TranslationKey } from './lang';
 import { DEFAULT_URL, SCREEN_URLS, SHELL_URL, type RouteName, type RouteParams } from './route-names';
+import { FIRST_REQUESTS } from './launch';
 import * as home from './screens/home';
 import type { AppState } from './state';
 import { menuTemplate } from './templates/menu/menu';
@@ -172,10 +173,13 @@ function screenRoute(
       }) as object,
   });
   const cache = entry.cache === false ? { cache: false } : {};
+  const first = FIRST_REQUESTS.find((requests) => requests.name === name);
+  const prefetch = (params: ScreenContext['params']) =>
+    void app.services.prefetch((services) => first?.send(services, params));
   const { chunk } = entry;
   if (typeof chunk === 'function') {
     const load = chunk as () => Promise<ScreenChunk>;
-    return { name, url: entry.url, load: async () => made(await load()), ...cache };
+    return { name, url: entry.url, load: async () => made(await load()), prefetch, ...cache };
   }
-  return { name, url: entry.url, ...made(chunk as ScreenChunk), ...cache };
+  return { name, url: entry.url, ...made(chunk as ScreenChunk), prefetch, ...cache };
 }

@@ -62,7 +62,7 @@ function setup(startPath = '/app/home') {
     defaultUrl: '/app/home',
   });
   navigator.start();
-  return { clock, navigator, location, log, errors };
+  return { clock, navigator, location, log, errors, scheduler };
 }
 
 const stackOf = (n: Navigator) => {
@@ -310,6 +310,21 @@ describe('lifecycle events', () => {
     expect(clock.pending).toBe(0);
   });
 
+  it('enters after the navigation; the enter and what it is answered at once come before any timer', async () => {
+    const { navigator, log, clock, scheduler } = setup();
+    await clock.settle();
+    log.length = 0;
+    navigator.go('app.shows');
+    expect(log).not.toContain('shows:enter');
+    // A load answered from a cache is delivered as a posted task too.
+    navigator.activeScreen()!.vm.onEnter = () => scheduler.post(() => log.push('shows:built'));
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    expect(log.filter((l) => l.includes('enter') || l.includes('built'))).toEqual([
+      'shell:enter',
+      'shows:built',
+    ]);
+  });
+
   it('drops the enter of a screen that was left before it came round', async () => {
     const { navigator, log, clock } = setup();
     await clock.settle();
@@ -389,6 +404,49 @@ describe('navigation start', () => {
       'home left for app.shows',
       'start app.home',
       'shows left for app.home',
+    ]);
+  });
+});
+
+describe('first requests', () => {
+  it("a new screen's requests are sent as its navigation starts, before it is made; not for a restored or refused one", async () => {
+    const clock = new FakeClock();
+    const scheduler = new Scheduler(clock);
+    const log: Log = [];
+    const navigator = new Navigator({ scheduler, location: new MemoryLocation('/app/home') });
+    const screen = (name: string) => ({
+      layout: () => html``,
+      create: ({ params }: { params: { id?: string } }) => new TestScreen(`${name}${params.id ?? ''}`, log),
+      prefetch: (params: { id?: string }) => void log.push(`${name}${params.id ?? ''}:prefetch`),
+    });
+    const { prefetch, ...lazyShow } = screen('show');
+    navigator.configure({
+      routes: [
+        { name: 'app.home', url: '/app/home', ...screen('home') },
+        // A chunk of its own: its requests go once its module is in.
+        { name: 'app.show', url: '/app/show/:id', load: () => Promise.resolve(lazyShow), prefetch },
+      ],
+      defaultUrl: '/app/home',
+    });
+    navigator.start();
+    let refuse = true;
+    navigator.onNavigationStart((e) => refuse && e.cancel());
+    navigator.go('app.show', { id: 1 });
+    await clock.settle();
+    refuse = false;
+    navigator.go('app.show', { id: 1 });
+    await clock.settle();
+    navigator.back();
+    await clock.settle();
+    navigator.go('app.show', { id: 2 });
+    await clock.settle();
+    expect(log.filter((entry) => !entry.includes(':enter') && !entry.includes('Enter'))).toEqual([
+      'home:prefetch',
+      'home:loaded',
+      'show1:prefetch',
+      'show1:loaded',
+      'show2:prefetch',
+      'show2:loaded',
     ]);
   });
 });

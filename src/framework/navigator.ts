@@ -111,6 +111,11 @@ export interface ScreenRoute<VM extends object = object, W = unknown> {
   create(context: ScreenContext): VM;
   /** False: never kept in the view cache, a new screen on every visit. */
   cache?: boolean;
+  /**
+   * Sends the requests a new screen's first load makes, as the navigation to it starts, so that
+   * they are on their way while the screen is made and drawn (its load joins them).
+   */
+  prefetch?(params: Params): void;
 }
 
 /** What a screen's module gives the navigator: its layout and how to make its view model. */
@@ -131,6 +136,7 @@ export interface LazyScreenRoute<W = unknown> {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   load(): Promise<ScreenModule<any, W>>;
   cache?: boolean;
+  prefetch?(params: Params): void;
 }
 
 export interface ShellRoute<VM extends object = object, W = unknown> {
@@ -186,7 +192,8 @@ const noLoading: Loading = { show() {}, hide() {} };
  * Named routes under one shell, a view history with a cursor, a view cache of live screens
  * and their lifecycle events. Navigations run synchronously up to before-enter (the DOM of
  * the entering screen is in place when `go` returns); enter follows as a task of its own,
- * except for the first screen at launch.
+ * before the next frame for a new screen (the first screen at launch enters at once). A new
+ * screen's first requests leave as its navigation starts.
  */
 export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object> {
   private readonly history = new ViewHistory();
@@ -232,6 +239,7 @@ export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object
             const { layout, create } = await entry.load();
             const loaded: ScreenRoute = { name: entry.name, url: entry.url, layout, create };
             if (entry.cache !== undefined) loaded.cache = entry.cache;
+            if (entry.prefetch) loaded.prefetch = entry.prefetch;
             this.screens.set(entry.name, loaded);
             return loaded;
           }),
@@ -441,6 +449,11 @@ export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object
       if (!view.title) view.title = record.title;
       this.active = record;
     } else {
+      try {
+        route.prefetch?.(view.params);
+      } catch (error) {
+        this.options.scheduler.reportError(error);
+      }
       record = this.createRecord(route, view);
     }
     const evicted = cacheable && !fromCache ? this.cache.put(key, record) : [];
@@ -461,6 +474,9 @@ export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object
       this.emit('onEnter', entering, event);
       return true;
     }
+    // A new screen's load, when its answers are cached, is built before the next frame is
+    // drawn. A restored one is on view as it was meanwhile.
+    if (!fromCache) this.options.scheduler.hurry();
     this.options.scheduler.post(() => {
       // A newer navigation may have replaced this one before its enter came round.
       if (serial === this.serial) this.emit('onEnter', entering, event);

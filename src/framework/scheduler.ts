@@ -13,8 +13,8 @@ export interface SchedulerHooks {
  */
 export class Scheduler {
   private hooks: SchedulerHooks = { onError: (e) => console.error(e), afterTask: () => {} };
-  /** While the start-up task is not over, posted tasks run as microtasks of it. */
-  private starting = false;
+  /** While a hurried task (the start-up task, a navigation) is not over, posted tasks run as microtasks of it. */
+  private hurried = false;
 
   constructor(readonly clock: Clock) {}
 
@@ -52,7 +52,7 @@ export class Scheduler {
 
   /** Queues `task` to run later as its own delivered task. */
   post(task: () => void): void {
-    if (this.starting) queueMicrotask(() => this.run(task));
+    if (this.hurried) queueMicrotask(() => this.run(task));
     else this.clock.setTimer(() => this.run(task), 0);
   }
 
@@ -63,9 +63,19 @@ export class Scheduler {
    * its own, delivered after the call that caused it.
    */
   runAtStart(task: () => void): void {
-    this.starting = true;
-    this.clock.setTimer(() => (this.starting = false), 0);
+    this.hurry();
     this.run(task);
+  }
+
+  /**
+   * Until the task under way is over (its microtasks included), posted tasks run as microtasks,
+   * as at start: a screen that has just come on view then has its enter, and what its load finds
+   * cached, in place before the browser draws the next frame.
+   */
+  hurry(): void {
+    if (this.hurried) return;
+    this.hurried = true;
+    this.clock.setTimer(() => (this.hurried = false), 0);
   }
 
   /** A one-shot, cancellable timer delivered like any other task. */

@@ -41,15 +41,19 @@ const BASE: Config = {
 // only its text.
 const NO_LINKS: Config = { ...BASE, FORBID_TAGS: [...FORBID_TAGS, 'a'] };
 
-let instance: DOMPurify | undefined;
+const instances: { links?: DOMPurify; noLinks?: DOMPurify } = {};
 
-// An instance of our own, so that the link hook reaches no other DOMPurify user; made on
-// first use, as there is no window before then in some test set-ups.
-function purifier(): DOMPurify {
-  if (instance) return instance;
+// Instances of our own, so that the link hook reaches no other DOMPurify user; made on first
+// use, as there is no window before then in some test set-ups. Each keeps its settings from the
+// start: given at every call, they would be read and copied again for every text.
+function purifier(noLinks: boolean): DOMPurify {
+  const kind = noLinks ? 'noLinks' : 'links';
+  const made = instances[kind];
+  if (made) return made;
   const purify = createDOMPurify(window);
   // Without a usable DOM DOMPurify hands its input back untouched: refuse instead.
   if (!purify.isSupported) throw new Error('No DOM to sanitize service markup with');
+  purify.setConfig(noLinks ? NO_LINKS : BASE);
   purify.addHook('afterSanitizeAttributes', (node) => {
     // A followed link must not replace the app in its web view.
     if (node.nodeName === 'A' && (node as Element).hasAttribute('href')) {
@@ -63,7 +67,7 @@ function purifier(): DOMPurify {
     if (URL_ATTRIBUTES.has(data.attrName) && !isWebAddress(data.attrName, data.attrValue))
       data.keepAttr = false;
   });
-  return (instance = purify);
+  return (instances[kind] = purify);
 }
 
 export interface MarkupOptions {
@@ -91,7 +95,7 @@ export function sanitizeMarkup(text: string | null | undefined, options: MarkupO
   const memo = noLinks ? memos.noLinks : memos.links;
   let clean = memo.get(text);
   if (clean === undefined) {
-    clean = purifier().sanitize(text, noLinks ? NO_LINKS : BASE);
+    clean = purifier(noLinks).sanitize(text);
     // Oldest first out: a Map keeps insertion order.
     if (memo.size >= SANITIZE_MEMO_SIZE) memo.delete(memo.keys().next().value!);
     memo.set(text, clean);

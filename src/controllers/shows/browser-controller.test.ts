@@ -184,6 +184,26 @@ describe('shows browser: load', () => {
     expect(count('hide')).toBe(count('show'));
   });
 
+  it('a reload keeps the tabs and tiles on view until its tabs are in, dropping pages of the old list', async () => {
+    const { vm, asked, reply, ids } = setup();
+    await vm.updateViewData();
+    await reply(page(['a', 'b'], 3));
+    const older = asked.length;
+    vm.loadMore();
+    const reload = vm.updateViewData();
+    vm.loadMore();
+    expect([vm.tabs.length, ids(), asked.length]).toEqual([4, ['a', 'b'], older + 1]);
+    await reload;
+    await reply(page(['late'], 3), asked[older]);
+    expect([ids(), asked.map((a) => [a.id, a.page]).slice(older)]).toEqual([
+      [],
+      [
+        ['', 2],
+        ['', 1],
+      ],
+    ]);
+  });
+
   it('a reload starts again from page 1 of the tab shown; a position beyond the new list alerts', async () => {
     for (const archive of [false, true]) {
       const { vm, asked, reply, alerts, events } = setup({ archive });

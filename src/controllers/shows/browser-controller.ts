@@ -98,13 +98,15 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
     analytics.view(this.table.analyticsView);
   }
 
-  /** Builds the tab list and starts page 1 of the selected tab. */
+  /**
+   * Builds the tab list and starts page 1 of the selected tab. What the screen shows stays until
+   * the tabs are in (a restored screen reloads from cached answers without a blank frame);
+   * answers to the pages it shows are dropped from now on, and no more are asked for.
+   */
   updateViewData(): Promise<void> {
     const { screen } = this.deps;
-    this.tabList = [];
-    this.schemaTiles = [];
-    this.tabId = '';
-    this.resetPages();
+    this.pages.hold();
+    let built = false;
     // The page the overlay was held for will be dropped; the load holds it now.
     this.releaseOverlay();
     const host: LoadHost = {
@@ -122,7 +124,7 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
         this.alert(this.table.loadFailureTitleKey);
       },
     };
-    return runLoad(
+    const loaded = runLoad(
       host,
       {
         tabsSchema: schemaPayload(this.source.tabsSchema(), 'data'),
@@ -139,11 +141,14 @@ export class ShowsBrowserController<Tab extends BrowserTab, Tile extends Browser
         if (!tab) throw new BadDataError(`no tab at position ${this.selected}`);
         this.tabId = tab.ContentId;
         this.resetPages();
+        built = true;
         // The overlay stays up until the first page is in.
         this.holdOverlay();
         void this.requestPage();
       },
     );
+    // A build that came to nothing leaves the pages shown as they were, and paging goes on.
+    return loaded.finally(() => built || this.pages.release());
   }
 
   doRefresh(): void {
