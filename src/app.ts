@@ -15,7 +15,7 @@ import type { Services } from './factories/services';
 import { defineCarousel } from './framework/carousel';
 import { ionicOverlays, ionicSideMenu, lazyModal, preloadWidgets, setupIonic } from './framework/ionic';
 import { Notice, noticeTemplate } from './framework/notice';
-import { whenIdle } from './framework/lazy';
+import { whenIdle, whenLoadedAndIdle } from './framework/lazy';
 import { windowLocation } from './framework/location';
 import { Navigator, type ScreenRecord } from './framework/navigator';
 import { Alerts, LoadingOverlay, ModalWindow, type ModalElement } from './framework/overlays';
@@ -41,7 +41,7 @@ import { findNetworkSource } from './platform/device-network';
 import { browserStorage } from './platform/storage';
 import type { Launch } from './launch';
 import { registerServiceWorker } from './platform/service-worker';
-import type { RouteParams } from './route-names';
+import { SCREEN_URLS, type RouteName, type RouteParams } from './route-names';
 import { routeTable, type AppContext, type AppNavigator } from './routes';
 import { configurationData, runStartupBlock } from './startup-block';
 import { createAppState, type AppState } from './state';
@@ -54,9 +54,10 @@ const VIDEO_WINDOW_LABEL = 'Βίντεο';
 const LOADING_IDLE_TIMEOUT_MS = 1000;
 /** The widgets the first frame does not show are fetched when idle, or after this long at the latest. */
 const WIDGETS_IDLE_TIMEOUT_MS = 2000;
-/** The other screens' chunks are fetched this long after start, once the page is idle (or this much later). */
-const SCREENS_PRELOAD_DELAY_MS = 3000;
+/** The other screens' chunks are fetched once the page has loaded and gone idle, or this long after the load. */
 const SCREENS_IDLE_TIMEOUT_MS = 2000;
+/** Every screen but home, which comes with the app. */
+const LAZY_SCREENS = (Object.keys(SCREEN_URLS) as RouteName[]).filter((name) => name !== 'app.home');
 /** A new version waiting for the next start is said a little longer than a refused tap. */
 const UPDATE_NOTICE_MS = 8000;
 
@@ -405,13 +406,16 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
   scheduler.runAtStart(() => navigator.start());
   if (launchedLive) openLiveFromLink();
   loop.flush();
-  // What the first frame does not show comes once the page is idle; the other screens a
-  // little later, so that a first visit does not wait for its chunk.
+  // What the first frame does not show comes once the page is idle; the other screens once it
+  // has loaded, so that a first visit does not wait for its chunk.
   whenIdle(preloadWidgets, WIDGETS_IDLE_TIMEOUT_MS);
-  clock.setTimer(
-    () => whenIdle(() => navigator.preload(), SCREENS_IDLE_TIMEOUT_MS),
-    SCREENS_PRELOAD_DELAY_MS,
-  );
+  // One screen in each idle period: all at once, setting their fetches up is one long task.
+  const preloadScreens = ([name, ...rest]: readonly RouteName[]) => {
+    if (!name) return;
+    navigator.preload([name]);
+    whenIdle(() => preloadScreens(rest), SCREENS_IDLE_TIMEOUT_MS);
+  };
+  whenLoadedAndIdle(() => preloadScreens(LAZY_SCREENS), SCREENS_IDLE_TIMEOUT_MS);
 
   // A page closed or put away mid-video keeps where the viewer was.
   window.addEventListener('pagehide', () => videoWindow.saveProgress(true));

@@ -146,8 +146,10 @@ test.describe('screens fetched at their first visit', () => {
   const scheduleChunk = /\/assets\/schedule-[^/]*\.js$/;
 
   test('opening the side menu fetches them ahead of a tap', async ({ page }) => {
-    // Time stands still, so that only the menu can have asked for them.
-    await page.clock.install();
+    // The page is never idle, so that only the menu can have asked for them.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
     const chunks: string[] = [];
     page.on('request', (request) => {
       if (/\/assets\/(schedule|shows|archive|trailers|search|show-details)-[\w-]{8}\.js$/.test(request.url()))
@@ -158,6 +160,16 @@ test.describe('screens fetched at their first visit', () => {
     expect(chunks).toEqual([]);
     await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
     await expect.poll(() => chunks.length).toBe(6);
+  });
+
+  test('once the page has loaded and gone idle, they are fetched without a tap', async ({ page }) => {
+    const chunks = new Set<string>();
+    page.on('request', (request) => {
+      if (/\/assets\/(schedule|shows|archive|trailers|search|show-details)-[\w-]{8}\.js$/.test(request.url()))
+        chunks.add(request.url());
+    });
+    await openApp(page);
+    await expect.poll(() => chunks.size).toBe(6);
   });
 
   test('a chunk that cannot be fetched leaves the screen as it is and says so; the next tap opens it', async ({
@@ -327,7 +339,9 @@ test.describe('a web deployment losing its network', () => {
 
     await page.unroute(/\/assets\/start-[^/]*\.js$/);
     await page.locator('#app').click();
-    await expect(page.locator('.screen--active[data-route="app.home"] .home-tiles img').first()).toBeVisible();
+    await expect(
+      page.locator('.screen--active[data-route="app.home"] .home-tiles img').first(),
+    ).toBeVisible();
   });
 
   test('right after the start, what cannot be fetched throws nothing; back online it all works', async ({

@@ -29,3 +29,14 @@ export function whenIdle(task: () => void, timeoutMs: number): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: timeoutMs });
   else setTimeout(task, 0);
 }
+
+/**
+ * Runs `task` once the page has loaded (the first screen's images included) and then gone idle,
+ * or `timeoutMs` after the load at the latest: for work that would otherwise share the network
+ * and the main thread with the first screen.
+ */
+export function whenLoadedAndIdle(task: () => void, timeoutMs: number): void {
+  const idle = () => whenIdle(task, timeoutMs);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}

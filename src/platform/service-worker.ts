@@ -1,7 +1,7 @@
 // The web deployment's service worker: registered once the page has loaded and gone idle, in a
 // browser only.
 // The phone apps load their files from the device and never register it.
-import { whenIdle } from '../framework/lazy';
+import { whenLoadedAndIdle } from '../framework/lazy';
 
 /** What registration needs of the page; the browser's own objects by default. */
 export interface WorkerHost {
@@ -27,11 +27,7 @@ const IDLE_AFTER_LOAD_MS = 3000;
 
 const browserHost = (): WorkerHost => ({
   serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-  whenLoaded: (start) => {
-    const idle = () => whenIdle(start, IDLE_AFTER_LOAD_MS);
-    if (document.readyState === 'complete') idle();
-    else window.addEventListener('load', idle, { once: true });
-  },
+  whenLoaded: (start) => whenLoadedAndIdle(start, IDLE_AFTER_LOAD_MS),
 });
 
 /**
