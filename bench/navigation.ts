@@ -18,7 +18,7 @@ const OUT_DIR = join(ROOT, 'dist-bench-navigation');
 const PORTS = benchPorts(20);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
-/** The other screens' chunks are fetched a few seconds after start, once home is idle. */
+/** The other screens' chunks are fetched once home has loaded and gone idle, one per idle period. */
 const SETTLE_MS = 6000;
 
 /** What is tapped, and what shows that the screen's content is there. */
