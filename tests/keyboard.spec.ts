@@ -92,6 +92,8 @@ test('keyboard only: home, menu, shows, a show, play, close, Back', async ({ pag
   await expect(panel).toHaveAttribute('aria-labelledby', (await tabs.nth(1).getAttribute('id'))!);
   const tile = panel.locator('.show-tile').first();
   await tile.waitFor();
+  // A slow page brings the loading overlay up, which holds focus until it has gone.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await pressUntilFocused(page, 'Tab', tile)).toBe(1);
 
   // A show: the menu button is gone from the header, the Back link is there.

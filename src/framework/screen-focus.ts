@@ -53,7 +53,10 @@ export class ScreenFocus {
     this.unannounced = entering;
     this.deferred = null;
     this.last = null;
-    if (target && !this.focus(target)) this.deferred = target;
+    if (!target) return;
+    // Under the open side menu or an overlay the screen is inert: focus cannot land there, and
+    // trying would lay the new screen out for nothing before its first frame.
+    if (entering.closest('[inert]') || !this.focus(target)) this.deferred = target;
   }
 
   /**
