@@ -8,7 +8,7 @@
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { SHOW_WITH_PAGES } from '../server/catalogue';
-import { benchPorts, buildApp, median, runBench, runCount, withBench } from './harness';
+import { benchPorts, buildApp, listOption, median, runBench, runCount, withBench } from './harness';
 import { CPU_SLOWDOWN, ms, phone, PHONE, saveScreenFloor, timeFresh, timeLoad, verdict } from './loads';
 import { APP_TARGETS, type Targets } from './page-scripts';
 
@@ -45,8 +45,7 @@ async function main(): Promise<void> {
     },
   });
   const runs = runCount(values.runs, 'runs');
-  const names = values.screens.split(',');
-  for (const name of names) if (!(name in SCREENS)) throw new Error(`--screens: no screen "${name}"`);
+  const names = listOption(values.screens, SCREENS, 'screens');
 
   await buildApp(ROOT, OUT_DIR, PORTS.demo);
   await withBench(OUT_DIR, PORTS, async ({ app, browser }) => {

@@ -84,6 +84,14 @@ export function runCount(value: string | undefined, option: string): number {
   return count;
 }
 
+/** The value of a list option such as `--screens a,b`: each a name of `known`. */
+export function listOption<K extends string>(value: string, known: Record<K, unknown>, option: string): K[] {
+  const names = value.split(',');
+  for (const name of names)
+    if (!(name in known)) throw new Error(`--${option}: no "${name}" among ${Object.keys(known).join(', ')}`);
+  return names as K[];
+}
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;

@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { devices, type Page } from '@playwright/test';
 import { CATEGORY_LARGE, CATEGORIES, PAGE_SIZE, SHOW_WITH_PAGES, episodeCount } from '../server/catalogue';
-import { benchPorts, buildApp, median, runBench, runCount, withBench } from './harness';
+import { benchPorts, buildApp, listOption, median, runBench, runCount, withBench } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, 'dist-bench-shows');
@@ -213,8 +213,7 @@ async function main(): Promise<void> {
     },
   });
   const runs = runCount(values.runs, 'runs');
-  const lists = values.lists.split(',') as ListName[];
-  for (const list of lists) if (!(list in LISTS)) throw new Error(`--lists: no list "${list}"`);
+  const lists = listOption(values.lists, LISTS, 'lists');
 
   await buildApp(ROOT, OUT_DIR, PORTS.demo);
   await withBench(OUT_DIR, PORTS, async ({ app, browser }) => {

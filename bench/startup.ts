@@ -246,7 +246,8 @@ async function main(): Promise<void> {
 
       if (full) console.log('Memory check ...');
       const memory = full ? await memoryCheck(browser, phone(), appUrl, MEMORY_ROUNDS) : null;
-      const lighthouse = full && values.lighthouse ? await runLighthouse(appUrl, lighthouseRuns, throttling) : null;
+      const lighthouse =
+        full && values.lighthouse ? await runLighthouse(appUrl, lighthouseRuns, throttling) : null;
 
       const line = (label: string, values: number[], format = ms) =>
         console.log(

@@ -41,7 +41,7 @@ import { findNetworkSource } from './platform/device-network';
 import { browserStorage } from './platform/storage';
 import type { Launch } from './launch';
 import { registerServiceWorker } from './platform/service-worker';
-import { SCREEN_URLS, type RouteName, type RouteParams } from './route-names';
+import type { RouteParams } from './route-names';
 import { routeTable, type AppContext, type AppNavigator } from './routes';
 import { configurationData, runStartupBlock } from './startup-block';
 import { createAppState, type AppState } from './state';
@@ -56,8 +56,6 @@ const LOADING_IDLE_TIMEOUT_MS = 1000;
 const WIDGETS_IDLE_TIMEOUT_MS = 2000;
 /** The other screens' chunks are fetched once the page has loaded and gone idle, or this long after the load. */
 const SCREENS_IDLE_TIMEOUT_MS = 2000;
-/** Every screen but home, which comes with the app. */
-const LAZY_SCREENS = (Object.keys(SCREEN_URLS) as RouteName[]).filter((name) => name !== 'app.home');
 /** A new version waiting for the next start is said a little longer than a refused tap. */
 const UPDATE_NOTICE_MS = 8000;
 
@@ -410,12 +408,12 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
   // has loaded, so that a first visit does not wait for its chunk.
   whenIdle(preloadWidgets, WIDGETS_IDLE_TIMEOUT_MS);
   // One screen in each idle period: all at once, setting their fetches up is one long task.
-  const preloadScreens = ([name, ...rest]: readonly RouteName[]) => {
+  const preloadScreens = ([name, ...rest]: readonly string[]) => {
     if (!name) return;
     navigator.preload([name]);
     whenIdle(() => preloadScreens(rest), SCREENS_IDLE_TIMEOUT_MS);
   };
-  whenLoadedAndIdle(() => preloadScreens(LAZY_SCREENS), SCREENS_IDLE_TIMEOUT_MS);
+  whenLoadedAndIdle(() => preloadScreens(navigator.lazyScreens()), SCREENS_IDLE_TIMEOUT_MS);
 
   // A page closed or put away mid-video keeps where the viewer was.
   window.addEventListener('pagehide', () => videoWindow.saveProgress(true));

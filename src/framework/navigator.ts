@@ -248,8 +248,13 @@ export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object
     }
   }
 
+  /** The screens whose modules are fetched at their first visit or a preload. */
+  lazyScreens(): string[] {
+    return [...this.loaders.keys()];
+  }
+
   /** Fetches the modules of lazy screens ahead of a visit (all when no names are given). */
-  preload(names: readonly string[] = [...this.loaders.keys()]): void {
+  preload(names: readonly string[] = this.lazyScreens()): void {
     for (const name of names)
       this.loaders
         .get(name)?.()

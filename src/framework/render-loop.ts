@@ -5,6 +5,14 @@ export const animationFrame: RequestFrame = (callback) => {
 };
 
 /**
+ * Runs `task` in the task after the next frame: what it reads of the layout is then laid out
+ * already, and what it changes is drawn in a frame of its own.
+ */
+export function afterNextFrame(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+/**
  * Coalesces render requests: however many tasks ask for one, at most one render runs per
  * animation frame. `flush()` renders at once when the DOM must be in place now.
  */

@@ -1,3 +1,5 @@
+import { afterNextFrame } from './render-loop';
+
 /**
  * How long a slide box takes to move to another slide; what is laid out after a change of
  * slides is laid out again once this has passed.
@@ -98,16 +100,14 @@ export function createScreenHandle(
     scrollToTop(animated) {
       // The place is read after the frame that draws the change, when its layout is done anyway:
       // read at once, it would lay the screen out there and then.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          for (const c of all<Scrollable>('ion-content')) {
-            // Already at the top (a first load): an animation to where it is would cost its frames for nothing.
-            void c.getScrollElement?.().then((el) => {
-              if (el.scrollTop > 0) void c.scrollToTop?.(animated ? SCROLL_TOP_MS : 0);
-            });
-          }
-        }),
-      );
+      afterNextFrame(() => {
+        for (const c of all<Scrollable>('ion-content')) {
+          // Already at the top (a first load): an animation to where it is would cost its frames for nothing.
+          void c.getScrollElement?.().then((el) => {
+            if (el.scrollTop > 0) void c.scrollToTop?.(animated ? SCROLL_TOP_MS : 0);
+          });
+        }
+      });
     },
     slideBox(handle) {
       const list = boxes();

@@ -1,6 +1,7 @@
 import { html, nothing, render, type RootPart, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { colourStyle } from '../helpers/css-colour';
+import { afterNextFrame } from './render-loop';
 import type { Scheduler } from './scheduler';
 import { SLIDE_MS, type SlideBox, type SlideBoxHost } from './screen-handle';
 import { SWIPE_MIN_PX, swipeListeners } from './swipe';
@@ -302,13 +303,11 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
     const pending = this.toReveal !== undefined;
     this.toReveal = active;
     if (pending) return;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        const wanted = this.toReveal;
-        this.toReveal = undefined;
-        if (wanted !== undefined && wanted !== this.revealed) this.scrollToTab(wanted);
-      }),
-    );
+    afterNextFrame(() => {
+      const wanted = this.toReveal;
+      this.toReveal = undefined;
+      if (wanted !== undefined && wanted !== this.revealed) this.scrollToTab(wanted);
+    });
   }
 
   private scrollToTab(active: number): void {

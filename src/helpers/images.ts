@@ -20,6 +20,7 @@
  */
 import { noChange, type ElementPart } from 'lit-html';
 import { AsyncDirective, Directive, directive, PartType, type PartInfo } from 'lit-html/async-directive.js';
+import { afterNextFrame } from '../framework/render-loop';
 import type { SrcSetObject } from '../types/content';
 import { mediaUrl } from './media-url';
 
@@ -275,8 +276,6 @@ let laterQueued = false;
  * microtask after the source is set), so a page of twelve is spread over three frames.
  */
 export const LATER_SRC_PER_TASK = 4;
-
-const afterNextFrame = (task: () => void) => requestAnimationFrame(() => setTimeout(task, 0));
 
 function setLaterSources(): void {
   let left = LATER_SRC_PER_TASK;

@@ -2,6 +2,7 @@ import { html, noChange, nothing, type ElementPart, type TemplateResult } from '
 import { Directive, directive, PartType, type PartInfo } from 'lit-html/directive.js';
 import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { afterNextFrame } from '../../framework/render-loop';
 
 /** Elements per chunk: a service page. */
 export const CHUNK_SIZE = 12;
@@ -33,7 +34,7 @@ class ArrivingDirective extends Directive {
     if (later) {
       const chunk = part.element;
       chunk.setAttribute(ARRIVING_ATTRIBUTE, '');
-      requestAnimationFrame(() => setTimeout(() => chunk.removeAttribute(ARRIVING_ATTRIBUTE), 0));
+      afterNextFrame(() => chunk.removeAttribute(ARRIVING_ATTRIBUTE));
     }
     return noChange;
   }
