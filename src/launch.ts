@@ -4,6 +4,8 @@
 // caches hold fresh is not asked for at all.
 import { createServices, type Services } from './factories/services';
 import { RouteTable, type Params } from './framework/routes';
+import { mediaUrl } from './helpers/media-url';
+import { FIELD_FOR, widthClassOf } from './helpers/width-class';
 import { DEFAULT_URL, SCREEN_URLS, SHELL_URL, type RouteName } from './route-names';
 import { Scheduler } from './framework/scheduler';
 import { hashPath } from './framework/location';
@@ -18,15 +20,41 @@ export interface Launch {
   answered: Promise<void>;
 }
 
+/** An image as an answer names it: an address, or a `SrcSetObject` to choose from by width. */
+export type ImageSource = unknown;
+
 export interface FirstRequests {
   name: RouteName;
   url: string;
-  send(services: Services, params: Params): void;
+  /**
+   * Sends the requests; for a screen that opens with images, returns those its first frame
+   * shows, once the answers that name them are in.
+   */
+  send(services: Services, params: Params): Promise<ImageSource[]> | void;
 }
 
 function first(name: RouteName, send: FirstRequests['send']): FirstRequests {
   return { name, url: SHELL_URL + SCREEN_URLS[name], send };
 }
+
+/** At most this many images are asked for ahead: a first page of tiles. */
+const FIRST_IMAGES = 12;
+
+/** The records of an answer's `data` list, unchecked (the screens check the answers). */
+function records(doc: unknown): Record<string, unknown>[] {
+  const data = (doc as { data?: unknown } | null | undefined)?.data;
+  return Array.isArray(data)
+    ? data.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
+    : [];
+}
+
+/** Video tiles are drawn only for the elements with a video. */
+const videoImages = (doc: unknown): ImageSource[] =>
+  records(doc)
+    .filter((item) => item.MediaFileRef)
+    .map((item) => item.SrcSetObject);
+
+const logos = (doc: unknown): ImageSource[] => records(doc).map((item) => item.CoverImage);
 
 /**
  * The requests each screen's first load makes, by its route's name and full path, so that a deep
@@ -48,26 +76,34 @@ export const FIRST_REQUESTS: readonly FirstRequests[] = [
     ScheduleSchema.getTabs();
   }),
   first('app.show', ({ Shows, ShowsSchema }, { id = '' }) => {
-    Shows.getShowDetailsById(id);
-    Shows.getEpisodesForShow(id, 1);
+    const details = Shows.getShowDetailsById(id);
+    const episodes = Shows.getEpisodesForShow(id, 1);
     ShowsSchema.getDetails();
     ShowsSchema.getEpisodesForShow();
+    // The cover first: it is at the top.
+    return Promise.all([details, episodes]).then(([show, page]) => [
+      (show?.data as { SrcSetObject?: unknown } | undefined)?.SrcSetObject,
+      ...videoImages(page),
+    ]);
   }),
   first('app.shows', ({ Shows, ShowsSchema }) => {
     Shows.getCategories();
-    Shows.getShowsByMenuCategory('', 1);
+    const page = Shows.getShowsByMenuCategory('', 1);
     ShowsSchema.getCategories();
     ShowsSchema.getShowsByMenuCategory();
+    return page.then(logos);
   }),
   first('app.showsArchive', ({ ShowsArchive, ShowsArchiveSchema }) => {
     ShowsArchive.getShowGenres();
-    ShowsArchive.getShowsByGenre('', 1);
+    const page = ShowsArchive.getShowsByGenre('', 1);
     ShowsArchiveSchema.getShowGenres();
     ShowsArchiveSchema.getShowsByGenre();
+    return page.then(logos);
   }),
   first('app.showsTrailers', ({ VideoTrailers, VideoTrailersSchema }) => {
-    VideoTrailers.getTrailers();
+    const trailers = VideoTrailers.getTrailers();
     VideoTrailersSchema.getTrailers();
+    return trailers.then(videoImages);
   }),
   first('app.search', () => {}),
 ];
@@ -76,20 +112,43 @@ export const FIRST_REQUESTS: readonly FirstRequests[] = [
  * Sends the configuration request and those of the screen at `path` (home where it names none);
  * completes once they are all over.
  */
-export function sendLaunchRequests(services: Services, path: string): Promise<void> {
+export function sendLaunchRequests(
+  services: Services,
+  path: string,
+  loadImages: (sources: ImageSource[]) => void = () => {},
+): Promise<void> {
   const table = new RouteTable(DEFAULT_URL);
   for (const entry of FIRST_REQUESTS) table.add(entry.name, entry.url);
   // Like the navigator: a path naming no screen opens home.
   const target = table.resolve(path);
   return services.prefetch((s) => {
     s.Menu.getMenu();
-    FIRST_REQUESTS.find((entry) => entry.name === target.name)?.send(s, target.params);
+    void FIRST_REQUESTS.find((entry) => entry.name === target.name)
+      ?.send(s, target.params)
+      ?.then(loadImages);
   });
+}
+
+/**
+ * Starts loading the images the first screen shows as soon as its answers name them, rather
+ * than once the app has started and drawn them: the screen's images then find them loaded, or
+ * on their way. The source is chosen for the window's width as the screens choose it.
+ */
+function imageLoader(win: Window): (sources: ImageSource[]) => void {
+  return (sources) => {
+    const field = FIELD_FOR[widthClassOf(win.innerWidth)];
+    const urls = sources.map((source) =>
+      mediaUrl(
+        typeof source === 'object' && source !== null ? (source as Record<string, unknown>)[field] : source,
+      ),
+    );
+    for (const url of new Set(urls.filter(Boolean).slice(0, FIRST_IMAGES))) new Image().src = url!;
+  };
 }
 
 export function launch(win: Window = window): Launch {
   const scheduler = new Scheduler(systemClock);
   const services = createServices({ transport: createTransport(), storage: browserStorage(), scheduler });
-  const answered = sendLaunchRequests(services, hashPath(win.location.hash));
+  const answered = sendLaunchRequests(services, hashPath(win.location.hash), imageLoader(win));
   return { scheduler, services, answered };
 }

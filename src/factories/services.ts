@@ -161,9 +161,10 @@ export interface Services {
   caches: CacheRegistry;
   /**
    * Runs `requests`, whose cached requests are sent ahead of their callers instead of being
-   * answered (see HttpClient.prefetchJsonp): the first caller of each gets its outcome.
-   * Requests that are never cached are not sent. Completes once every request sent is over,
-   * whatever its outcome (which goes to its caller).
+   * answered (see HttpClient.prefetchJsonp): the first caller of each gets its outcome, and
+   * what the calls return is the answer for reading only, or undefined (nothing sent, or a
+   * failure). Requests that are never cached are not sent. Completes once every request sent
+   * is over, whatever its outcome (which goes to its caller).
    */
   prefetch(requests: (services: Services) => void): Promise<void>;
 }
@@ -200,20 +201,27 @@ export function createServices(deps: ServicesDeps): Services {
   // missing members are completed from the schema defaults by the screens.
   /** The requests sent ahead while `prefetch` runs its callback; null outside it. */
   let prefetching: Promise<unknown>[] | null = null;
-  /** What a call made while prefetching returns: nobody reads it. */
-  const prefetched = <T>() => Promise.resolve(undefined as T);
+  /**
+   * What a call made while prefetching returns: the answer as it came, once it is in, for
+   * reading only (its first caller gets its own copy and outcome); undefined when nothing was
+   * sent or the request failed.
+   */
+  const prefetched = <T>(sent: Promise<unknown> | null): Promise<T> => {
+    if (!sent) return Promise.resolve(undefined as T);
+    prefetching?.push(sent);
+    return sent.then(
+      (doc) => doc as T,
+      () => undefined as T,
+    );
+  };
   const jsonp = <T>(name: CacheName | null, path: string, params: readonly QueryParam[] = []): Promise<T> => {
     const url = requestUrl(path, params, apiUrl);
     if (!prefetching) return http.jsonp(url, name ? cache(name) : null) as Promise<T>;
-    const sent = name ? http.prefetchJsonp(url, cache(name)) : null;
-    if (sent) prefetching.push(sent);
-    return prefetched<T>();
+    return prefetched<T>(name ? http.prefetchJsonp(url, cache(name)) : null);
   };
   const file = <T>(name: CacheName | null, path: string): Promise<T> => {
     if (!prefetching) return http.file(path, name ? cache(name) : null) as Promise<T>;
-    const sent = name ? http.prefetchFile(path, cache(name)) : null;
-    if (sent) prefetching.push(sent);
-    return prefetched<T>();
+    return prefetched<T>(name ? http.prefetchFile(path, cache(name)) : null);
   };
   // A cache that does not exist yet holds nothing, fresh or not.
   const fresh = (name: CacheName, path: string): boolean => {

@@ -23,20 +23,16 @@ import { AsyncDirective, Directive, directive, PartType, type PartInfo } from 'l
 import { afterNextFrame } from '../framework/render-loop';
 import type { SrcSetObject } from '../types/content';
 import { mediaUrl } from './media-url';
+import {
+  FIELD_FOR,
+  SM_MAX_WIDTH,
+  widthClassOf,
+  XS_MAX_WIDTH,
+  XS_MIN_WIDTH,
+  type WidthClass,
+} from './width-class';
 
-export type WidthClass = 'xs' | 'sm' | 'md';
-
-/** Window widths of the xs class, in CSS pixels; the style sheets' breakpoints follow them. */
-export const XS_MIN_WIDTH = 320;
-export const XS_MAX_WIDTH = 570;
-/** The widest window of the sm class; every other width is md (below 320 included). */
-export const SM_MAX_WIDTH = 768;
-
-export function widthClassOf(width: number): WidthClass {
-  if (width >= XS_MIN_WIDTH && width <= XS_MAX_WIDTH) return 'xs';
-  if (width > XS_MAX_WIDTH && width <= SM_MAX_WIDTH) return 'sm';
-  return 'md';
-}
+export { SM_MAX_WIDTH, widthClassOf, XS_MAX_WIDTH, XS_MIN_WIDTH, type WidthClass } from './width-class';
 
 /** The class boundaries, as media queries: the width is read again only when one flips. */
 const BOUNDARIES = [XS_MIN_WIDTH, XS_MAX_WIDTH + 1, SM_MAX_WIDTH + 1].map((px) => `(min-width: ${px}px)`);
@@ -66,12 +62,6 @@ function onClassChange(): void {
   known = cls;
   forEachBound((image) => image.sync(cls));
 }
-
-const FIELD_FOR: Readonly<Record<WidthClass, keyof SrcSetObject>> = {
-  xs: 'media570',
-  sm: 'media768',
-  md: 'media1024',
-};
 
 export const IMAGE_FALLBACK_DIR = 'img/default/';
 

@@ -1,4 +1,4 @@
-import { isSafeExternalUrl } from '../platform/device';
+import { isSafeExternalUrl } from '../platform/safe-url';
 
 /**
  * A media address from data (an image, a video file, the live stream) when it is an absolute
