@@ -42,7 +42,7 @@ import { browserStorage } from './platform/storage';
 import type { Launch } from './launch';
 import { registerServiceWorker } from './platform/service-worker';
 import type { RouteParams } from './route-names';
-import { routeTable, type AppContext, type AppNavigator } from './routes';
+import { routeTable, type AppContext, type AppNavigator, type LaunchScreen } from './routes';
 import { configurationData, runStartupBlock } from './startup-block';
 import { createAppState, type AppState } from './state';
 import { MAIN_PANE_ID, menuTemplate } from './templates/menu/menu';
@@ -66,6 +66,8 @@ export interface AppOptions {
   sentry: SentryClient | null;
   /** The scheduler and the request layer, made before the frameworks with the launch requests sent. */
   launch: Launch;
+  /** The launch screen's chunk when it came beside the app's. */
+  launchScreen?: LaunchScreen | null;
 }
 
 /** The running app, for the page and for browser tests. */
@@ -199,7 +201,7 @@ function backButton(
   else if (!navigator.back()) device.exitApp();
 }
 
-export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
+export function startApp({ root, sentry, launch, launchScreen = null }: AppOptions): TelvoApp {
   const { scheduler, services } = launch;
   const { clock } = scheduler;
   // Configuration, before any service exists: the error hook first, so that an error in the
@@ -329,7 +331,7 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     openVideoModal: (item, isLive) => videoWindow.openVideoModal(item, isLive),
     openExternalUrl: (url) => void device.openUrl(url),
   };
-  navigator.configure(routeTable(app));
+  navigator.configure(routeTable(app, launchScreen));
   const shell = (): AppCtrl => navigator.shell()!.vm;
 
   // Drawing: the shell, the screen on view, the video window and the notice, at most once per frame.

@@ -3,7 +3,7 @@
 // DOMPurify. The app joins them when its screens ask (HttpClient.prefetchJsonp); what the
 // caches hold fresh is not asked for at all.
 import { createServices, type Services } from './factories/services';
-import { RouteTable, type Params } from './framework/routes';
+import { RouteTable, type Params, type Target } from './framework/routes';
 import { mediaUrl } from './helpers/media-url';
 import { FIELD_FOR, widthClassOf } from './helpers/width-class';
 import { DEFAULT_URL, SCREEN_URLS, SHELL_URL, type RouteName } from './route-names';
@@ -112,15 +112,19 @@ export const FIRST_REQUESTS: readonly FirstRequests[] = [
  * Sends the configuration request and those of the screen at `path` (home where it names none);
  * completes once they are all over.
  */
+/** The screen a launch path opens: like the navigator, home where it names none. */
+export function launchTarget(path: string): Target {
+  const table = new RouteTable(DEFAULT_URL);
+  for (const entry of FIRST_REQUESTS) table.add(entry.name, entry.url);
+  return table.resolve(path);
+}
+
 export function sendLaunchRequests(
   services: Services,
   path: string,
   loadImages: (sources: ImageSource[]) => void = () => {},
 ): Promise<void> {
-  const table = new RouteTable(DEFAULT_URL);
-  for (const entry of FIRST_REQUESTS) table.add(entry.name, entry.url);
-  // Like the navigator: a path naming no screen opens home.
-  const target = table.resolve(path);
+  const target = launchTarget(path);
   return services.prefetch((s) => {
     s.Menu.getMenu();
     void FIRST_REQUESTS.find((entry) => entry.name === target.name)

@@ -10,6 +10,7 @@ import './styles/media.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import './styles/app.css';
 import { OFFLINE_SUBTITLE } from './factories/connectivity';
+import { hashPath } from './framework/location';
 import { launch } from './launch';
 
 /** Past this long the app starts without the launch answers and draws them when they come. */
@@ -18,8 +19,12 @@ const LAUNCH_ANSWERS_WAIT_MS = 400;
 const launched = launch();
 const waited = new Promise<void>((resolve) => setTimeout(resolve, LAUNCH_ANSWERS_WAIT_MS));
 
-Promise.all([import('./start'), Promise.race([launched.answered, waited])]).then(
-  ([app]) => app.start(launched),
+const appChunk = import('./start');
+// The launch screen's chunk, when it is one of its own, as soon as the app's is in.
+const screen = appChunk.then((m) => m.fetchLaunchScreen(hashPath(location.hash)));
+
+Promise.all([appChunk, screen, Promise.race([launched.answered, waited])]).then(
+  ([app, screen]) => app.start(launched, screen),
   (error: unknown) => {
     // The chunk could not be fetched (a web deployment that lost its network since the page
     // came): say so, and load the page again once the network is back or at a tap.

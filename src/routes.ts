@@ -17,7 +17,7 @@ import type { ScreenServices } from './helpers/screen-services';
 import type { VideoItem } from './helpers/video/video-window';
 import type { TranslationKey } from './lang';
 import { DEFAULT_URL, SCREEN_URLS, SHELL_URL, type RouteName, type RouteParams } from './route-names';
-import { FIRST_REQUESTS } from './launch';
+import { FIRST_REQUESTS, launchTarget } from './launch';
 import * as home from './screens/home';
 import type { AppState } from './state';
 import { menuTemplate } from './templates/menu/menu';
@@ -141,8 +141,35 @@ const _tableMatchesRouteNames: Same<
   RouteParams
 > = true;
 
-/** The table as the navigator takes it; each view model is made when the navigator creates its screen. */
-export function routeTable(app: AppContext): RouteConfig<AppWidgets, AppCtrl> {
+/** A screen's chunk fetched before the app started. */
+export interface LaunchScreen {
+  name: RouteName;
+  chunk: ScreenChunk;
+}
+
+/**
+ * Fetches the chunk of the screen the launch path opens, when it is one of its own, so that the
+ * app's first frame draws that screen rather than the shell alone; null for home, or when the
+ * chunk could not be fetched (the navigator then tries again).
+ */
+export function fetchLaunchScreen(path: string): Promise<LaunchScreen | null> {
+  const name = launchTarget(path).name as RouteName;
+  const { chunk } = SCREENS[name];
+  if (typeof chunk !== 'function') return Promise.resolve(null);
+  return (chunk as () => Promise<ScreenChunk>)().then(
+    (loaded) => ({ name, chunk: loaded }),
+    () => null,
+  );
+}
+
+/**
+ * The table as the navigator takes it; each view model is made when the navigator creates its
+ * screen. The launch screen's chunk, when it was fetched before the start, is in already.
+ */
+export function routeTable(
+  app: AppContext,
+  launched: LaunchScreen | null = null,
+): RouteConfig<AppWidgets, AppCtrl> {
   return {
     shell: {
       name: 'app',
@@ -150,7 +177,13 @@ export function routeTable(app: AppContext): RouteConfig<AppWidgets, AppCtrl> {
       layout: menuTemplate,
       create: () => new AppCtrl({ ...app, menu: app.services.Menu }),
     },
-    routes: (Object.keys(SCREENS) as RouteName[]).map((name) => screenRoute(name, SCREENS[name], app)),
+    routes: (Object.keys(SCREENS) as RouteName[]).map((name) =>
+      screenRoute(
+        name,
+        launched?.name === name ? { ...SCREENS[name], chunk: launched.chunk } : SCREENS[name],
+        app,
+      ),
+    ),
     defaultUrl: DEFAULT_URL,
   };
 }

@@ -3,11 +3,14 @@
 import { startApp } from './app';
 import { STARTUP_VALUES } from './config';
 import type { Launch } from './launch';
+import type { LaunchScreen } from './routes';
+
+export { fetchLaunchScreen } from './routes';
 import { deferredSentry } from './platform/deferred-sentry';
 
-export function start(launch: Launch): void {
+export function start(launch: Launch, screen: LaunchScreen | null = null): void {
   const sentry = deferredSentry(STARTUP_VALUES.SENTRY_API_KEY);
-  const app = startApp({ root: document.getElementById('app')!, sentry, launch });
+  const app = startApp({ root: document.getElementById('app')!, sentry, launch, launchScreen: screen });
   // Browser tests and the benchmark read the running app from here.
   (window as unknown as { telvo?: unknown }).telvo = app;
 }
