@@ -1,9 +1,10 @@
-import { resolve } from 'node:path';
+import { basename, dirname, resolve } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { addCompileHint } from './scripts/compile-hint.ts';
 import { precompress } from './scripts/precompress.ts';
+import { SCREEN_CHUNKS_ELEMENT_ID } from './src/launch-chunks.ts';
 
 // Build settings come from the environment at build time; the defaults point at the demo service.
 export const BUILD_DEFAULTS = {
@@ -164,6 +165,53 @@ function appChunkPreloaded(): Plugin {
   };
 }
 
+/** Where the screens' modules are; the ones that are chunks of their own are listed in the page. */
+const SCREENS_DIR = resolve(import.meta.dirname, 'src/screens');
+
+/**
+ * The page lists the files of each screen that is a chunk of its own (by its module's name:
+ * "shows" for src/screens/shows.ts): its chunk, the chunks it imports that do not come with the
+ * start, and their style sheets. The entry module preloads the launch screen's files from it,
+ * beside the app's chunk, without running them.
+ */
+function screenChunksListed(): Plugin {
+  return {
+    name: 'telvo-screen-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter(
+          (c): c is Rolldown.OutputChunk => c.type === 'chunk',
+        );
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const list: Record<string, string[]> = {};
+        for (const chunk of chunks) {
+          const id = chunk.facadeModuleId;
+          if (!id || dirname(id) !== SCREENS_DIR) continue;
+          const files = new Set<string>();
+          const add = (c: Rolldown.OutputChunk | undefined) => {
+            if (!c || isStartChunk(c) || files.has(c.fileName)) return;
+            files.add(c.fileName);
+            for (const css of c.viteMetadata?.importedCss ?? []) files.add(css);
+            for (const imported of c.imports) add(byFile.get(imported));
+          };
+          add(chunk);
+          list[basename(id, '.ts')] = [...files];
+        }
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: SCREEN_CHUNKS_ELEMENT_ID },
+            children: JSON.stringify(list),
+            injectTo: 'head' as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
 /** The start-up chunks' compile hint, put in once the files are written and before they are compressed. */
 function compileHint(): Plugin {
   let outDir = 'dist';
@@ -254,6 +302,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     ionicOwnModulesBundled(),
     appChunkPreloaded(),
+    screenChunksListed(),
     compileHint(),
     ...installableApp(),
     precompressed(),

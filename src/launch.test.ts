@@ -5,7 +5,7 @@ import { Scheduler } from './framework/scheduler';
 import { FakeClock } from './platform/fake-clock';
 import { MemoryStorage } from './platform/storage';
 import type { Transport } from './platform/transport';
-import { FIRST_REQUESTS, sendLaunchRequests } from './launch';
+import { FIRST_REQUESTS, imageUrls, sendLaunchRequests } from './launch';
 import { routeTable, type AppContext } from './routes';
 
 function setup() {
@@ -106,5 +106,117 @@ describe('launch requests', () => {
     void services.Homepage.getCarousel();
     void services.HomepageSchema.getCarousel();
     expect(sent).toHaveLength(7);
+  });
+});
+
+describe('the launch screen’s first images', () => {
+  const src = (name: string) => ({
+    media570: `http://img/${name}-570.jpg`,
+    media768: `http://img/${name}-768.jpg`,
+    media1024: `http://img/${name}-1024.jpg`,
+  });
+  const video = (name: string, file = 'v.mp4') => ({ MediaFileRef: file, SrcSetObject: src(name) });
+  const shows = Array.from({ length: 14 }, (_, i) => ({ CoverImage: `http://img/show-${i + 1}.jpg` }));
+  /** The services, each request answered with the document of its endpoint (an endpoint that is missing fails). */
+  function answering(docs: Record<string, unknown>) {
+    const clock = new FakeClock();
+    const transport: Transport = {
+      get: (url) => {
+        const endpoint = /\/(\w+\.ashx)/.exec(url)?.[1] ?? '';
+        const callback = /callback=(\w+)/.exec(url)?.[1] ?? '';
+        return endpoint in docs
+          ? Promise.resolve({ status: 200, body: `${callback}(${JSON.stringify(docs[endpoint])})` })
+          : Promise.reject(new Error('no network'));
+      },
+      readFile: () => Promise.resolve('{}'),
+    };
+    const services = createServices({
+      transport,
+      storage: new MemoryStorage(),
+      scheduler: new Scheduler(clock),
+      apiUrl: 'http://svc/',
+    });
+    return Object.assign(services, { clock });
+  }
+  const firstImages = async (path: string, docs: Record<string, unknown>, width = 390) => {
+    const seen: string[][] = [];
+    await sendLaunchRequests(answering(docs), path, (sources) => seen.push(imageUrls(sources, width)));
+    // The answers' handlers run after the requests are over.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return seen;
+  };
+
+  it.each([
+    [
+      'shows: the first page’s logos, twelve at most, what is no web address left out',
+      '/app/shows',
+      { 'getshowbymenucategory.ashx': { data: [{ CoverImage: 'javascript:x' }, ...shows] } },
+      shows.slice(0, 12).map((show) => show.CoverImage),
+    ],
+    [
+      'archive: the first page’s logos',
+      '/app/shows/archive',
+      { 'getshowsbygenre.ashx': { data: shows.slice(0, 2) } },
+      ['http://img/show-1.jpg', 'http://img/show-2.jpg'],
+    ],
+    [
+      'a show: its cover first, then the episodes that have a video',
+      '/app/show/7',
+      {
+        'getshowbyid.ashx': { data: { SrcSetObject: src('cover') } },
+        'getepisodesforshow.ashx': { data: [video('e1'), video('e2', ''), video('e3')] },
+      },
+      ['http://img/cover-570.jpg', 'http://img/e1-570.jpg', 'http://img/e3-570.jpg'],
+    ],
+    [
+      'a show whose details failed: its episodes',
+      '/app/show/7',
+      { 'getepisodesforshow.ashx': { data: [video('e1')] } },
+      ['http://img/e1-570.jpg'],
+    ],
+    [
+      'trailers: those with a video, unreadable records left out',
+      '/app/shows/trailers',
+      { 'getvideotrailers.ashx': { data: [null, 'x', video('t1'), { SrcSetObject: src('t2') }] } },
+      ['http://img/t1-570.jpg'],
+    ],
+    ['an answer that is no list', '/app/shows', { 'getshowbymenucategory.ashx': { data: {} } }, []],
+  ])('%s', async (_case, path, docs, urls) => {
+    expect(await firstImages(path, docs)).toEqual([urls]);
+  });
+
+  it('are chosen for the window’s width class', async () => {
+    const docs = { 'getvideotrailers.ashx': { data: [video('t1')] } };
+    expect(await firstImages('/app/shows/trailers', docs, 700)).toEqual([['http://img/t1-768.jpg']]);
+    expect(await firstImages('/app/shows/trailers', docs, 1200)).toEqual([['http://img/t1-1024.jpg']]);
+  });
+
+  it('are not looked for on screens without images, or when nothing was asked for', async () => {
+    expect(await firstImages('/app/schedule', { 'getweeklyschedule.ashx': { data: [] } })).toEqual([]);
+    const services = answering({ 'getvideotrailers.ashx': { data: [video('t1')] } });
+    await sendLaunchRequests(services, '/app/shows/trailers');
+    // The answer is in the cache now: a second launch sends nothing, and has nothing to read.
+    const seen: unknown[][] = [];
+    await sendLaunchRequests(services, '/app/shows/trailers', (sources) => seen.push(sources));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual([[]]);
+  });
+
+  it('leaves each answer, and a failure, to the screen that asks', async () => {
+    const docs = { 'getvideotrailers.ashx': { data: [video('t1')] } };
+    const services = answering(docs);
+    const outcome = (request: Promise<unknown>) =>
+      request.then(
+        (doc) => doc,
+        () => 'failed',
+      );
+    await sendLaunchRequests(services, '/app/shows/trailers', () => {});
+    await sendLaunchRequests(services, '/app/show/9', () => {});
+    const answers = [
+      outcome(services.VideoTrailers.getTrailers()),
+      outcome(services.Shows.getShowDetailsById('9')),
+    ];
+    await services.clock.settle();
+    expect(await Promise.all(answers)).toEqual([docs['getvideotrailers.ashx'], 'failed']);
   });
 });

@@ -1,9 +1,12 @@
 // The page's first module: it makes the request layer and sends the launch route's requests,
 // so that they are on their way while the modules after it set up Ionic, lit-html and
 // DOMPurify. The app joins them when its screens ask (HttpClient.prefetchJsonp); what the
-// caches hold fresh is not asked for at all.
+// caches hold fresh is not asked for at all. The launch screen's chunk is preloaded beside the
+// app's, and its first images are asked for as soon as the answers name them.
 import { createServices, type Services } from './factories/services';
+import { preloadScreenChunk } from './launch-chunks';
 import { RouteTable, type Params, type Target } from './framework/routes';
+import { preloadImage } from './helpers/image-preload';
 import { mediaUrl } from './helpers/media-url';
 import { FIELD_FOR, widthClassOf } from './helpers/width-class';
 import { DEFAULT_URL, SCREEN_URLS, SHELL_URL, type RouteName } from './route-names';
@@ -134,25 +137,35 @@ export function sendLaunchRequests(
 }
 
 /**
+ * The addresses of a screen's first images, chosen for a window `width` wide as the screens
+ * choose them; what is no web address is left out.
+ */
+export function imageUrls(sources: readonly ImageSource[], width: number): string[] {
+  const field = FIELD_FOR[widthClassOf(width)];
+  const urls = sources.map((source) =>
+    mediaUrl(
+      typeof source === 'object' && source !== null ? (source as Record<string, unknown>)[field] : source,
+    ),
+  );
+  return urls.filter((url): url is string => url !== undefined).slice(0, FIRST_IMAGES);
+}
+
+/**
  * Starts loading the images the first screen shows as soon as its answers name them, rather
  * than once the app has started and drawn them: the screen's images then find them loaded, or
- * on their way. The source is chosen for the window's width as the screens choose it.
+ * on their way.
  */
 function imageLoader(win: Window): (sources: ImageSource[]) => void {
   return (sources) => {
-    const field = FIELD_FOR[widthClassOf(win.innerWidth)];
-    const urls = sources.map((source) =>
-      mediaUrl(
-        typeof source === 'object' && source !== null ? (source as Record<string, unknown>)[field] : source,
-      ),
-    );
-    for (const url of new Set(urls.filter(Boolean).slice(0, FIRST_IMAGES))) new Image().src = url!;
+    for (const url of imageUrls(sources, win.innerWidth)) preloadImage(url);
   };
 }
 
 export function launch(win: Window = window): Launch {
   const scheduler = new Scheduler(systemClock);
   const services = createServices({ transport: createTransport(), storage: browserStorage(), scheduler });
-  const answered = sendLaunchRequests(services, hashPath(win.location.hash), imageLoader(win));
+  const path = hashPath(win.location.hash);
+  const answered = sendLaunchRequests(services, path, imageLoader(win));
+  preloadScreenChunk(launchTarget(path).name as RouteName, win.document);
   return { scheduler, services, answered };
 }

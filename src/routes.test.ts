@@ -6,7 +6,8 @@ import { Scheduler } from './framework/scheduler';
 import { translate } from './lang';
 import { FakeClock } from './platform/fake-clock';
 import type { Go, RouteName, RouteParams } from './route-names';
-import { routeTable, SCREENS, type AppContext, type AppNavigator } from './routes';
+import { SCREEN_MODULES } from './launch-chunks';
+import { fetchLaunchScreen, routeTable, SCREENS, type AppContext, type AppNavigator } from './routes';
 
 function navigator(): AppNavigator {
   const nav: AppNavigator = new Navigator({
@@ -34,6 +35,30 @@ describe('route table', () => {
     const [params, path] = samples[name];
     expect(nav.href(name, params as never)).toBe('#' + path);
     expect(nav.resolve(path)).toEqual({ name, params });
+  });
+
+  it('names each screen chunk’s module for the page’s preload list as the table imports it', () => {
+    // The loaders' source names the module they import.
+    const chunks = Object.entries(SCREENS).flatMap(([name, entry]) =>
+      typeof entry.chunk === 'function'
+        ? [[name, /\/screens\/([\w-]+)(?:\.ts)?["']/.exec(String(entry.chunk))?.[1]]]
+        : [],
+    );
+    expect(Object.fromEntries(chunks)).toEqual(SCREEN_MODULES);
+  });
+
+  it('starts with the launch screen’s chunk in when it was fetched before the start, and home has none', async () => {
+    const launched = await fetchLaunchScreen('/app/shows/trailers');
+    expect(launched?.name).toBe('app.showsTrailers');
+    const nav: AppNavigator = new Navigator({
+      scheduler: new Scheduler(new FakeClock()),
+      location: new MemoryLocation('/app/shows/trailers'),
+    });
+    nav.configure(routeTable({} as AppContext, launched));
+    expect(nav.lazyScreens()).not.toContain('app.showsTrailers');
+    expect(nav.lazyScreens()).toContain('app.shows');
+    await expect(fetchLaunchScreen('/app/home')).resolves.toBeNull();
+    await expect(fetchLaunchScreen('/app/nowhere')).resolves.toBeNull();
   });
 
   it('keeps only the search results out of the view cache', () => {

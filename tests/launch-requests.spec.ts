@@ -46,3 +46,44 @@ test.describe('shows and archive ask for page 1 of "ΟΛΑ" with their tabs, not
     });
   }
 });
+
+test.describe('a deep link has its screen’s chunk and first images on their way before the app runs', () => {
+  const links: [hash: string, chunk: RegExp, images: string][] = [
+    ['#/app/shows/trailers', /\/assets\/trailers-[\w-]+\.js$/, '.trailer-tiles img'],
+    ['#/app/shows', /\/assets\/shows-[\w-]+\.js$/, '.show-grid .show-tile img'],
+    ['#/app/show/1003', /\/assets\/show-details-[\w-]+\.js$/, 'img.app-shows-details-cover'],
+  ];
+  for (const [hash, chunk, images] of links) {
+    test(hash, async ({ page, pageErrors }) => {
+      // The app's own chunk is held back: only the first module runs meanwhile.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/start-[\w-]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const requested: string[] = [];
+      page.on('request', (request) => requested.push(request.url()));
+      await page.goto('index.html' + hash);
+      await expect.poll(() => requested.filter((url) => chunk.test(url))).toHaveLength(1);
+      await expect
+        .poll(() => requested.filter((url) => url.includes('/media/img/')).length)
+        .toBeGreaterThan(0);
+      await expect(page.locator(screen)).toHaveCount(0);
+
+      release();
+      const drawn = page.locator(`${screen} ${images}`);
+      await expect(drawn.first()).toBeVisible();
+      // The screen's own images found those asked for ahead: none is asked for twice.
+      const sources = await drawn.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+      expect(sources.length).toBeGreaterThan(0);
+      for (const src of sources)
+        expect(
+          requested.filter((url) => url === src),
+          src,
+        ).toHaveLength(1);
+      expect(requested.filter((url) => chunk.test(url))).toHaveLength(1);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+});

@@ -22,6 +22,7 @@ import { noChange, type ElementPart } from 'lit-html';
 import { AsyncDirective, Directive, directive, PartType, type PartInfo } from 'lit-html/async-directive.js';
 import { afterNextFrame } from '../framework/render-loop';
 import type { SrcSetObject } from '../types/content';
+import { wasPreloaded } from './image-preload';
 import { mediaUrl } from './media-url';
 import {
   FIELD_FOR,
@@ -293,6 +294,12 @@ class LaterSrcDirective extends Directive {
   override update(part: ElementPart, [src]: [string]) {
     if (src === this.src) return noChange;
     this.src = src;
+    // One asked for ahead costs little more to set now, and is on view a frame or more sooner.
+    if (wasPreloaded(src)) {
+      laterSources.delete(part.element as HTMLImageElement);
+      (part.element as HTMLImageElement).src = src;
+      return noChange;
+    }
     laterSources.set(part.element as HTMLImageElement, src);
     if (!laterQueued) {
       laterQueued = true;
