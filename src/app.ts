@@ -162,8 +162,6 @@ function guardFocus(shellRoot: HTMLElement, focus: ScreenFocus): void {
 
 /** The host of the phone apps' https links, when the link base is an https address. */
 function linkHosts(webUrl: string): string[] {
-  // Most builds have none; the parser's throw for an empty text costs a few ms at start.
-  if (!webUrl) return [];
   try {
     const url = new URL(webUrl);
     return url.protocol === 'https:' ? [url.hostname] : [];
