@@ -1,7 +1,8 @@
 // Entry point. It sends the launch route's requests at once and fetches the app's chunk beside
 // them (the page preloads it too). The app starts once the answers are in, or once it has waited
-// long enough for them: what they bring is then in its first frame, and the answers are handled
-// while the chunk streams in instead of behind the app's one long start-up task.
+// long enough for them, and with the launch screen's chunk when it has one: what they bring is
+// then in its first frame, and the answers are handled while the chunk streams in instead of
+// behind the app's one long start-up task.
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';

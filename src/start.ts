@@ -4,9 +4,9 @@ import { startApp } from './app';
 import { STARTUP_VALUES } from './config';
 import type { Launch } from './launch';
 import type { LaunchScreen } from './routes';
+import { deferredSentry } from './platform/deferred-sentry';
 
 export { fetchLaunchScreen } from './routes';
-import { deferredSentry } from './platform/deferred-sentry';
 
 export function start(launch: Launch, screen: LaunchScreen | null = null): void {
   const sentry = deferredSentry(STARTUP_VALUES.SENTRY_API_KEY);

@@ -294,7 +294,7 @@ class LaterSrcDirective extends Directive {
   override update(part: ElementPart, [src]: [string]) {
     if (src === this.src) return noChange;
     this.src = src;
-    // One asked for ahead costs little more to set now, and is on view a frame or more sooner.
+    // One asked for ahead is loaded or on its way: set now, it is on view a frame or more sooner.
     if (wasPreloaded(src)) {
       laterSources.delete(part.element as HTMLImageElement);
       (part.element as HTMLImageElement).src = src;
@@ -312,6 +312,6 @@ class LaterSrcDirective extends Directive {
 /**
  * Sets an image's source after the render, a few images per task between frames: a page of
  * tiles drawn in one frame would otherwise start its twelve loads there too. The box is drawn
- * empty until then.
+ * empty until then. An image asked for ahead (`preloadImage`) is set in the render.
  */
 export const laterSrc = directive(LaterSrcDirective);
