@@ -40,7 +40,8 @@ async function launched(answers: Record<string, unknown>) {
       const callback = /callback=(\w+)/.exec(url)![1];
       return Promise.resolve({ status: 200, body: `${callback}(${JSON.stringify(doc)})` });
     },
-    readFile: (path) => Promise.resolve(readFileSync(resolve(import.meta.dirname, '../public', path), 'utf8')),
+    readFile: (path) =>
+      Promise.resolve(readFileSync(resolve(import.meta.dirname, '../public', path), 'utf8')),
   };
   const clock = new FakeClock();
   const services = createServices({
@@ -60,7 +61,12 @@ describe('home’s first images', () => {
       'the slide the carousel starts at (the service’s second) and the first four tiles with a video',
       [slide('s1', 1, '7'), slide('s2', 3, 'https://x/'), slide('s3', 1, '8')],
       [episode('e1'), episode('e2', false), episode('e3'), episode('e4'), episode('e5')],
-      ['https://img/s2-1024.jpg', 'https://img/e1-1024.jpg', 'https://img/e3-1024.jpg', 'https://img/e4-1024.jpg'],
+      [
+        'https://img/s2-1024.jpg',
+        'https://img/e1-1024.jpg',
+        'https://img/e3-1024.jpg',
+        'https://img/e4-1024.jpg',
+      ],
     ],
     [
       'a start slide without an action: the carousel’s fallback',

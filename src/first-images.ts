@@ -1,12 +1,7 @@
 // Home's first images, asked for by the entry module as soon as the launch answers are in: the
 // app's chunk is still being evaluated then, and its first frame would ask for them only once
 // drawn.
-import {
-  homeFirstImages,
-  homeLatest,
-  homeSlides,
-  homeSources,
-} from './controllers/home/home-content';
+import { homeFirstImages, homeLatest, homeSlides, homeSources } from './controllers/home/home-content';
 import type { Services } from './factories/services';
 import { currentWidthClass } from './helpers/image-source';
 import type { LoadSource } from './helpers/load';

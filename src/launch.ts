@@ -100,7 +100,12 @@ export function launch(win: Window = window): Launch {
   // Home's first images are asked for once its answers are in, before the app starts.
   const answered =
     launchTarget(path).name === 'app.home'
-      ? sent.then(() => homeImages(services)).then((urls) => preloadImages(urls, win.document), () => {})
+      ? sent
+          .then(() => homeImages(services))
+          .then(
+            (urls) => preloadImages(urls, win.document),
+            () => {},
+          )
       : sent;
   return { scheduler, services, answered };
 }

@@ -139,18 +139,14 @@ export class HomepageController {
           this.doRefresh(),
         ),
     };
-    return runLoad(
-      host,
-      homeSources(homepage, homepageSchema),
-      (v) => {
-        this.carousel = homeSlides(v.carouselSchema, v.carousel);
-        this.ns.menu[0]!.items = homeLatest(v.latestSchema, v.latest);
-        this.ns.menu[1]!.items = mergeList<RecommendedItem>(v.recommendedSchema, v.recommended);
-        const tabs = this.tabs();
-        tabs?.enableSlide(true);
-        this.setSlideContent(tabs?.currentIndex() ?? 0);
-      },
-    );
+    return runLoad(host, homeSources(homepage, homepageSchema), (v) => {
+      this.carousel = homeSlides(v.carouselSchema, v.carousel);
+      this.ns.menu[0]!.items = homeLatest(v.latestSchema, v.latest);
+      this.ns.menu[1]!.items = mergeList<RecommendedItem>(v.recommendedSchema, v.recommended);
+      const tabs = this.tabs();
+      tabs?.enableSlide(true);
+      this.setSlideContent(tabs?.currentIndex() ?? 0);
+    });
   }
 
   doRefresh(): void {
