@@ -3,14 +3,13 @@
 // DOMPurify. The app joins them when its screens ask (HttpClient.prefetchJsonp); what the
 // caches hold fresh is not asked for at all.
 import { createServices, type Services } from './factories/services';
-import { RouteTable, type Params, type Target } from './framework/routes';
+import { RouteTable, type Params } from './framework/routes';
 import { DEFAULT_URL, SCREEN_URLS, SHELL_URL, type RouteName } from './route-names';
 import { Scheduler } from './framework/scheduler';
 import { hashPath } from './framework/location';
 import { systemClock } from './platform/clock';
 import { browserStorage } from './platform/storage';
 import { createTransport } from './platform/web-transport';
-import { homeImages, preloadImages } from './first-images';
 
 export interface Launch {
   scheduler: Scheduler;
@@ -73,19 +72,15 @@ export const FIRST_REQUESTS: readonly FirstRequests[] = [
   first('app.search', () => {}),
 ];
 
-/** The screen a launch at `path` opens. Like the navigator: a path naming no screen opens home. */
-function launchTarget(path: string): Target {
-  const table = new RouteTable(DEFAULT_URL);
-  for (const entry of FIRST_REQUESTS) table.add(entry.name, entry.url);
-  return table.resolve(path);
-}
-
 /**
  * Sends the configuration request and those of the screen at `path` (home where it names none);
  * completes once they are all over.
  */
 export function sendLaunchRequests(services: Services, path: string): Promise<void> {
-  const target = launchTarget(path);
+  const table = new RouteTable(DEFAULT_URL);
+  for (const entry of FIRST_REQUESTS) table.add(entry.name, entry.url);
+  // Like the navigator: a path naming no screen opens home.
+  const target = table.resolve(path);
   return services.prefetch((s) => {
     s.Menu.getMenu();
     FIRST_REQUESTS.find((entry) => entry.name === target.name)?.send(s, target.params);
@@ -95,17 +90,6 @@ export function sendLaunchRequests(services: Services, path: string): Promise<vo
 export function launch(win: Window = window): Launch {
   const scheduler = new Scheduler(systemClock);
   const services = createServices({ transport: createTransport(), storage: browserStorage(), scheduler });
-  const path = hashPath(win.location.hash);
-  const sent = sendLaunchRequests(services, path);
-  // Home's first images are asked for once its answers are in, before the app starts.
-  const answered =
-    launchTarget(path).name === 'app.home'
-      ? sent
-          .then(() => homeImages(services))
-          .then(
-            (urls) => preloadImages(urls, win.document),
-            () => {},
-          )
-      : sent;
+  const answered = sendLaunchRequests(services, hashPath(win.location.hash));
   return { scheduler, services, answered };
 }

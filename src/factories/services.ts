@@ -166,12 +166,6 @@ export interface Services {
    * whatever its outcome (which goes to its caller).
    */
   prefetch(requests: (services: Services) => void): Promise<void>;
-  /**
-   * Runs `requests` with each cached request answered by what its cache holds fresh (undefined
-   * where it holds nothing): nothing is sent, and what a prefetch holds for its first caller stays
-   * that caller's.
-   */
-  peek<T>(requests: (services: Services) => T): T;
 }
 
 export interface ServicesDeps {
@@ -208,20 +202,14 @@ export function createServices(deps: ServicesDeps): Services {
   let prefetching: Promise<unknown>[] | null = null;
   /** What a call made while prefetching returns: nobody reads it. */
   const prefetched = <T>() => Promise.resolve(undefined as T);
-  /** True while `peek` runs its callback. */
-  let peeking = false;
-  const held = <T>(name: CacheName | null, key: string) =>
-    Promise.resolve((name ? caches.get(name)?.get(key) : undefined) as T);
   const jsonp = <T>(name: CacheName | null, path: string, params: readonly QueryParam[] = []): Promise<T> => {
     const url = requestUrl(path, params, apiUrl);
-    if (peeking) return held<T>(name, url);
     if (!prefetching) return http.jsonp(url, name ? cache(name) : null) as Promise<T>;
     const sent = name ? http.prefetchJsonp(url, cache(name)) : null;
     if (sent) prefetching.push(sent);
     return prefetched<T>();
   };
   const file = <T>(name: CacheName | null, path: string): Promise<T> => {
-    if (peeking) return held<T>(name, path);
     if (!prefetching) return http.file(path, name ? cache(name) : null) as Promise<T>;
     const sent = name ? http.prefetchFile(path, cache(name)) : null;
     if (sent) prefetching.push(sent);
@@ -329,14 +317,6 @@ export function createServices(deps: ServicesDeps): Services {
         prefetching = null;
       }
       return Promise.allSettled(sent).then(() => undefined);
-    },
-    peek: (requests) => {
-      peeking = true;
-      try {
-        return requests(services);
-      } finally {
-        peeking = false;
-      }
     },
   };
   return services;

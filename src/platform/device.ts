@@ -5,9 +5,6 @@ import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { isSafeExternalUrl } from '../helpers/media-url';
-
-export { isSafeExternalUrl };
 
 /** What a share sheet is given. The image is not passed on: share sheets take files, not URLs. */
 export interface ShareContent {
@@ -49,6 +46,20 @@ export interface Device {
   readonly canCopy: boolean;
   /** True once the text is on the clipboard. */
   copyText(text: string): Promise<boolean>;
+}
+
+/**
+ * Only absolute http and https URLs leave the app. The scheme must start the text: the URL
+ * parser would forgive leading blanks, but a URL from data that needs forgiving is refused.
+ */
+export function isSafeExternalUrl(url: unknown): url is string {
+  if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return false;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 /** What the device needs of the UI thread: a task delivered later, and event handlers run as tasks. */

@@ -1,5 +1,5 @@
 import { DrawWindow } from '../../helpers/draw-window';
-import { mergeList, runLoad, type LoadHost } from '../../helpers/load';
+import { mergeList, responseMember, runLoad, schemaPayload, type LoadHost } from '../../helpers/load';
 import { deepCopy } from '../../helpers/normalise';
 import type { ReloadPolicy, ScreenServices } from '../../helpers/screen-services';
 import type { Scheduler } from '../../framework/scheduler';
@@ -12,12 +12,11 @@ import type { PlayableItem } from '../../helpers/video/player-settings';
 import type { TranslationKey } from '../../lang';
 import type { Go } from '../../route-names';
 import { AutoPlayHold, type HoldReason } from './autoplay-hold';
-import { CAROUSEL_START, homeLatest, homeSlides, homeSources } from './home-content';
-
-export { CAROUSEL_MAX_SLIDES } from './home-content';
 
 /** The carousel advances by itself this often. */
 export const CAROUSEL_AUTOPLAY_MS = 5000;
+/** The carousel shows at most this many slides, however many the service features. */
+export const CAROUSEL_MAX_SLIDES = 30;
 /** Tiles revealed at once, and at each trigger of the infinite scroll. */
 export const HOME_SLICE = 6;
 export const TABS_HANDLE = 'app-inline-tabs-content';
@@ -110,7 +109,7 @@ export class HomepageController {
   }
 
   onLoaded(): void {
-    this.carouselData.sliderOptions = { initialSlide: CAROUSEL_START, pagination: false, loop: true };
+    this.carouselData.sliderOptions = { initialSlide: 0, pagination: false, loop: true };
   }
 
   /**
@@ -139,18 +138,35 @@ export class HomepageController {
           this.doRefresh(),
         ),
     };
-    return runLoad(host, homeSources(homepage, homepageSchema), (v) => {
-      this.carousel = homeSlides(v.carouselSchema, v.carousel);
-      this.ns.menu[0]!.items = homeLatest(v.latestSchema, v.latest);
-      this.ns.menu[1]!.items = mergeList<RecommendedItem>(v.recommendedSchema, v.recommended);
-      const tabs = this.tabs();
-      tabs?.enableSlide(true);
-      this.setSlideContent(tabs?.currentIndex() ?? 0);
-    });
+    return runLoad(
+      host,
+      {
+        carouselSchema: schemaPayload(homepageSchema.getCarousel(), 'items'),
+        latestSchema: schemaPayload(homepageSchema.getLatestEpisodes(), 'data'),
+        recommendedSchema: schemaPayload(homepageSchema.getRecommended(), 'data'),
+        carousel: responseMember(homepage.getCarousel(), 'items', []),
+        latest: responseMember(homepage.getLatestEpisodes(), 'data', []),
+        recommended: responseMember(homepage.getRecommended(), 'data', []),
+      },
+      (v) => {
+        const slides = mergeList<CarouselItem>(v.carouselSchema, v.carousel).slice(0, CAROUSEL_MAX_SLIDES);
+        this.carousel = this.reorderCarousel(slides);
+        this.ns.menu[0]!.items = mergeList<EpisodeItem>(v.latestSchema, v.latest);
+        this.ns.menu[1]!.items = mergeList<RecommendedItem>(v.recommendedSchema, v.recommended);
+        const tabs = this.tabs();
+        tabs?.enableSlide(true);
+        this.setSlideContent(tabs?.currentIndex() ?? 0);
+      },
+    );
   }
 
   doRefresh(): void {
     void this.updateViewData();
+  }
+
+  /** Moves the first slide to the end, so the carousel's init step lands on the first item. */
+  reorderCarousel<T>(list: T[]): T[] {
+    return list.length > 2 ? [...list.slice(1), list[0]!] : list;
   }
 
   /** True while the selected tab has elements not revealed yet, and before its elements arrive. */

@@ -3,11 +3,21 @@ import type { HomepageController } from '../../controllers/home/homepage-control
 import type { LayoutWidgets } from '../widgets';
 import { imageErrorFallback, mediaSrcApp } from '../../helpers/images';
 import { serviceMarkup } from '../../helpers/sanitize';
-import type { CarouselItem } from '../../types/content';
-import { slideImages, slideKind } from '../../controllers/home/home-content';
-
-export { slideKind, type SlideKind } from '../../controllers/home/home-content';
+import type { CarouselItem, SrcSetObject } from '../../types/content';
 import { icon } from '../icons';
+
+/** What a slide does when tapped, by what its `Link` holds. */
+export type SlideKind = 'show' | 'video' | 'link' | 'empty';
+
+export function slideKind(item: Pick<CarouselItem, 'TypeOfUrl' | 'Link'>): SlideKind {
+  if (item.TypeOfUrl === 1) return 'show';
+  if (item.TypeOfUrl === 2 && item.Link) return 'video';
+  if (item.TypeOfUrl === 3 && item.Link) return 'link';
+  return 'empty';
+}
+
+/** An image set with no image in it: the slide's role then draws its fallback for the width. */
+const NO_IMAGES = {} as SrcSetObject;
 
 /**
  * One slide of the home carousel. A slide without an action keeps its place in the loop, as
@@ -24,7 +34,7 @@ export function carouselSlide(
   if (kind === 'empty')
     return html`<div class="home-slide home-slide--empty">
       <span class="media-box media-box--carousel">
-        <img class="app-home-carousel" alt="" ${mediaSrcApp(slideImages(item))} />
+        <img class="app-home-carousel" alt="" ${mediaSrcApp(NO_IMAGES)} />
       </span>
     </div>`;
   // The caption sits inside the tap target, so links in it keep only their text.
@@ -38,7 +48,7 @@ export function carouselSlide(
         class="app-home-carousel"
         alt=""
         fetchpriority=${start ? 'high' : 'auto'}
-        ${mediaSrcApp(slideImages(item))}
+        ${mediaSrcApp(item.SrcSetObject)}
         @error=${imageErrorFallback('app-home-carousel')}
       />
       ${kind === 'video' ? html`<span class="play-mark">${icon('telvoplay')}</span>` : ''}

@@ -5,7 +5,6 @@ import {
   type HomeTile,
   type HomepageController,
 } from '../../controllers/home/homepage-controller';
-import { CAROUSEL_START, EARLY_TILES } from '../../controllers/home/home-content';
 import { carouselTemplate } from '../../framework/carousel';
 import type { CarouselItem } from '../../types/content';
 import { screenPage, type AppWidgets } from '../partials/page';
@@ -13,6 +12,8 @@ import { carouselSlide } from './carousel-slide';
 import { showTile } from './partials/show';
 import { videoTile } from './partials/video';
 
+/** The tiles on view first, whose images are fetched ahead of the others (two rows on a phone). */
+const EARLY_TILES = 4;
 
 function tile(
   item: HomeTile,
@@ -26,12 +27,12 @@ function tile(
 
 export function homeTemplate(vm: HomepageController, ui: AppWidgets): TemplateResult {
   const online = vm.state.isOnlineFlag;
-  const options = vm.carouselData.sliderOptions ?? { initialSlide: CAROUSEL_START, pagination: false, loop: true };
+  const options = vm.carouselData.sliderOptions ?? { initialSlide: 0, pagination: false, loop: true };
   const body = online
     ? html`<div class="home-carousel">${carouselTemplate<CarouselItem>({
           items: vm.carousel,
           options,
-          slide: (item, index) => carouselSlide(item, vm, ui, index === options.initialSlide),
+          slide: (item, index) => carouselSlide(item, vm, ui, index === (options.initialSlide ?? 0)),
           label: ui.t('carousel_label'),
           prevLabel: ui.t('carousel_previous'),
           nextLabel: ui.t('carousel_next'),

@@ -4,7 +4,6 @@ import type { LayoutWidgets } from '../../widgets';
 import { imageErrorFallback, mediaSrcApp } from '../../../helpers/images';
 import { serviceMarkup } from '../../../helpers/sanitize';
 import { icon } from '../../icons';
-import { hasVideo } from '../../../controllers/home/home-content';
 
 /**
  * "templates/home/partials/video": an episode tile. An element without a video (the filler
@@ -17,7 +16,7 @@ export function videoTile(
   /** Among the first tiles on view: its image is fetched ahead of the others. */
   early = false,
 ): TemplateResult | typeof nothing {
-  if (!hasVideo(tile)) return nothing;
+  if (!tile.MediaFileRef) return nothing;
   return html`<button
     type="button"
     class="home-tile home-tile--video"
