@@ -380,8 +380,6 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     if (screen.element) parts.set(screen, render(screen.route.layout(screen.vm, ui), screen.element));
   };
   stage.drawWith(renderScreen, (screen) => parts.get(screen)?.setConnected(false));
-  // The side menu and header are drawn again only when what they show changed, not at every
-  // render of a screen. The configuration's data is replaced whole when it changes.
   // The side menu's rows come with its component (when the page is first idle, or at the first
   // tap on the menu button), drawn at once so that the menu never opens empty.
   let menuRows = false;
@@ -389,6 +387,8 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     menuRows = true;
     loop.flush();
   });
+  // The side menu and header are drawn again only when what they show changed, not at every
+  // render of a screen. The configuration's data is replaced whole when it changes.
   const shellTemplate = (vm: AppCtrl) =>
     guard(
       [

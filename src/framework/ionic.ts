@@ -36,6 +36,7 @@ const deferredWidgets = lazy(() =>
 export function onSideMenuArrival(listener: () => void): void {
   menuArrival.push(listener);
 }
+
 const overlays = lazy(() => import('./ionic-overlays'));
 
 /**
