@@ -452,7 +452,7 @@ describe('first requests', () => {
 });
 
 describe('waiting for the first answers', () => {
-  it('a new screen in place of one on view is made once its first answers are in, or after the wait; a newer navigation overtakes it', async () => {
+  it('a new screen that comes without a transition is made once its first answers are in, or after the wait; a newer navigation overtakes it; a sliding one is made at once', async () => {
     const clock = new FakeClock();
     const scheduler = new Scheduler(clock);
     const log: Log = [];
@@ -476,29 +476,31 @@ describe('waiting for the first answers', () => {
     // The first screen of a launch never waits: the launch did.
     navigator.start();
     expect(log).toEqual(['show0:loaded', 'show0:beforeEnter', 'show0:enter']);
-    log.length = 0;
+    const made = () => log.splice(0).filter((entry) => entry.endsWith(':loaded'));
+    const still = { transition: 'none' } as const;
+    made();
 
-    navigator.go('app.show', { id: 1 });
+    navigator.go('app.show', { id: 1 }, still);
     await clock.advance(ANSWER_WAIT_MS - 1);
-    expect(log).toEqual([]);
+    expect(made()).toEqual([]);
     answers.get('1')!();
     await clock.advance(0);
-    expect(log).toEqual(['show1:loaded', 'show1:beforeEnter', 'show1:enter']);
-    log.length = 0;
+    expect(made()).toEqual(['show1:loaded']);
 
-    navigator.go('app.show', { id: 2 });
+    navigator.go('app.show', { id: 2 }, still);
     await clock.advance(ANSWER_WAIT_MS);
-    expect(log).toEqual(['show2:loaded', 'show2:beforeEnter', 'show2:enter']);
-    log.length = 0;
+    expect(made()).toEqual(['show2:loaded']);
 
-    // Overtaken while waiting: only the newer navigation happens.
-    navigator.go('app.show', { id: 4 });
-    navigator.go('app.show', { id: 3 });
-    expect(log).toEqual(['show3:loaded', 'show3:beforeEnter']);
+    navigator.go('app.show', { id: 4 }, still);
+    navigator.go('app.show', { id: 3 }, still);
+    expect(made()).toEqual(['show3:loaded']);
     answers.get('4')!();
     await clock.settle();
-    expect(log).toEqual(['show3:loaded', 'show3:beforeEnter', 'show3:enter']);
+    expect(made()).toEqual([]);
     expect(navigator.currentView()?.params).toEqual({ id: '3' });
+
+    navigator.go('app.show', { id: 5 });
+    expect(made()).toEqual(['show5:loaded']);
   });
 });
 

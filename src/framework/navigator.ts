@@ -115,7 +115,8 @@ export interface ScreenRoute<VM extends object = object, W = unknown> {
   /**
    * Sends the requests a new screen's first load makes, as the navigation to it starts (its load
    * joins them). What it returns, when anything was sent, completes once they are over: a screen
-   * taking the place of one on view waits for that, `ANSWER_WAIT_MS` at most, before it is made.
+   * that comes without a transition in place of one on view waits for that, `ANSWER_WAIT_MS` at
+   * most, before it is made.
    */
   prefetch?(params: Params): Promise<void> | null | void;
 }
@@ -188,10 +189,10 @@ export interface NavigatorOptions {
 }
 
 /**
- * How long a new screen waits for its first answers before it is drawn without them. Drawn once
- * they are in, it comes on view with its content in one task and one frame, instead of an empty
- * screen first and its content a few frames later; on a slow network it waits no longer than a
- * tap may go without a visible answer.
+ * How long a new screen that comes without a transition waits for its first answers before it is
+ * drawn without them: drawn once they are in, it comes on view with its content in one task and
+ * one frame, instead of an empty screen first and its content a few frames later. On a slow
+ * network it waits no longer than a tap may go without a visible answer.
  */
 export const ANSWER_WAIT_MS = 120;
 
@@ -203,8 +204,8 @@ const noLoading: Loading = { show() {}, hide() {} };
  * and their lifecycle events. Navigations run synchronously up to before-enter (the DOM of
  * the entering screen is in place when `go` returns); enter follows as a task of its own,
  * before the next frame for a new screen (the first screen at launch enters at once). A new
- * screen's first requests leave as its navigation starts, and the navigation waits a little
- * for their answers (as for a lazy screen's module) before it goes on.
+ * screen's first requests leave as its navigation starts; one without a transition waits a
+ * little for their answers (as for a lazy screen's module) before it goes on.
  */
 export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object> {
   private readonly history = new ViewHistory();
@@ -452,13 +453,23 @@ export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object
     }
     const restored = route.cache !== false && this.cache.has(key);
     const answered = restored ? null : this.prefetch(route, target.params);
-    if (answered && this.active && !enterAtOnce) {
-      this.awaitAnswers(answered, request, () =>
-        this.show(target, route, direction, options, fromUrl, false),
+    if (!answered || enterAtOnce) return this.show(target, route, direction, options, fromUrl, enterAtOnce);
+    const capped = this.capped(answered);
+    // Without a transition nothing moves on a tap until the new screen is on view (a menu row's
+    // answer is the menu closing): drawn once its answers are in, it comes with its content, in
+    // one task. A sliding screen starts at once, and what it is answered with is built as it
+    // arrives, not behind a timer.
+    if (options.transition === 'none' && this.active) {
+      void capped.then(() =>
+        this.options.scheduler.run(
+          () => request === this.requests && this.show(target, route, direction, options, fromUrl, false),
+        ),
       );
       return true;
     }
-    return this.show(target, route, direction, options, fromUrl, enterAtOnce);
+    const shown = this.show(target, route, direction, options, fromUrl, false);
+    this.options.scheduler.hurry(capped);
+    return shown;
   }
 
   /** Sends a new screen's first requests; what completes once they are over, when any were sent. */
@@ -471,15 +482,12 @@ export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object
     }
   }
 
-  /** Goes on once the answers are in or `ANSWER_WAIT_MS` has passed, unless a newer navigation came first. */
-  private awaitAnswers(answered: Promise<void>, request: number, proceed: () => void): void {
-    const { scheduler } = this.options;
+  /** `answered`, or done after `ANSWER_WAIT_MS` at the latest. */
+  private capped(answered: Promise<void>): Promise<void> {
+    const { clock } = this.options.scheduler;
     let timer: TimerHandle | undefined;
-    const waited = new Promise<void>((resolve) => (timer = scheduler.clock.setTimer(resolve, ANSWER_WAIT_MS)));
-    void Promise.race([answered, waited]).then(() => {
-      scheduler.clock.clearTimer(timer!);
-      scheduler.run(() => request === this.requests && proceed());
-    });
+    const waited = new Promise<void>((resolve) => (timer = clock.setTimer(resolve, ANSWER_WAIT_MS)));
+    return Promise.race([answered, waited]).then(() => clock.clearTimer(timer!));
   }
 
   /** The navigation itself, once it may go on: the history, the URL, the screen and its events. */
