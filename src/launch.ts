@@ -111,10 +111,6 @@ export const FIRST_REQUESTS: readonly FirstRequests[] = [
   first('app.search', () => {}),
 ];
 
-/**
- * Sends the configuration request and those of the screen at `path` (home where it names none);
- * completes once they are all over.
- */
 /** The screen a launch path opens: like the navigator, home where it names none. */
 export function launchTarget(path: string): Target {
   const table = new RouteTable(DEFAULT_URL);
@@ -122,18 +118,24 @@ export function launchTarget(path: string): Target {
   return table.resolve(path);
 }
 
+/**
+ * Sends the configuration request and those of the screen at `path` (home where it names none);
+ * completes once they are all over. The screen's first images go to `loadImages` once the
+ * answers that name them are in.
+ */
 export function sendLaunchRequests(
   services: Services,
   path: string,
   loadImages: (sources: ImageSource[]) => void = () => {},
 ): Promise<void> {
   const target = launchTarget(path);
-  return services.prefetch((s) => {
+  const sent = services.prefetch((s) => {
     s.Menu.getMenu();
     void FIRST_REQUESTS.find((entry) => entry.name === target.name)
       ?.send(s, target.params)
       ?.then(loadImages);
   });
+  return sent ?? Promise.resolve();
 }
 
 /**

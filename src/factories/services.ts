@@ -164,9 +164,9 @@ export interface Services {
    * answered (see HttpClient.prefetchJsonp): the first caller of each gets its outcome, and
    * what the calls return is the answer for reading only, or undefined (nothing sent, or a
    * failure). Requests that are never cached are not sent. Completes once every request sent
-   * is over, whatever its outcome (which goes to its caller).
+   * is over, whatever its outcome (which goes to its caller); null when nothing was sent.
    */
-  prefetch(requests: (services: Services) => void): Promise<void>;
+  prefetch(requests: (services: Services) => void): Promise<void> | null;
 }
 
 export interface ServicesDeps {
@@ -324,7 +324,7 @@ export function createServices(deps: ServicesDeps): Services {
       } finally {
         prefetching = null;
       }
-      return Promise.allSettled(sent).then(() => undefined);
+      return sent.length === 0 ? null : Promise.allSettled(sent).then(() => undefined);
     },
   };
   return services;
