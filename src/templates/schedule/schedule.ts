@@ -6,6 +6,7 @@ import {
 } from '../../controllers/schedule/schedule-controller';
 import '../../styles/schedule.css';
 import { emptyState, screenPage, type AppWidgets } from '../partials/page';
+import { chunked } from '../partials/chunks';
 import { scheduleRow } from './schedule-row';
 
 function tabLabel(day: ScheduleTab): TemplateResult {
@@ -14,11 +15,24 @@ function tabLabel(day: ScheduleTab): TemplateResult {
     <span class="schedule-tab__date">${day.meta.WeekDate}</span>`;
 }
 
+/** Rows per chunk of a day: a chunk is laid out and painted only near the view. */
+export const SCHEDULE_CHUNK_ROWS = 6;
+
+/**
+ * A day's rows in chunks (a list of its own elements, as a chunk between the list and its rows
+ * is no list element): a slice that arrives costs its own rows, and rows far from the view are
+ * neither styled, laid out nor painted.
+ */
 function dayPage(day: ScheduleTab, index: number, vm: ScheduleController, ui: AppWidgets): TemplateResult {
   return html`<h2 class="sr-only">${day.meta.WeekDay} ${day.meta.WeekDate}</h2>
-    <ul class="schedule-day">
-      ${vm.drawnRows(index).map((row, r) => scheduleRow(row, `schedule-${index}-${r}`, vm, ui))}
-    </ul>`;
+    <div class="schedule-day" role="list">
+      ${chunked(
+        vm.drawnRows(index),
+        (row, r) => scheduleRow(row, `schedule-${index}-${r}`, vm, ui),
+        'schedule-day__chunk',
+        SCHEDULE_CHUNK_ROWS,
+      )}
+    </div>`;
 }
 
 export function scheduleTemplate(vm: ScheduleController, ui: AppWidgets): TemplateResult {
