@@ -15,13 +15,13 @@ function tabLabel(day: ScheduleTab): TemplateResult {
     <span class="schedule-tab__date">${day.meta.WeekDate}</span>`;
 }
 
-/** Rows per chunk of a day: a chunk is laid out and painted only near the view. */
-export const SCHEDULE_CHUNK_ROWS = 6;
+/** Rows per chunk of a day; even, so the rows' shading alternates across chunks. */
+const SCHEDULE_CHUNK_ROWS = 6;
 
 /**
- * A day's rows in chunks (a list of its own elements, as a chunk between the list and its rows
- * is no list element): a slice that arrives costs its own rows, and rows far from the view are
- * neither styled, laid out nor painted.
+ * A day's rows in keyed chunks: a slice that arrives draws its own rows, and rows far from the
+ * view are neither styled, laid out nor painted. The day is a list by its role, as a `ul` may
+ * hold no chunk elements between it and its rows.
  */
 function dayPage(day: ScheduleTab, index: number, vm: ScheduleController, ui: AppWidgets): TemplateResult {
   return html`<h2 class="sr-only">${day.meta.WeekDay} ${day.meta.WeekDate}</h2>
