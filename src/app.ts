@@ -13,7 +13,14 @@ import {
 } from './factories/notify';
 import type { Services } from './factories/services';
 import { defineCarousel } from './framework/carousel';
-import { ionicOverlays, ionicSideMenu, lazyModal, preloadWidgets, setupIonic } from './framework/ionic';
+import {
+  ionicOverlays,
+  ionicSideMenu,
+  lazyModal,
+  onSideMenuArrival,
+  preloadWidgets,
+  setupIonic,
+} from './framework/ionic';
 import { Notice, noticeTemplate } from './framework/notice';
 import { whenIdle, whenLoadedAndIdle } from './framework/lazy';
 import { windowLocation } from './framework/location';
@@ -160,6 +167,7 @@ function guardFocus(shellRoot: HTMLElement, focus: ScreenFocus): void {
 
 /** The host of the phone apps' https links, when the link base is an https address. */
 function linkHosts(webUrl: string): string[] {
+  if (!webUrl) return [];
   try {
     const url = new URL(webUrl);
     return url.protocol === 'https:' ? [url.hostname] : [];
@@ -272,7 +280,23 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     }),
     scheduler,
   );
-  const modal = new ModalWindow(lazyModal(modalElement), scheduler);
+  // The video window's markup is drawn from its first showing on: the first frame, under which
+  // it stays shut, need not build it.
+  let videoDrawn = false;
+  const modalComponent = lazyModal(modalElement);
+  const modal = new ModalWindow(
+    {
+      present: () => {
+        if (!videoDrawn) {
+          videoDrawn = true;
+          render(videoTemplate(videoWindow, t), modalElement);
+        }
+        return modalComponent.present();
+      },
+      dismiss: (data, role) => modalComponent.dismiss(data, role),
+    },
+    scheduler,
+  );
   const resume = new ResumeStore(browserStorage(), clock);
   const links: LinkSettings = { scheme: APP_LINKS.SCHEME, hosts: linkHosts(APP_LINKS.WEB_URL) };
   /** The address that opens what plays: the web page's own, or the phone apps' link base. */
@@ -356,12 +380,27 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     if (screen.element) parts.set(screen, render(screen.route.layout(screen.vm, ui), screen.element));
   };
   stage.drawWith(renderScreen, (screen) => parts.get(screen)?.setConnected(false));
+  // The side menu's rows come with its component (when the page is first idle, or at the first
+  // tap on the menu button), drawn at once so that the menu never opens empty.
+  let menuRows = false;
+  onSideMenuArrival(() => {
+    menuRows = true;
+    loop.flush();
+  });
   // The side menu and header are drawn again only when what they show changed, not at every
   // render of a screen. The configuration's data is replaced whole when it changes.
   const shellTemplate = (vm: AppCtrl) =>
     guard(
-      [vm.menuItems, vm.appMetaData, vm.socialMedia, vm.historyHasBackView, vm.menuOpen, vm.logoSrc],
-      () => menuTemplate(vm, ui),
+      [
+        vm.menuItems,
+        vm.appMetaData,
+        vm.socialMedia,
+        vm.historyHasBackView,
+        vm.menuOpen,
+        vm.logoSrc,
+        menuRows,
+      ],
+      () => menuTemplate(vm, ui, menuRows),
     );
   const loop = new RenderLoop(
     () => {
@@ -371,7 +410,7 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
       // a cached screen is drawn again when it comes back.
       const active = navigator.activeScreen();
       if (active) renderScreen(active);
-      render(videoTemplate(videoWindow, t), modalElement);
+      if (videoDrawn) render(videoTemplate(videoWindow, t), modalElement);
       render(noticeTemplate(notice), noticeRoot);
       focus.afterRender(active?.element ?? null);
     },

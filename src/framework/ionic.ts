@@ -21,7 +21,22 @@ export function setupIonic(): void {
   for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent]) define();
 }
 
-const deferredWidgets = lazy(() => import('./ionic-deferred'));
+const menuArrival: (() => void)[] = [];
+const deferredWidgets = lazy(() =>
+  import('./ionic-deferred').then((widgets) => {
+    for (const listener of menuArrival.splice(0)) listener();
+    return widgets;
+  }),
+);
+
+/**
+ * `listener` runs once the side menu's component has arrived, before anything waiting for it
+ * (a tap that opens the menu) goes on.
+ */
+export function onSideMenuArrival(listener: () => void): void {
+  menuArrival.push(listener);
+}
+
 const overlays = lazy(() => import('./ionic-overlays'));
 
 /**

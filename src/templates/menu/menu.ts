@@ -6,17 +6,14 @@ import { icon, linkIcon } from '../icons';
 
 export const MAIN_PANE_ID = 'main-pane';
 
-/** "templates/menu/menu": the side menu, the header bar and the content slot of the screens. */
-export function menuTemplate(vm: AppCtrl, ui: LayoutWidgets): TemplateResult {
+/**
+ * "templates/menu/menu": the side menu, the header bar and the content slot of the screens. The
+ * menu's rows are drawn once `withRows`: the menu cannot open before its component is in, and the
+ * first frame need not build them.
+ */
+export function menuTemplate(vm: AppCtrl, ui: LayoutWidgets, withRows = true): TemplateResult {
   const { on, t } = ui;
-  // Every row of the side menu closes it as well.
-  const row = (action: () => void) =>
-    on(() => {
-      vm.closeLeftSideMenu();
-      action();
-    });
   const logo = vm.logoSrc;
-  const social = Object.entries(vm.socialMedia ?? {});
   return html`<ion-menu
       side="start"
       menu-id=${MENU_ID}
@@ -28,48 +25,7 @@ export function menuTemplate(vm: AppCtrl, ui: LayoutWidgets): TemplateResult {
       @ionDidClose=${on(() => vm.menuDidClose())}
     >
       <div class="side-menu-bar"></div>
-      <div class="side-menu-content">
-        <ul class="side-menu-list">
-          ${vm.visibleMenuItems.map(
-            (entry) =>
-              html`<li>
-                <button type="button" class="side-menu-row" @click=${row(() => vm.openMenuEntry(entry))}>
-                  ${entry.label}
-                </button>
-              </li>`,
-          )}
-          ${
-            vm.liveVisible
-              ? html`<li>
-                  <button
-                    type="button"
-                    class="side-menu-row side-menu-live"
-                    @click=${row(() => vm.openLive())}
-                  >
-                    ${t('header_title_live')}
-                  </button>
-                </li>`
-              : nothing
-          }
-        </ul>
-        ${
-          social.length
-            ? html`<div class="side-menu-social">
-                ${social.map(
-                  ([network, link]) =>
-                    html`<button
-                      type="button"
-                      class="icon-button side-menu-social__button"
-                      aria-label=${network}
-                      @click=${row(() => vm.openSocialUrl(link.url))}
-                    >
-                      ${icon(linkIcon(link.icon))}
-                    </button>`,
-                )}
-              </div>`
-            : nothing
-        }
-      </div>
+      ${withRows ? menuRows(vm, ui) : nothing}
     </ion-menu>
     <div class="ion-page" id=${MAIN_PANE_ID}>
       <ion-header>
@@ -104,4 +60,53 @@ export function menuTemplate(vm: AppCtrl, ui: LayoutWidgets): TemplateResult {
       </ion-header>
       <div class="content-slot" data-name="menuContent">${ui.screens}</div>
     </div>`;
+}
+
+function menuRows(vm: AppCtrl, ui: LayoutWidgets): TemplateResult {
+  const { on, t } = ui;
+  // Every row of the side menu closes it as well.
+  const row = (action: () => void) =>
+    on(() => {
+      vm.closeLeftSideMenu();
+      action();
+    });
+  const social = Object.entries(vm.socialMedia ?? {});
+  return html`<div class="side-menu-content">
+    <ul class="side-menu-list">
+      ${vm.visibleMenuItems.map(
+        (entry) =>
+          html`<li>
+            <button type="button" class="side-menu-row" @click=${row(() => vm.openMenuEntry(entry))}>
+              ${entry.label}
+            </button>
+          </li>`,
+      )}
+      ${
+        vm.liveVisible
+          ? html`<li>
+              <button type="button" class="side-menu-row side-menu-live" @click=${row(() => vm.openLive())}>
+                ${t('header_title_live')}
+              </button>
+            </li>`
+          : nothing
+      }
+    </ul>
+    ${
+      social.length
+        ? html`<div class="side-menu-social">
+            ${social.map(
+              ([network, link]) =>
+                html`<button
+                  type="button"
+                  class="icon-button side-menu-social__button"
+                  aria-label=${network}
+                  @click=${row(() => vm.openSocialUrl(link.url))}
+                >
+                  ${icon(linkIcon(link.icon))}
+                </button>`,
+            )}
+          </div>`
+        : nothing
+    }
+  </div>`;
 }
