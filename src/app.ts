@@ -36,6 +36,7 @@ import { createWidgets } from './framework/widgets';
 import { APP_LINKS } from './config';
 import { LIVE_PATH, parseAppLink, webLink, type LinkSettings } from './helpers/deep-links';
 import { currentWidthClass } from './helpers/images';
+import { prepareSanitizers } from './helpers/sanitize';
 import { createScreenServices } from './helpers/screen-services';
 import { Html5Player } from './helpers/video/html5-player';
 import { PlatformMedia, webScreenAwake, type MediaHost } from './helpers/video/platform-media';
@@ -134,13 +135,19 @@ const DISMISS_EVENTS = ['ionModalDidDismiss', 'ionAlertDidDismiss', 'ionLoadingD
  */
 function guardFocus(shellRoot: HTMLElement, focus: ScreenFocus): void {
   const pane = () => shellRoot.querySelector<HTMLElement>('#' + MAIN_PANE_ID);
+  let menuOpened = false;
   shellRoot.addEventListener('ionWillOpen', () => {
+    menuOpened = true;
     const el = pane();
     if (el) el.inert = true;
   });
   shellRoot.addEventListener('ionDidClose', () => {
     const el = pane();
     if (el) el.inert = false;
+    // The menu says it closed also when it is disabled (on a screen with a back view) without
+    // having been open: focus stays where the screen change sends it.
+    if (!menuOpened) return;
+    menuOpened = false;
     focus.menuClosed(
       shellRoot.querySelector<HTMLElement>('.app-header__menu'),
       shellRoot.querySelector<HTMLElement>('ion-menu'),
@@ -452,7 +459,10 @@ export function startApp({ root, sentry, launch }: AppOptions): TelvoApp {
     navigator.preload([name]);
     whenIdle(() => preloadScreens(rest), SCREENS_IDLE_TIMEOUT_MS);
   };
-  whenLoadedAndIdle(() => preloadScreens(navigator.lazyScreens()), SCREENS_IDLE_TIMEOUT_MS);
+  whenLoadedAndIdle(() => {
+    prepareSanitizers();
+    preloadScreens(navigator.lazyScreens());
+  }, SCREENS_IDLE_TIMEOUT_MS);
 
   // A page closed or put away mid-video keeps where the viewer was.
   window.addEventListener('pagehide', () => videoWindow.saveProgress(true));

@@ -81,10 +81,11 @@ export function sendLaunchRequests(services: Services, path: string): Promise<vo
   for (const entry of FIRST_REQUESTS) table.add(entry.name, entry.url);
   // Like the navigator: a path naming no screen opens home.
   const target = table.resolve(path);
-  return services.prefetch((s) => {
+  const sent = services.prefetch((s) => {
     s.Menu.getMenu();
     FIRST_REQUESTS.find((entry) => entry.name === target.name)?.send(s, target.params);
   });
+  return sent ?? Promise.resolve();
 }
 
 export function launch(win: Window = window): Launch {

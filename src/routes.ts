@@ -175,7 +175,7 @@ function screenRoute(
   const cache = entry.cache === false ? { cache: false } : {};
   const first = FIRST_REQUESTS.find((requests) => requests.name === name);
   const prefetch = (params: ScreenContext['params']) =>
-    void app.services.prefetch((services) => first?.send(services, params));
+    app.services.prefetch((services) => first?.send(services, params));
   const { chunk } = entry;
   if (typeof chunk === 'function') {
     const load = chunk as () => Promise<ScreenChunk>;

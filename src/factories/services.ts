@@ -163,9 +163,9 @@ export interface Services {
    * Runs `requests`, whose cached requests are sent ahead of their callers instead of being
    * answered (see HttpClient.prefetchJsonp): the first caller of each gets its outcome.
    * Requests that are never cached are not sent. Completes once every request sent is over,
-   * whatever its outcome (which goes to its caller).
+   * whatever its outcome (which goes to its caller); null when nothing was sent.
    */
-  prefetch(requests: (services: Services) => void): Promise<void>;
+  prefetch(requests: (services: Services) => void): Promise<void> | null;
 }
 
 export interface ServicesDeps {
@@ -316,7 +316,7 @@ export function createServices(deps: ServicesDeps): Services {
       } finally {
         prefetching = null;
       }
-      return Promise.allSettled(sent).then(() => undefined);
+      return sent.length === 0 ? null : Promise.allSettled(sent).then(() => undefined);
     },
   };
   return services;

@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../platform/fake-clock';
 import { MemoryLocation } from './location';
-import { Navigator, type LeaveEvent, type LifecycleEvent, type ScreenRoute } from './navigator';
+import { ANSWER_WAIT_MS, Navigator, type LeaveEvent, type LifecycleEvent, type ScreenRoute } from './navigator';
 import { Scheduler } from './scheduler';
 
 type Log = string[];
@@ -448,6 +448,59 @@ describe('first requests', () => {
       'show2:prefetch',
       'show2:loaded',
     ]);
+  });
+});
+
+describe('waiting for the first answers', () => {
+  it('a new screen that comes without a transition is made once its first answers are in, or after the wait; a newer navigation overtakes it; a sliding one is made at once', async () => {
+    const clock = new FakeClock();
+    const scheduler = new Scheduler(clock);
+    const log: Log = [];
+    const navigator = new Navigator({ scheduler, location: new MemoryLocation('/app/show/0') });
+    const answers = new Map<string, () => void>();
+    navigator.configure({
+      routes: [
+        { name: 'app.home', url: '/app/home', layout: () => html``, create: () => new TestScreen('home', log) },
+        {
+          name: 'app.show',
+          url: '/app/show/:id',
+          layout: () => html``,
+          create: ({ params }) => new TestScreen(`show${params.id}`, log),
+          // Show 3's answers are all cached: nothing is sent, nothing is waited for.
+          prefetch: ({ id = '' }) =>
+            id === '3' ? null : new Promise<void>((resolve) => answers.set(id, resolve)),
+        },
+      ],
+      defaultUrl: '/app/home',
+    });
+    // The first screen of a launch never waits: the launch did.
+    navigator.start();
+    expect(log).toEqual(['show0:loaded', 'show0:beforeEnter', 'show0:enter']);
+    const made = () => log.splice(0).filter((entry) => entry.endsWith(':loaded'));
+    const still = { transition: 'none' } as const;
+    made();
+
+    navigator.go('app.show', { id: 1 }, still);
+    await clock.advance(ANSWER_WAIT_MS - 1);
+    expect(made()).toEqual([]);
+    answers.get('1')!();
+    await clock.advance(0);
+    expect(made()).toEqual(['show1:loaded']);
+
+    navigator.go('app.show', { id: 2 }, still);
+    await clock.advance(ANSWER_WAIT_MS);
+    expect(made()).toEqual(['show2:loaded']);
+
+    navigator.go('app.show', { id: 4 }, still);
+    navigator.go('app.show', { id: 3 }, still);
+    expect(made()).toEqual(['show3:loaded']);
+    answers.get('4')!();
+    await clock.settle();
+    expect(made()).toEqual([]);
+    expect(navigator.currentView()?.params).toEqual({ id: '3' });
+
+    navigator.go('app.show', { id: 5 });
+    expect(made()).toEqual(['show5:loaded']);
   });
 });
 

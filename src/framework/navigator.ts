@@ -11,6 +11,7 @@ import {
   type RouteMap,
   type Target,
 } from './routes';
+import type { TimerHandle } from '../platform/clock';
 import type { Scheduler } from './scheduler';
 import { createScreenHandle, type Loading, type ScreenHandle } from './screen-handle';
 import { ViewCache, VIEW_CACHE_SIZE } from './view-cache';
@@ -112,10 +113,12 @@ export interface ScreenRoute<VM extends object = object, W = unknown> {
   /** False: never kept in the view cache, a new screen on every visit. */
   cache?: boolean;
   /**
-   * Sends the requests a new screen's first load makes, as the navigation to it starts, so that
-   * they are on their way while the screen is made and drawn (its load joins them).
+   * Sends the requests a new screen's first load makes, as the navigation to it starts (its load
+   * joins them). What it returns, when anything was sent, completes once they are over: a screen
+   * that comes without a transition in place of one on view waits for that, `ANSWER_WAIT_MS` at
+   * most, before it is made.
    */
-  prefetch?(params: Params): void;
+  prefetch?(params: Params): Promise<void> | null | void;
 }
 
 /** What a screen's module gives the navigator: its layout and how to make its view model. */
@@ -136,7 +139,7 @@ export interface LazyScreenRoute<W = unknown> {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   load(): Promise<ScreenModule<any, W>>;
   cache?: boolean;
-  prefetch?(params: Params): void;
+  prefetch?(params: Params): Promise<void> | null | void;
 }
 
 export interface ShellRoute<VM extends object = object, W = unknown> {
@@ -185,6 +188,14 @@ export interface NavigatorOptions {
   onScreenUnavailable?(name: string): void;
 }
 
+/**
+ * How long a new screen that comes without a transition waits for its first answers before it is
+ * drawn without them: drawn once they are in, it comes on view with its content in one task and
+ * one frame, instead of an empty screen first and its content a few frames later. On a slow
+ * network it waits no longer than a tap may go without a visible answer.
+ */
+export const ANSWER_WAIT_MS = 120;
+
 const noStage: Stage = { mount() {}, activate() {}, unmount() {} };
 const noLoading: Loading = { show() {}, hide() {} };
 
@@ -193,7 +204,8 @@ const noLoading: Loading = { show() {}, hide() {} };
  * and their lifecycle events. Navigations run synchronously up to before-enter (the DOM of
  * the entering screen is in place when `go` returns); enter follows as a task of its own,
  * before the next frame for a new screen (the first screen at launch enters at once). A new
- * screen's first requests leave as its navigation starts.
+ * screen's first requests leave as its navigation starts; one without a transition waits a
+ * little for their answers (as for a lazy screen's module) before it goes on.
  */
 export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object> {
   private readonly history = new ViewHistory();
@@ -439,7 +451,55 @@ export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object
       if (fromUrl !== null) this.writeUrl(true);
       return false;
     }
+    const restored = route.cache !== false && this.cache.has(key);
+    const answered = restored ? null : this.prefetch(route, target.params);
+    if (!answered || enterAtOnce) return this.show(target, route, direction, options, fromUrl, enterAtOnce);
+    const capped = this.capped(answered);
+    // Without a transition nothing moves on a tap until the new screen is on view (a menu row's
+    // answer is the menu closing): drawn once its answers are in, it comes with its content, in
+    // one task. A sliding screen starts at once, and what it is answered with is built as it
+    // arrives, not behind a timer.
+    if (options.transition === 'none' && this.active) {
+      void capped.then(() =>
+        this.options.scheduler.run(
+          () => request === this.requests && this.show(target, route, direction, options, fromUrl, false),
+        ),
+      );
+      return true;
+    }
+    const shown = this.show(target, route, direction, options, fromUrl, false);
+    this.options.scheduler.hurry(capped);
+    return shown;
+  }
 
+  /** Sends a new screen's first requests; what completes once they are over, when any were sent. */
+  private prefetch(route: ScreenRoute, params: Params): Promise<void> | null {
+    try {
+      return route.prefetch?.(params) ?? null;
+    } catch (error) {
+      this.options.scheduler.reportError(error);
+      return null;
+    }
+  }
+
+  /** `answered`, or done after `ANSWER_WAIT_MS` at the latest. */
+  private capped(answered: Promise<void>): Promise<void> {
+    const { clock } = this.options.scheduler;
+    let timer: TimerHandle | undefined;
+    const waited = new Promise<void>((resolve) => (timer = clock.setTimer(resolve, ANSWER_WAIT_MS)));
+    return Promise.race([answered, waited]).then(() => clock.clearTimer(timer!));
+  }
+
+  /** The navigation itself, once it may go on: the history, the URL, the screen and its events. */
+  private show(
+    target: Target,
+    route: ScreenRoute,
+    direction: Direction,
+    options: GoOptions,
+    fromUrl: string | null,
+    enterAtOnce: boolean,
+  ): boolean {
+    const key = targetKey(target);
     let view: View;
     if (direction === 'back') view = this.history.back()!;
     else if (direction === 'root') view = this.history.root(target).view;
@@ -453,14 +513,7 @@ export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object
     if (record) {
       if (!view.title) view.title = record.title;
       this.active = record;
-    } else {
-      try {
-        route.prefetch?.(view.params);
-      } catch (error) {
-        this.options.scheduler.reportError(error);
-      }
-      record = this.createRecord(route, view);
-    }
+    } else record = this.createRecord(route, view);
     const evicted = cacheable && !fromCache ? this.cache.put(key, record) : [];
 
     const event: LifecycleEvent = { fromCache, view: info(view)!, direction };

@@ -38,6 +38,29 @@ describe('scheduler at start-up', () => {
   });
 });
 
+describe('hurrying until answers are in', () => {
+  it('posts run as microtasks until the task in which the promise settles is over, then behind a timer again', async () => {
+    const { clock, scheduler, log } = setup();
+    let answer!: () => void;
+    scheduler.hurry(new Promise<void>((resolve) => (answer = resolve)));
+    await clock.advance(50);
+    scheduler.post(() => log.push('first answer'));
+    await Promise.resolve();
+    expect(log).toEqual(['first answer', 'render']);
+    answer();
+    scheduler.post(() => log.push('last answer'));
+    await Promise.resolve();
+    expect(log).toEqual(['first answer', 'render', 'last answer', 'render']);
+    await clock.settle();
+    log.length = 0;
+    scheduler.post(() => log.push('later'));
+    await Promise.resolve();
+    expect(log).toEqual([]);
+    await clock.settle();
+    expect(log).toEqual(['later', 'render']);
+  });
+});
+
 describe('Scheduler', () => {
   it('requests a render after every task but one that changes no view state; errors reach the hook', () => {
     const scheduler = new Scheduler(new FakeClock());

@@ -14,7 +14,7 @@ export interface SchedulerHooks {
 export class Scheduler {
   private hooks: SchedulerHooks = { onError: (e) => console.error(e), afterTask: () => {} };
   /** While a hurried task (the start-up task, a navigation) is not over, posted tasks run as microtasks of it. */
-  private hurried = false;
+  private hurries = 0;
 
   constructor(readonly clock: Clock) {}
 
@@ -52,7 +52,7 @@ export class Scheduler {
 
   /** Queues `task` to run later as its own delivered task. */
   post(task: () => void): void {
-    if (this.hurried) queueMicrotask(() => this.run(task));
+    if (this.hurries > 0) queueMicrotask(() => this.run(task));
     else this.clock.setTimer(() => this.run(task), 0);
   }
 
@@ -70,12 +70,14 @@ export class Scheduler {
   /**
    * Until the task under way is over (its microtasks included), posted tasks run as microtasks,
    * as at start: a screen that has just come on view then has its enter, and what its load finds
-   * cached, in place before the browser draws the next frame.
+   * cached, in place before the browser draws the next frame. With `until`, until the task in
+   * which that settles is over: answers on their way are then handled as they arrive.
    */
-  hurry(): void {
-    if (this.hurried) return;
-    this.hurried = true;
-    this.clock.setTimer(() => (this.hurried = false), 0);
+  hurry(until?: Promise<unknown>): void {
+    this.hurries += 1;
+    const over = () => void this.clock.setTimer(() => (this.hurries -= 1), 0);
+    if (until) until.then(over, over);
+    else over();
   }
 
   /** A one-shot, cancellable timer delivered like any other task. */

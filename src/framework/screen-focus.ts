@@ -1,3 +1,5 @@
+import { afterNextFrame } from './render-loop';
+
 /** The class of elements that only screen readers perceive. */
 export const SR_ONLY = 'sr-only';
 
@@ -28,10 +30,16 @@ export class ScreenFocus {
   /** The element that had focus last, with its screen: lost with it when a render removes it. */
   private last: { element: HTMLElement; screen: HTMLElement } | null = null;
 
+  /**
+   * `later` runs the landing of a screen change's focus once the new screen has been drawn: its
+   * layout is then done already, where focusing at once would lay it out in the navigation's task
+   * (and again once its content is in).
+   */
   constructor(
     private readonly region: HTMLElement,
     private readonly appName: string,
     private readonly doc: Document = document,
+    private readonly later: (task: () => void) => void = afterNextFrame,
   ) {
     doc.addEventListener('focusin', (event) => {
       const element = event.target instanceof HTMLElement ? event.target : null;
@@ -51,12 +59,16 @@ export class ScreenFocus {
     const from = back ? this.ledAway.get(entering) : undefined;
     const target = from && from.isConnected && entering.contains(from) ? from : screenHeading(entering);
     this.unannounced = entering;
-    this.deferred = null;
+    this.deferred = target;
     this.last = null;
     if (!target) return;
     // Under the open side menu or an overlay the screen is inert: focus cannot land there, and
-    // trying would lay the new screen out for nothing before its first frame.
-    if (entering.closest('[inert]') || !this.focus(target)) this.deferred = target;
+    // waits for it to close. Otherwise it lands after the frame, unless the viewer has put it
+    // somewhere meanwhile.
+    this.later(() => {
+      if (this.deferred !== target || entering.closest('[inert]')) return;
+      if (this.nothingFocused() || !this.doc.activeElement?.closest('.screen--active')) this.restore();
+    });
   }
 
   /**

@@ -70,6 +70,16 @@ function purifier(noLinks: boolean): DOMPurify {
   return (instances[kind] = purify);
 }
 
+/**
+ * Makes both sanitizers ahead of their first text (when the page is idle): making one reads and
+ * copies its settings, which would otherwise fall into the first render that shows markup, such
+ * as a show's description.
+ */
+export function prepareSanitizers(): void {
+  purifier(false);
+  purifier(true);
+}
+
 export interface MarkupOptions {
   /** Keep links (default true); false leaves their text in place. */
   links?: boolean;
