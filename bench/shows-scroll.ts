@@ -49,7 +49,7 @@ const LISTS = {
   schedule: {
     title: `A schedule day of ${SCHEDULE_DAY_ROWS} rows`,
     url: 'index.html#/app/schedule',
-    ready: '.screen--active .schedule-day li',
+    ready: '.screen--active .schedule-day .schedule-row',
   },
 } as const;
 type ListName = keyof typeof LISTS;

@@ -188,6 +188,22 @@ describe('mediaSrcApp', () => {
     vi.restoreAllMocks();
   });
 
+  it('with `later`, sets the source after the render as laterSrc does, and a resize later too', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    try {
+      render(html`<img class="app-shows-details-episodes" ${mediaSrcApp(srcSet, true)} />`, root);
+      expect(img().hasAttribute('src')).toBe(false);
+      vi.advanceTimersByTime(0);
+      expect(img().getAttribute('src')).toBe('https://x/s.jpg');
+      setWidth(700);
+      expect(img().getAttribute('src')).toBe('https://x/s.jpg');
+      vi.advanceTimersByTime(0);
+      expect(img().getAttribute('src')).toBe('https://x/m.jpg');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('forgets an image whose element was taken out of the DOM without the renderer', () => {
     render(slide(srcSet), root);
     const el = img();

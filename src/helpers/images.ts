@@ -204,14 +204,18 @@ class MediaSrcAppDirective extends AsyncDirective {
     if (partInfo.type !== PartType.ELEMENT) throw new Error('mediaSrcApp belongs on an <img> element');
   }
 
-  render(_srcSet: MaybeSrcSet): unknown {
+  /** Sources are set after the render, as `laterSrc` does. */
+  private later = false;
+
+  render(_srcSet: MaybeSrcSet, _later?: boolean): unknown {
     return noChange;
   }
 
-  override update(part: ElementPart, [srcSet]: [MaybeSrcSet]): unknown {
+  override update(part: ElementPart, [srcSet, later]: [MaybeSrcSet, boolean?]): unknown {
     if (!this.img) {
       this.img = part.element;
       this.role = firstSelectableRole(part.element.className.split(' '));
+      this.later = later === true;
     }
     track(this);
     const cls = currentWidthClass();
@@ -251,12 +255,17 @@ class MediaSrcAppDirective extends AsyncDirective {
   private apply(cls: WidthClass): void {
     this.cls = cls;
     const src = pick(this.value, this.role, cls);
-    if (src !== undefined && this.img && this.img.getAttribute('src') !== src)
-      this.img.setAttribute('src', src);
+    if (src === undefined || !this.img || this.img.getAttribute('src') === src) return;
+    if (this.later) setSrcLater(this.img as HTMLImageElement, src);
+    else this.img.setAttribute('src', src);
   }
 }
 
-/** Binds an image to a `SrcSetObject`: sets its source per width class, kept up on resize. */
+/**
+ * Binds an image to a `SrcSetObject`: sets its source per width class, kept up on resize. With
+ * `later`, the source is set after the render, a few images per task, as `laterSrc` does: for
+ * the tiles of long lists, not for what a screen opens with.
+ */
 export const mediaSrcApp = directive(MediaSrcAppDirective);
 
 /** Images whose source is set after the render, in the order they were drawn. */
@@ -279,6 +288,20 @@ function setLaterSources(): void {
   else laterQueued = false;
 }
 
+function setSrcLater(image: HTMLImageElement, src: string): void {
+  // One asked for ahead is loaded or on its way: set now, it is on view a frame or more sooner.
+  if (wasPreloaded(src)) {
+    laterSources.delete(image);
+    image.src = src;
+    return;
+  }
+  laterSources.set(image, src);
+  if (!laterQueued) {
+    laterQueued = true;
+    setTimeout(setLaterSources, 0);
+  }
+}
+
 class LaterSrcDirective extends Directive {
   private src: string | undefined;
 
@@ -294,17 +317,7 @@ class LaterSrcDirective extends Directive {
   override update(part: ElementPart, [src]: [string]) {
     if (src === this.src) return noChange;
     this.src = src;
-    // One asked for ahead is loaded or on its way: set now, it is on view a frame or more sooner.
-    if (wasPreloaded(src)) {
-      laterSources.delete(part.element as HTMLImageElement);
-      (part.element as HTMLImageElement).src = src;
-      return noChange;
-    }
-    laterSources.set(part.element as HTMLImageElement, src);
-    if (!laterQueued) {
-      laterQueued = true;
-      setTimeout(setLaterSources, 0);
-    }
+    setSrcLater(part.element as HTMLImageElement, src);
     return noChange;
   }
 }

@@ -23,19 +23,19 @@ const base: ScheduleRow = {
 function mount(fields: Partial<ScheduleRow>) {
   const row = { ...base, ...fields };
   const vm = { openShow: vi.fn(), openLive: vi.fn() };
-  const root = document.createElement('ul');
+  const root = document.createElement('div');
   render(scheduleRow(row, 'r0', vm, { on: (h) => h }), root);
-  const li = root.querySelector('li')!;
-  const buttons = [...li.querySelectorAll('button')];
+  const item = root.querySelector<HTMLElement>('[role="listitem"]')!;
+  const buttons = [...item.querySelectorAll('button')];
   const name = (b: HTMLButtonElement) =>
     b.getAttribute('aria-label') ?? b.textContent!.replace(/\s+/g, ' ').trim();
-  return { row, vm, li, buttons, name };
+  return { row, vm, item, buttons, name };
 }
 
 describe('schedule row', () => {
   it('on air with a show page: highlighted and announced; texts and arrow open the show, LIVE the stream', () => {
-    const { row, vm, li, buttons, name } = mount({ isLive: true });
-    expect(li.classList.contains('schedule-row--live')).toBe(true);
+    const { row, vm, item, buttons, name } = mount({ isLive: true });
+    expect(item.classList.contains('schedule-row--live')).toBe(true);
     expect(buttons.map(name)).toEqual([`${ON_AIR_LABEL}: 20:00 Κεντρικό Δελτίο`, 'LIVE', SHOW_PAGE_LABEL]);
     expect(buttons[0]!.querySelector('.schedule-row__title')!.innerHTML).toContain(
       '<mark data-links="false">Κεντρικό <i>Δελτίο</i></mark>',
@@ -50,13 +50,13 @@ describe('schedule row', () => {
   });
 
   it('without a show page and off air: no buttons, an inert placeholder in the arrow’s place', () => {
-    const { vm, li, buttons } = mount({ ShowId: '', isLive: false });
+    const { vm, item, buttons } = mount({ ShowId: '', isLive: false });
     expect(buttons).toEqual([]);
-    expect(li.textContent).not.toContain(ON_AIR_LABEL);
-    const placeholder = li.querySelector('.schedule-row__arrow')!;
+    expect(item.textContent).not.toContain(ON_AIR_LABEL);
+    const placeholder = item.querySelector('.schedule-row__arrow')!;
     expect(placeholder.tagName).toBe('SPAN');
     expect(placeholder.getAttribute('aria-hidden')).toBe('true');
-    li.querySelector<HTMLElement>('.schedule-row__texts')!.click();
+    item.querySelector<HTMLElement>('.schedule-row__texts')!.click();
     expect(vm.openShow).not.toHaveBeenCalled();
   });
 
@@ -73,8 +73,8 @@ describe('schedule row', () => {
     ['red; background-image: url(https://x.example/t.png)', false],
     ['var(--telvo-accent)', false],
   ])('a Color of %j sets the bar colour: %s, and nothing else', (Color, set) => {
-    const { li } = mount({ Color });
-    const bar = li.querySelector<HTMLElement>('.schedule-row__bar')!;
+    const { item } = mount({ Color });
+    const bar = item.querySelector<HTMLElement>('.schedule-row__bar')!;
     expect(bar.style.length).toBe(set ? 1 : 0);
     expect(bar.style.backgroundColor !== '').toBe(set);
     expect(bar.getAttribute('style') ?? '').not.toContain('url');

@@ -6,6 +6,7 @@ import {
 } from '../../controllers/schedule/schedule-controller';
 import '../../styles/schedule.css';
 import { emptyState, screenPage, type AppWidgets } from '../partials/page';
+import { chunked } from '../partials/chunks';
 import { scheduleRow } from './schedule-row';
 
 function tabLabel(day: ScheduleTab): TemplateResult {
@@ -14,11 +15,24 @@ function tabLabel(day: ScheduleTab): TemplateResult {
     <span class="schedule-tab__date">${day.meta.WeekDate}</span>`;
 }
 
+/** Rows per chunk of a day; even, so the rows' shading alternates across chunks. */
+const SCHEDULE_CHUNK_ROWS = 6;
+
+/**
+ * A day's rows in keyed chunks: a slice that arrives draws its own rows, and rows far from the
+ * view are neither styled, laid out nor painted. The day is a list by its role, as a `ul` may
+ * hold no chunk elements between it and its rows.
+ */
 function dayPage(day: ScheduleTab, index: number, vm: ScheduleController, ui: AppWidgets): TemplateResult {
   return html`<h2 class="sr-only">${day.meta.WeekDay} ${day.meta.WeekDate}</h2>
-    <ul class="schedule-day">
-      ${vm.drawnRows(index).map((row, r) => scheduleRow(row, `schedule-${index}-${r}`, vm, ui))}
-    </ul>`;
+    <div class="schedule-day" role="list">
+      ${chunked(
+        vm.drawnRows(index),
+        (row, r) => scheduleRow(row, `schedule-${index}-${r}`, vm, ui),
+        'schedule-day__chunk',
+        SCHEDULE_CHUNK_ROWS,
+      )}
+    </div>`;
 }
 
 export function scheduleTemplate(vm: ScheduleController, ui: AppWidgets): TemplateResult {

@@ -20,14 +20,16 @@ export interface VideoTileOptions {
   watched?: number | null;
 }
 
-// The role is a class name that mediaSrcApp reads once, so each kind has its literal markup.
+// The role is a class name that mediaSrcApp reads once, so each kind has its literal markup. The
+// images' loads start after the render, a few per task: a page of tiles would start twelve in
+// the frame that draws it.
 function image(item: EpisodeItem, kind: VideoTileKind): TemplateResult {
   return kind === 'episode'
     ? html`<span class="media-box media-box--details-episode">
         <img
           class="app-shows-details-episodes"
           alt=""
-          ${mediaSrcApp(item.SrcSetObject)}
+          ${mediaSrcApp(item.SrcSetObject, true)}
           @error=${imageErrorFallback('app-shows-details-episodes')}
         />
       </span>`
@@ -35,7 +37,7 @@ function image(item: EpisodeItem, kind: VideoTileKind): TemplateResult {
         <img
           class="app-shows-trailers"
           alt=""
-          ${mediaSrcApp(item.SrcSetObject)}
+          ${mediaSrcApp(item.SrcSetObject, true)}
           @error=${imageErrorFallback('app-shows-trailers')}
         />
       </span>`;
