@@ -112,8 +112,8 @@ export const FIRST_REQUESTS: readonly FirstRequests[] = [
 ];
 
 /** The screen a launch path opens: like the navigator, home where it names none. */
-export function launchTarget(path: string): Target {
-  const table = new RouteTable(DEFAULT_URL);
+export function launchTarget(path: string): Target<RouteName> {
+  const table = new RouteTable<RouteName>(DEFAULT_URL);
   for (const entry of FIRST_REQUESTS) table.add(entry.name, entry.url);
   return table.resolve(path);
 }
@@ -168,6 +168,6 @@ export function launch(win: Window = window): Launch {
   const services = createServices({ transport: createTransport(), storage: browserStorage(), scheduler });
   const path = hashPath(win.location.hash);
   const answered = sendLaunchRequests(services, path, imageLoader(win));
-  preloadScreenChunk(launchTarget(path).name as RouteName, win.document);
+  preloadScreenChunk(launchTarget(path).name, win.document);
   return { scheduler, services, answered };
 }

@@ -153,7 +153,7 @@ export interface LaunchScreen {
  * chunk could not be fetched (the navigator then tries again).
  */
 export function fetchLaunchScreen(path: string): Promise<LaunchScreen | null> {
-  const name = launchTarget(path).name as RouteName;
+  const { name } = launchTarget(path);
   const { chunk } = SCREENS[name];
   if (typeof chunk !== 'function') return Promise.resolve(null);
   return (chunk as () => Promise<ScreenChunk>)().then(

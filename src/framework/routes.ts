@@ -28,13 +28,13 @@ export type ParamArgs<P, Rest extends unknown[] = []> = string extends keyof P
     : [params: P, ...rest: Rest];
 
 /** A route's name and parameters: what a URL resolves to. */
-export interface Target {
-  name: string;
+export interface Target<N extends string = string> {
+  name: N;
   params: Params;
 }
 
-interface Compiled {
-  name: string;
+interface Compiled<N extends string> {
+  name: N;
   /** Full path pattern split into segments, e.g. ["app", "show", ":id"]. */
   segments: string[];
 }
@@ -43,12 +43,12 @@ interface Compiled {
  * The URL side of the route table: full paths such as "/app/show/:id" matched against
  * the hash path, a default URL for everything that matches nothing.
  */
-export class RouteTable {
-  private readonly routes: Compiled[] = [];
+export class RouteTable<N extends string = string> {
+  private readonly routes: Compiled<N>[] = [];
 
   constructor(private readonly defaultUrl: string) {}
 
-  add(name: string, path: string): void {
+  add(name: N, path: string): void {
     if (this.routes.some((r) => r.name === name)) throw new Error(`route "${name}" registered twice`);
     this.routes.push({ name, segments: split(path) });
   }
@@ -58,7 +58,7 @@ export class RouteTable {
   }
 
   /** The route a path names, or undefined. A path with a malformed escape names nothing. */
-  match(path: string): Target | undefined {
+  match(path: string): Target<N> | undefined {
     const parts = split(path.split('?')[0] ?? '');
     for (const route of this.routes) {
       if (route.segments.length !== parts.length) continue;
@@ -79,7 +79,7 @@ export class RouteTable {
   }
 
   /** Like `match`, falling back to the default URL. */
-  resolve(path: string): Target {
+  resolve(path: string): Target<N> {
     const target = this.match(path) ?? this.match(this.defaultUrl);
     if (!target) throw new Error(`default URL "${this.defaultUrl}" names no route`);
     return target;
