@@ -257,12 +257,6 @@ export function startApp({ root, sentry, launch, launchScreen = null }: AppOptio
   const motion = matchMedia('(prefers-reduced-motion: reduce)');
   state.reducedMotion = motion.matches;
   motion.addEventListener('change', () => scheduler.run(() => (state.reducedMotion = motion.matches)));
-  // After a switch of the system's colour scheme Chromium can leave some elements (under Ionic's
-  // shadow trees) on the old scheme's colours; a property set on the root restyles them all.
-  const dark = matchMedia('(prefers-color-scheme: dark)');
-  dark.addEventListener('change', () =>
-    document.documentElement.style.setProperty('--telvo-scheme', dark.matches ? 'dark' : 'light'),
-  );
   void runStartupBlock(services.Menu);
   const connectivity = new ConnectivityMonitor({
     network: findNetworkSource(),
