@@ -165,6 +165,18 @@ async function show(page: Page, view: View): Promise<void> {
   }, view.bigText === true);
   // Two frames: the new layout is in place and painted.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  // After a scheme switch Chromium can be late to restyle what a shadow tree slots in (a screen's
+  // content under Ionic's content component): wait until a probe there has its host's colour.
+  await expect.poll(() => page.evaluate(slottedColourCaughtUp)).toBe(true);
+}
+
+function slottedColourCaughtUp(): boolean {
+  return [...document.querySelectorAll('ion-content')].every((host) => {
+    const probe = host.appendChild(document.createElement('span'));
+    const same = getComputedStyle(probe).color === getComputedStyle(host).color;
+    probe.remove();
+    return same;
+  });
 }
 
 interface Screen {
