@@ -5,7 +5,7 @@ import { Scheduler } from './framework/scheduler';
 import { FakeClock } from './platform/fake-clock';
 import { MemoryStorage } from './platform/storage';
 import type { Transport } from './platform/transport';
-import { FIRST_REQUESTS, imageUrls, sendLaunchRequests } from './launch';
+import { FIRST_REQUESTS, imageUrls, launchTarget, sendLaunchRequests } from './launch';
 import { routeTable, type AppContext } from './routes';
 
 function setup() {
@@ -73,7 +73,7 @@ describe('launch requests', () => {
     ['/app/search/abc', []],
   ])('at %s: the configuration and the screen’s first requests', (path, requests) => {
     const { sent, services } = setup();
-    sendLaunchRequests(services, path);
+    sendLaunchRequests(services, launchTarget(path));
     expect(sent).toEqual(['getConfigData.ashx', ...requests]);
   });
 
@@ -88,9 +88,9 @@ describe('launch requests', () => {
   it('completes once every request is over, failures included, and at once when none was sent', async () => {
     const { services, ends } = setup();
     let over = false;
-    void sendLaunchRequests(services, '/app/home').then(() => (over = true));
+    void sendLaunchRequests(services, launchTarget('/app/home')).then(() => (over = true));
     // Everything it would ask for is on its way already.
-    await expect(sendLaunchRequests(services, '/app/home')).resolves.toBeUndefined();
+    await expect(sendLaunchRequests(services, launchTarget('/app/home'))).resolves.toBeUndefined();
 
     ends.slice(0, -1).forEach((end, i) => end(i % 2 === 0));
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -101,7 +101,7 @@ describe('launch requests', () => {
 
   it('what the app then asks for joins them instead of sending again', () => {
     const { sent, services } = setup();
-    sendLaunchRequests(services, '/app/home');
+    sendLaunchRequests(services, launchTarget('/app/home'));
     void services.Menu.getMenu();
     void services.Homepage.getCarousel();
     void services.HomepageSchema.getCarousel();
@@ -140,7 +140,9 @@ describe('the launch screen’s first images', () => {
   }
   const firstImages = async (path: string, docs: Record<string, unknown>, width = 390) => {
     const seen: string[][] = [];
-    await sendLaunchRequests(answering(docs), path, (sources) => seen.push(imageUrls(sources, width)));
+    await sendLaunchRequests(answering(docs), launchTarget(path), (sources) =>
+      seen.push(imageUrls(sources, width)),
+    );
     // The answers' handlers run after the requests are over.
     await new Promise((resolve) => setTimeout(resolve, 0));
     return seen;
@@ -194,10 +196,10 @@ describe('the launch screen’s first images', () => {
   it('are not looked for on screens without images, or when nothing was asked for', async () => {
     expect(await firstImages('/app/schedule', { 'getweeklyschedule.ashx': { data: [] } })).toEqual([]);
     const services = answering({ 'getvideotrailers.ashx': { data: [video('t1')] } });
-    await sendLaunchRequests(services, '/app/shows/trailers');
+    await sendLaunchRequests(services, launchTarget('/app/shows/trailers'));
     // The answer is in the cache now: a second launch sends nothing, and has nothing to read.
     const seen: unknown[][] = [];
-    await sendLaunchRequests(services, '/app/shows/trailers', (sources) => seen.push(sources));
+    await sendLaunchRequests(services, launchTarget('/app/shows/trailers'), (sources) => seen.push(sources));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(seen).toEqual([[]]);
   });
@@ -210,8 +212,8 @@ describe('the launch screen’s first images', () => {
         (doc) => doc,
         () => 'failed',
       );
-    await sendLaunchRequests(services, '/app/shows/trailers', () => {});
-    await sendLaunchRequests(services, '/app/show/9', () => {});
+    await sendLaunchRequests(services, launchTarget('/app/shows/trailers'), () => {});
+    await sendLaunchRequests(services, launchTarget('/app/show/9'), () => {});
     const answers = [
       outcome(services.VideoTrailers.getTrailers()),
       outcome(services.Shows.getShowDetailsById('9')),

@@ -21,6 +21,8 @@ export interface Launch {
   services: Services;
   /** Complete once every launch request is over, whatever its outcome (which goes to its caller). */
   answered: Promise<void>;
+  /** The screen the launch path opens. */
+  screen: RouteName;
 }
 
 /** An image as an answer names it: an address, or a `SrcSetObject` to choose from by width. */
@@ -119,16 +121,15 @@ export function launchTarget(path: string): Target<RouteName> {
 }
 
 /**
- * Sends the configuration request and those of the screen at `path` (home where it names none);
- * completes once they are all over. The screen's first images go to `loadImages` once the
- * answers that name them are in.
+ * Sends the configuration request and the first requests of the `target` screen; completes once
+ * they are all over. The screen's first images go to `loadImages` once the answers that name
+ * them are in.
  */
 export function sendLaunchRequests(
   services: Services,
-  path: string,
+  target: Target<RouteName>,
   loadImages: (sources: ImageSource[]) => void = () => {},
 ): Promise<void> {
-  const target = launchTarget(path);
   const sent = services.prefetch((s) => {
     s.Menu.getMenu();
     void FIRST_REQUESTS.find((entry) => entry.name === target.name)
@@ -166,8 +167,8 @@ function imageLoader(win: Window): (sources: ImageSource[]) => void {
 export function launch(win: Window = window): Launch {
   const scheduler = new Scheduler(systemClock);
   const services = createServices({ transport: createTransport(), storage: browserStorage(), scheduler });
-  const path = hashPath(win.location.hash);
-  const answered = sendLaunchRequests(services, path, imageLoader(win));
-  preloadScreenChunk(launchTarget(path).name, win.document);
-  return { scheduler, services, answered };
+  const target = launchTarget(hashPath(win.location.hash));
+  const answered = sendLaunchRequests(services, target, imageLoader(win));
+  preloadScreenChunk(target.name, win.document);
+  return { scheduler, services, answered, screen: target.name };
 }

@@ -11,7 +11,6 @@ import './styles/media.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import './styles/app.css';
 import { OFFLINE_SUBTITLE } from './factories/connectivity';
-import { hashPath } from './framework/location';
 import { launch } from './launch';
 
 /** Past this long the app starts without the launch answers and draws them when they come. */
@@ -22,7 +21,7 @@ const waited = new Promise<void>((resolve) => setTimeout(resolve, LAUNCH_ANSWERS
 
 const appChunk = import('./start');
 // The launch screen's chunk, when it is one of its own, as soon as the app's is in.
-const screen = appChunk.then((m) => m.fetchLaunchScreen(hashPath(location.hash)));
+const screen = appChunk.then((m) => m.fetchLaunchScreen(launched.screen));
 
 Promise.all([appChunk, screen, Promise.race([launched.answered, waited])]).then(
   ([app, screen]) => app.start(launched, screen),

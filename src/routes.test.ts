@@ -6,6 +6,7 @@ import { Scheduler } from './framework/scheduler';
 import { translate } from './lang';
 import { FakeClock } from './platform/fake-clock';
 import type { Go, RouteName, RouteParams } from './route-names';
+import { launchTarget } from './launch';
 import { SCREEN_MODULES } from './launch-chunks';
 import { fetchLaunchScreen, routeTable, SCREENS, type AppContext, type AppNavigator } from './routes';
 
@@ -48,7 +49,7 @@ describe('route table', () => {
   });
 
   it('starts with the launch screen’s chunk in when it was fetched before the start, and home has none', async () => {
-    const launched = await fetchLaunchScreen('/app/shows/trailers');
+    const launched = await fetchLaunchScreen('app.showsTrailers');
     expect(launched?.name).toBe('app.showsTrailers');
     const nav: AppNavigator = new Navigator({
       scheduler: new Scheduler(new FakeClock()),
@@ -57,8 +58,8 @@ describe('route table', () => {
     nav.configure(routeTable({} as AppContext, launched));
     expect(nav.lazyScreens()).not.toContain('app.showsTrailers');
     expect(nav.lazyScreens()).toContain('app.shows');
-    await expect(fetchLaunchScreen('/app/home')).resolves.toBeNull();
-    await expect(fetchLaunchScreen('/app/nowhere')).resolves.toBeNull();
+    await expect(fetchLaunchScreen('app.home')).resolves.toBeNull();
+    await expect(fetchLaunchScreen(launchTarget('/app/nowhere').name)).resolves.toBeNull();
   });
 
   it('keeps only the search results out of the view cache', () => {

@@ -17,7 +17,7 @@ import type { ScreenServices } from './helpers/screen-services';
 import type { VideoItem } from './helpers/video/video-window';
 import type { TranslationKey } from './lang';
 import { DEFAULT_URL, SCREEN_URLS, SHELL_URL, type RouteName, type RouteParams } from './route-names';
-import { FIRST_REQUESTS, launchTarget } from './launch';
+import { FIRST_REQUESTS } from './launch';
 import * as home from './screens/home';
 import type { AppState } from './state';
 import { menuTemplate } from './templates/menu/menu';
@@ -148,12 +148,11 @@ export interface LaunchScreen {
 }
 
 /**
- * Fetches the chunk of the screen the launch path opens, when it is one of its own, so that the
- * app's first frame draws that screen rather than the shell alone; null for home, or when the
- * chunk could not be fetched (the navigator then tries again).
+ * Fetches the chunk of the launch screen `name`, when it is one of its own, so that the app's
+ * first frame draws that screen rather than the shell alone; null for home, or when the chunk
+ * could not be fetched (the navigator then tries again).
  */
-export function fetchLaunchScreen(path: string): Promise<LaunchScreen | null> {
-  const { name } = launchTarget(path);
+export function fetchLaunchScreen(name: RouteName): Promise<LaunchScreen | null> {
   const { chunk } = SCREENS[name];
   if (typeof chunk !== 'function') return Promise.resolve(null);
   return (chunk as () => Promise<ScreenChunk>)().then(
