@@ -196,6 +196,26 @@ test.describe('shows screen', () => {
     expect(pageErrors.filter((e) => !e.includes('Content Security Policy'))).toEqual([]);
   });
 
+  test('only the screen on view suppresses taps when it scrolls, not the one it replaced', async ({
+    page,
+  }) => {
+    await openBrowser(page, '#/app/shows');
+    await expect(page.locator(tiles).first()).toBeVisible();
+    await page.locator(tiles).first().click();
+    await expect(page).toHaveURL(/#\/app\/show\/\d+$/);
+    // The grid's delayed refresh can scroll the shows screen while it slides out.
+    const scroll = (screen: string) =>
+      page.locator(`${screen} ion-content`).evaluate(async (el) => {
+        const scroller = await (
+          el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        scroller.dispatchEvent(new Event('scroll'));
+        return document.body.classList.contains('disable_clicks');
+      });
+    expect(await scroll('.screen:not(.screen--active):has(.show-grid)')).toBe(false);
+    expect(await scroll('.screen--active')).toBe(true);
+  });
+
   test('a tile opens the show page; back reloads page 1 of the same tab with an empty search bar', async ({
     page,
     demo,

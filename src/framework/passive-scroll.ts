@@ -3,12 +3,12 @@ import { Directive, directive, PartType, type ElementPart, type PartInfo } from 
 import type { Scrollable } from './screen-handle';
 
 /**
- * Calls the handler at every scroll of an `ion-content`, from a passive listener on its scroll
- * element: Ionic's own scroll events would read the scroll geometry and dispatch an event per
+ * Calls the handler with the `ion-content` at every scroll of it, from a passive listener on its
+ * scroll element: Ionic's own scroll events would read the scroll geometry and dispatch an event per
  * frame for a handler that needs neither.
  */
 class PassiveScroll extends Directive {
-  private handler: (() => void) | undefined;
+  private handler: ((host: Element) => void) | undefined;
   private host: Element | undefined;
 
   constructor(part: PartInfo) {
@@ -16,11 +16,11 @@ class PassiveScroll extends Directive {
     if (part.type !== PartType.ELEMENT) throw new Error('passiveScroll goes on an element');
   }
 
-  render(_handler: (() => void) | undefined) {
+  render(_handler: ((host: Element) => void) | undefined) {
     return nothing;
   }
 
-  override update(part: ElementPart, [handler]: [(() => void) | undefined]) {
+  override update(part: ElementPart, [handler]: [((host: Element) => void) | undefined]) {
     this.handler = handler;
     if (this.host !== part.element) {
       this.host = part.element;
@@ -28,7 +28,9 @@ class PassiveScroll extends Directive {
       void customElements
         .whenDefined(host.localName)
         .then(() => host.getScrollElement?.())
-        .then((scroller) => scroller?.addEventListener('scroll', () => this.handler?.(), { passive: true }));
+        .then((scroller) =>
+          scroller?.addEventListener('scroll', () => this.handler?.(host), { passive: true }),
+        );
     }
     return nothing;
   }

@@ -10,8 +10,9 @@ export const REFRESHER_REFRESHING_TEXT = 'Loading...';
 
 export interface ContentOptions {
   /**
-   * Every scroll event (the tap suppression), from a passive listener. It must change no view
-   * state: scroll events come at every frame, and they are not followed by a render.
+   * Every scroll event of the screen on view (the tap suppression), from a passive listener. It
+   * must change no view state: scroll events come at every frame, and they are not followed by
+   * a render.
    */
   onScroll?: () => void;
   /** Pull-to-refresh: the screen's `doRefresh`. */
@@ -68,8 +69,13 @@ export function createWidgets<K extends string, R extends RouteMap>({
     screens,
     content(options, body) {
       const { refresh, more, onScroll, onTouch, onRelease } = options;
+      // A screen sliding out, or one the view cache keeps, can still scroll by a delayed refresh
+      // of its own: that says nothing of the screen on view.
+      const scrolled =
+        onScroll &&
+        ((host: Element) => host.closest('.screen--active') && scheduler.runWithoutRender(onScroll));
       return html`<ion-content
-        ${passiveScroll(onScroll ? () => scheduler.runWithoutRender(onScroll) : undefined)}
+        ${passiveScroll(scrolled)}
         @touchstart=${onTouch ? on(onTouch) : nothing}
         @touchend=${onRelease ? on(onRelease) : nothing}
       >
