@@ -22,11 +22,11 @@ import {
   setupIonic,
 } from './framework/ionic';
 import { Notice, noticeTemplate } from './framework/notice';
-import { whenIdle, whenLoadedAndIdle } from './framework/lazy';
+import { firstScreenDrawn, holdForFirstScreen, whenIdle, whenImagesInAndIdle, whenLoadedAndIdle } from './framework/lazy';
 import { windowLocation } from './framework/location';
 import { Navigator, type ScreenRecord } from './framework/navigator';
 import { Alerts, LoadingOverlay, ModalWindow, type ModalElement } from './framework/overlays';
-import { RenderLoop } from './framework/render-loop';
+import { afterNextFrame, RenderLoop } from './framework/render-loop';
 import type { Scheduler } from './framework/scheduler';
 import { defineMoreTrigger } from './framework/more-trigger';
 import { defineSlideBox } from './framework/slide-box';
@@ -60,6 +60,8 @@ import { videoTemplate } from './templates/shows/video';
 const VIDEO_WINDOW_LABEL = 'Βίντεο';
 /** The loading overlay goes up once the page is idle, or after this long at the latest. */
 const LOADING_IDLE_TIMEOUT_MS = 1000;
+/** What comes after the first screen waits for its images this long at most. */
+const FIRST_IMAGES_WAIT_MS = 3000;
 /** The widgets the first frame does not show are fetched when idle, or after this long at the latest. */
 const WIDGETS_IDLE_TIMEOUT_MS = 2000;
 /** The other screens' chunks are fetched once the page has loaded and gone idle, or this long after the load. */
@@ -239,8 +241,9 @@ export function startApp({ root, sentry, launch, launchScreen = null }: AppOptio
   // A screen or the side menu that needs the network to arrive, tapped without it, says so.
   const notice = new Notice(scheduler);
   const needsNetwork = () => notice.say(OFFLINE_SUBTITLE);
+  holdForFirstScreen();
   const loading = new LoadingOverlay(ionicOverlays, scheduler, (task) =>
-    whenIdle(task, LOADING_IDLE_TIMEOUT_MS),
+    whenImagesInAndIdle(task, LOADING_IDLE_TIMEOUT_MS),
   );
   const alerts = new Alerts(ionicOverlays, scheduler);
   const stage = new DomStage(document, (entering, leaving, back) => focus.changed(entering, leaving, back));
@@ -452,9 +455,11 @@ export function startApp({ root, sentry, launch, launchScreen = null }: AppOptio
   scheduler.runAtStart(() => navigator.start());
   if (launchedLive) openLiveFromLink();
   loop.flush();
-  // What the first frame does not show comes once the page is idle; the other screens once it
-  // has loaded, so that a first visit does not wait for its chunk.
-  whenIdle(preloadWidgets, WIDGETS_IDLE_TIMEOUT_MS);
+  // The first frame has the launch screen's content when its answers are in.
+  afterNextFrame(() => firstScreenDrawn(FIRST_IMAGES_WAIT_MS));
+  // What the first frame does not show comes once its images are in and the page is idle; the
+  // other screens once it has loaded too, so that a first visit does not wait for its chunk.
+  whenImagesInAndIdle(preloadWidgets, WIDGETS_IDLE_TIMEOUT_MS);
   // One screen in each idle period: all at once, setting their fetches up is one long task.
   const preloadScreens = ([name, ...rest]: readonly string[]) => {
     if (!name) return;

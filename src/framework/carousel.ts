@@ -2,13 +2,15 @@ import { html, nothing, render, svg, type RootPart, type TemplateResult } from '
 import type Swiper from 'swiper';
 import 'swiper/css';
 import '../styles/carousel.css';
-import { lazy, whenIdle } from './lazy';
+import { imagesSettled, lazy, whenIdle } from './lazy';
 import { reducedMotion } from './motion';
 
 /** Swiper comes in its own chunk: the carousel's first frame is drawn without it. */
 const loadSwiper = lazy(() => import('swiper').then((module) => module.default));
 /** Swiper takes over once the first frame has been painted and the page is idle, or this much later. */
 const TAKE_OVER_TIMEOUT_MS = 1000;
+/** The take-over waits this long at most for the start slide's picture. */
+const START_IMAGE_WAIT_MS = 3000;
 
 /** What the view model drives. */
 export interface CarouselHandle {
@@ -163,33 +165,39 @@ export class CarouselElement extends HTMLElement {
   }
 
   /**
-   * Sets Swiper up once its chunk is in and the first frame is on screen. A chunk that could
-   * not be fetched leaves the carousel as drawn; the next render tries again.
+   * Sets Swiper up once the first frame is on screen with the start slide's picture, and Swiper's
+   * chunk is in. Its first step moves on at once: before the picture, the viewer would see the
+   * start slide leave empty. A chunk that could not be fetched leaves the carousel as drawn; the
+   * next render tries again.
    */
   private takeOver(): void {
     if (this.pending) return;
     this.pending = true;
     const generation = this.generation;
     const current = () => generation === this.generation && this.isConnected && !this.swiper;
-    // Handled at once: a failure must not wait for the frame as an unhandled rejection.
-    const arrived = loadSwiper().catch(() => null);
-    requestAnimationFrame(() =>
-      whenIdle(
-        () =>
-          void arrived.then((SwiperClass) => {
-            if (!current()) return;
-            this.pending = false;
-            const cfg = this.cfg;
-            if (cfg && this.onlyStart) {
-              // The other slides now, whether or not Swiper could be fetched.
-              this.onlyStart = false;
-              this.drawSlides(cfg);
-            }
-            if (SwiperClass && cfg && cfg.items.length > 0) this.create(cfg, SwiperClass);
-          }),
-        TAKE_OVER_TIMEOUT_MS,
-      ),
-    );
+    requestAnimationFrame(() => {
+      const start = this.cfg ? this.slides[this.startIndex(this.cfg)] : undefined;
+      // Swiper's chunk is asked for once the picture is in, not to share the network with it.
+      void imagesSettled(start?.querySelectorAll('img') ?? [], START_IMAGE_WAIT_MS).then(() => {
+        // Handled at once: a failure must not wait for the idle period as an unhandled rejection.
+        const arrived = loadSwiper().catch(() => null);
+        whenIdle(
+          () =>
+            void arrived.then((SwiperClass) => {
+              if (!current()) return;
+              this.pending = false;
+              const cfg = this.cfg;
+              if (cfg && this.onlyStart) {
+                // The other slides now, whether or not Swiper could be fetched.
+                this.onlyStart = false;
+                this.drawSlides(cfg);
+              }
+              if (SwiperClass && cfg && cfg.items.length > 0) this.create(cfg, SwiperClass);
+            }),
+          TAKE_OVER_TIMEOUT_MS,
+        );
+      });
+    });
   }
 
   /**

@@ -31,12 +31,64 @@ export function whenIdle(task: () => void, timeoutMs: number): void {
 }
 
 /**
- * Runs `task` once the page has loaded (the first screen's images included) and then gone idle,
- * or `timeoutMs` after the load at the latest: for work that would otherwise share the network
- * and the main thread with the first screen.
+ * Resolves once each of `images` has loaded or failed, or after `timeoutMs` at the latest. An
+ * image that has its source and is not yet complete is on its way; one without a source is
+ * complete already.
+ */
+export function imagesSettled(images: Iterable<HTMLImageElement>, timeoutMs: number): Promise<void> {
+  const pending = [...images].filter((image) => !image.complete);
+  if (pending.length === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    let left = pending.length;
+    const timer = setTimeout(resolve, timeoutMs);
+    for (const image of pending) {
+      let settled = false;
+      // The first of load and error: a failed image may go on to load its fallback.
+      const done = () => {
+        if (settled) return;
+        settled = true;
+        if (--left > 0) return;
+        clearTimeout(timer);
+        resolve();
+      };
+      image.addEventListener('load', done, { once: true });
+      image.addEventListener('error', done, { once: true });
+    }
+  });
+}
+
+/** The first screen's images; nothing to wait for outside the app's start. */
+let firstImages: Promise<void> = Promise.resolve();
+let drawn: ((images: Promise<void>) => void) | undefined;
+
+/**
+ * From the app's start on, later work waits for the images of the first screen
+ * (`firstScreenDrawn`): the page's load event comes before the answers that name them are in,
+ * and on a slow network chunks fetched meanwhile would share it with the pictures the viewer is
+ * waiting for.
+ */
+export function holdForFirstScreen(): void {
+  firstImages = new Promise((resolve) => (drawn = resolve));
+}
+
+/** The first screen is drawn: later work waits for the images it is loading now, `timeoutMs` at most. */
+export function firstScreenDrawn(timeoutMs: number): void {
+  drawn?.(imagesSettled(document.images, timeoutMs));
+  drawn = undefined;
+}
+
+/** Runs `task` once the first screen's images are in and the page has then gone idle. */
+export function whenImagesInAndIdle(task: () => void, timeoutMs: number): void {
+  void firstImages.then(() => whenIdle(task, timeoutMs));
+}
+
+/**
+ * Runs `task` once the page has loaded, the first screen's images are in and the page has then
+ * gone idle, or `timeoutMs` after that at the latest: for work that would otherwise share the
+ * network and the main thread with the first screen.
  */
 export function whenLoadedAndIdle(task: () => void, timeoutMs: number): void {
-  const idle = () => whenIdle(task, timeoutMs);
+  const idle = () => whenImagesInAndIdle(task, timeoutMs);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }

@@ -6,14 +6,19 @@ import {
   type HomepageController,
 } from '../../controllers/home/homepage-controller';
 import { carouselTemplate } from '../../framework/carousel';
+import { currentWidthClass, type WidthClass } from '../../helpers/images';
 import type { CarouselItem } from '../../types/content';
 import { screenPage, type AppWidgets } from '../partials/page';
 import { carouselSlide } from './carousel-slide';
 import { showTile } from './partials/show';
 import { videoTile } from './partials/video';
 
-/** The tiles on view first, whose images are fetched ahead of the others (two rows on a phone). */
-const EARLY_TILES = 4;
+/**
+ * The tiles on view first, whose images are fetched ahead of the others: two rows of the grid
+ * on a phone (one column) and a tablet held upright (two), the first row on wider windows
+ * (three), where the carousel above is taller.
+ */
+const EARLY_TILES: Readonly<Record<WidthClass, number>> = { xs: 2, sm: 4, md: 3 };
 
 function tile(
   item: HomeTile,
@@ -21,7 +26,7 @@ function tile(
   vm: HomepageController,
   ui: AppWidgets,
 ): TemplateResult | typeof nothing {
-  const early = index < EARLY_TILES;
+  const early = index < EARLY_TILES[currentWidthClass()];
   return item.template === SHOW_TILE ? showTile(item, vm, ui, early) : videoTile(item, vm, ui, early);
 }
 
