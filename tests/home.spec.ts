@@ -363,3 +363,52 @@ test('the carousel is drawn before Swiper arrives, and a Swiper that could not b
   ).toBeAttached();
   await expect(active).toHaveCount(1);
 });
+
+test('the first pictures have the network to themselves: Swiper, the widgets and the other screens wait for them', async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/media/img/*.{jpg,svg}', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  const later = /\/assets\/(swiper|ionic-deferred|ionic-overlays|schedule|shows|show-details)-[\w-]+\.js$/;
+  await openHome(page);
+  // Drawn, its pictures on their way: the page goes idle a few times without asking for more.
+  for (let i = 0; i < 3; i += 1)
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 })));
+  expect(scripts.filter((path) => later.test(path))).toEqual([]);
+  await expect(page.locator(`${slides}[data-swiper-slide-index]`)).toHaveCount(0);
+
+  release();
+  for (const name of ['swiper', 'ionic-deferred', 'schedule'])
+    await expect
+      .poll(() => scripts.some((path) => path.startsWith(`/assets/${name}-`)), name)
+      .toBe(true);
+  await carouselSettled(page);
+});
+
+test.describe('only the tiles on view at the window width have their images fetched ahead', () => {
+  for (const [width, height, early] of [
+    [390, 844, 2],
+    [700, 900, 4],
+    [1024, 768, 3],
+  ] as const) {
+    test(`${width} px: ${early}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await openHome(page);
+      const images = page.locator(`${tiles} img`);
+      await expect(images).toHaveCount(6);
+      const priorities = await images.evaluateAll((els) => els.map((el) => el.getAttribute('fetchpriority')));
+      expect(priorities).toEqual([...Array(6).keys()].map((i) => (i < early ? 'high' : 'auto')));
+      // The tiles fetched ahead are the ones on view.
+      const tops = await images.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+      for (const [i, top] of tops.entries()) expect(top < height, `tile ${i + 1}`).toBe(i < early);
+    });
+  }
+});
