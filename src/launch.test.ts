@@ -116,6 +116,7 @@ describe('the launch screen’s first images', () => {
     media1024: `http://img/${name}-1024.jpg`,
   });
   const video = (name: string, file = 'v.mp4') => ({ MediaFileRef: file, SrcSetObject: src(name) });
+  const slide = (name: string) => ({ TypeOfUrl: 2, Link: 'http://v/x.mp4', SrcSetObject: src(name) });
   const shows = Array.from({ length: 14 }, (_, i) => ({ CoverImage: `http://img/show-${i + 1}.jpg` }));
   /** The services, each request answered with the document of its endpoint (an endpoint that is missing fails). */
   function answering(docs: Record<string, unknown>) {
@@ -183,8 +184,40 @@ describe('the launch screen’s first images', () => {
       ['http://img/t1-570.jpg'],
     ],
     ['an answer that is no list', '/app/shows', { 'getshowbymenucategory.ashx': { data: {} } }, []],
+    [
+      'home: the carousel’s start slide, the second of more than two as the carousel reorders them',
+      '/app/home',
+      { 'getCarouselItems.ashx': { items: ['a', 'b', 'c'].map((n) => ({ ...slide(n), TypeOfUrl: 1 })) } },
+      ['http://img/b-570.jpg'],
+    ],
+    [
+      'home: the first of two',
+      '/app/home',
+      { 'getCarouselItems.ashx': { items: [slide('a'), slide('b')] } },
+      ['http://img/a-570.jpg'],
+    ],
+    [
+      'home: an empty start slide, which draws a shipped picture',
+      '/app/home',
+      { 'getCarouselItems.ashx': { items: [slide('a'), { ...slide('b'), Link: '' }, slide('c')] } },
+      [],
+    ],
   ])('%s', async (_case, path, docs, urls) => {
     expect(await firstImages(path, docs)).toEqual([urls]);
+  });
+
+  it('go with high priority where the screen fetches them so: home’s start slide', async () => {
+    const docs = {
+      'getCarouselItems.ashx': { items: [slide('a'), slide('b'), slide('c')] },
+      'getvideotrailers.ashx': { data: [video('t1')] },
+    };
+    const urgent = async (path: string) => {
+      const seen: number[] = [];
+      await sendLaunchRequests(answering(docs), launchTarget(path), (_sources, n) => seen.push(n));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return seen;
+    };
+    expect([await urgent('/app/home'), await urgent('/app/shows/trailers')]).toEqual([[1], [0]]);
   });
 
   it('are chosen for the window’s width class', async () => {

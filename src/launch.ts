@@ -8,7 +8,9 @@ import { preloadScreenChunk } from './launch-chunks';
 import { RouteTable, type Params, type Target } from './framework/routes';
 import { preloadImage } from './helpers/image-preload';
 import { mediaUrl } from './helpers/media-url';
+import { slideKind } from './helpers/slide-kind';
 import { FIELD_FOR, widthClassOf } from './helpers/width-class';
+import type { CarouselItem } from './types/content';
 import { DEFAULT_URL, SCREEN_URLS, SHELL_URL, type RouteName } from './route-names';
 import { Scheduler } from './framework/scheduler';
 import { hashPath } from './framework/location';
@@ -36,10 +38,12 @@ export interface FirstRequests {
    * shows, once the answers that name them are in.
    */
   send(services: Services, params: Params): Promise<ImageSource[]> | void;
+  /** How many of those images, from the first, the screen itself fetches with high priority. */
+  urgent: number;
 }
 
-function first(name: RouteName, send: FirstRequests['send']): FirstRequests {
-  return { name, url: SHELL_URL + SCREEN_URLS[name], send };
+function first(name: RouteName, send: FirstRequests['send'], urgent = 0): FirstRequests {
+  return { name, url: SHELL_URL + SCREEN_URLS[name], send, urgent };
 }
 
 /** At most this many images are asked for ahead: a first page of tiles. */
@@ -62,20 +66,38 @@ const videoImages = (doc: unknown): ImageSource[] =>
 const logos = (doc: unknown): ImageSource[] => records(doc).map((item) => item.CoverImage);
 
 /**
+ * The picture of the slide the carousel starts at, the largest on view: the second item when
+ * the list is reordered (more than two), else the first; an empty slide draws a shipped image.
+ */
+function startSlideImage(doc: unknown): ImageSource[] {
+  const items = (doc as { items?: unknown } | null | undefined)?.items;
+  if (!Array.isArray(items)) return [];
+  const start: unknown = items[items.length > 2 ? 1 : 0];
+  if (typeof start !== 'object' || start === null) return [];
+  const item = start as Pick<CarouselItem, 'TypeOfUrl' | 'Link' | 'SrcSetObject'>;
+  return slideKind(item) === 'empty' ? [] : [item.SrcSetObject];
+}
+
+/**
  * The requests each screen's first load makes, by its route's name and full path, so that a deep
  * link does not wait for its screen's chunk to ask. Shows and archive ask for the first page of
  * "ΟΛΑ" (which needs no category) with their tabs instead of after them. Search results are
  * never cached, so nothing is asked ahead for them.
  */
 export const FIRST_REQUESTS: readonly FirstRequests[] = [
-  first('app.home', ({ Homepage, HomepageSchema }) => {
-    Homepage.getCarousel();
-    Homepage.getLatestEpisodes();
-    Homepage.getRecommended();
-    HomepageSchema.getCarousel();
-    HomepageSchema.getLatestEpisodes();
-    HomepageSchema.getRecommended();
-  }),
+  first(
+    'app.home',
+    ({ Homepage, HomepageSchema }) => {
+      const carousel = Homepage.getCarousel();
+      Homepage.getLatestEpisodes();
+      Homepage.getRecommended();
+      HomepageSchema.getCarousel();
+      HomepageSchema.getLatestEpisodes();
+      HomepageSchema.getRecommended();
+      return carousel.then(startSlideImage);
+    },
+    1,
+  ),
   first('app.schedule', ({ Schedule, ScheduleSchema }) => {
     Schedule.getTabs();
     ScheduleSchema.getTabs();
@@ -128,13 +150,12 @@ export function launchTarget(path: string): Target<RouteName> {
 export function sendLaunchRequests(
   services: Services,
   target: Target<RouteName>,
-  loadImages: (sources: ImageSource[]) => void = () => {},
+  loadImages: (sources: ImageSource[], urgent: number) => void = () => {},
 ): Promise<void> {
+  const entry = FIRST_REQUESTS.find((e) => e.name === target.name);
   const sent = services.prefetch((s) => {
     s.Menu.getMenu();
-    void FIRST_REQUESTS.find((entry) => entry.name === target.name)
-      ?.send(s, target.params)
-      ?.then(loadImages);
+    void entry?.send(s, target.params)?.then((sources) => loadImages(sources, entry.urgent));
   });
   return sent ?? Promise.resolve();
 }
@@ -158,9 +179,9 @@ export function imageUrls(sources: readonly ImageSource[], width: number): strin
  * than once the app has started and drawn them: the screen's images then find them loaded, or
  * on their way.
  */
-function imageLoader(win: Window): (sources: ImageSource[]) => void {
-  return (sources) => {
-    for (const url of imageUrls(sources, win.innerWidth)) preloadImage(url);
+function imageLoader(win: Window): (sources: ImageSource[], urgent: number) => void {
+  return (sources, urgent) => {
+    imageUrls(sources, win.innerWidth).forEach((url, i) => preloadImage(url, i < urgent));
   };
 }
 

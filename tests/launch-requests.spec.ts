@@ -87,3 +87,31 @@ test.describe('a deep link has its screen’s chunk and first images on their wa
     });
   }
 });
+
+test('home’s start slide has its picture on its way before the app runs, and it is not asked for twice', async ({
+  page,
+  pageErrors,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/start-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const images: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/media/img/')) images.push(request.url());
+  });
+  await page.goto('index.html#/app/home');
+  await expect.poll(() => images).toHaveLength(1);
+  await expect(page.locator(screen)).toHaveCount(0);
+
+  release();
+  // The start slide's picture, whichever slide the carousel has moved on to since.
+  const start = page.locator(`${screen} telvo-carousel img.app-home-carousel[fetchpriority="high"]`);
+  await expect(start).toHaveJSProperty('complete', true);
+  expect(await start.evaluate((img) => (img as HTMLImageElement).src)).toBe(images[0]);
+  await expect(page.locator(`${screen} .home-tiles > *`).first()).toBeVisible();
+  expect(images.filter((url) => url === images[0])).toHaveLength(1);
+  expect(pageErrors).toEqual([]);
+});

@@ -3,18 +3,9 @@ import type { HomepageController } from '../../controllers/home/homepage-control
 import type { LayoutWidgets } from '../widgets';
 import { imageErrorFallback, mediaSrcApp } from '../../helpers/images';
 import { serviceMarkup } from '../../helpers/sanitize';
+import { slideKind } from '../../helpers/slide-kind';
 import type { CarouselItem, SrcSetObject } from '../../types/content';
 import { icon } from '../icons';
-
-/** What a slide does when tapped, by what its `Link` holds. */
-export type SlideKind = 'show' | 'video' | 'link' | 'empty';
-
-export function slideKind(item: Pick<CarouselItem, 'TypeOfUrl' | 'Link'>): SlideKind {
-  if (item.TypeOfUrl === 1) return 'show';
-  if (item.TypeOfUrl === 2 && item.Link) return 'video';
-  if (item.TypeOfUrl === 3 && item.Link) return 'link';
-  return 'empty';
-}
 
 /** An image set with no image in it: the slide's role then draws its fallback for the width. */
 const NO_IMAGES = {} as SrcSetObject;
