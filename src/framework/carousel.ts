@@ -2,12 +2,12 @@ import { html, nothing, render, svg, type RootPart, type TemplateResult } from '
 import type Swiper from 'swiper';
 import 'swiper/css';
 import '../styles/carousel.css';
-import { imagesSettled, lazy, whenIdle } from './lazy';
+import { imagesSettled, lazy, whenImagesInAndIdle } from './lazy';
 import { reducedMotion } from './motion';
 
 /** Swiper comes in its own chunk: the carousel's first frame is drawn without it. */
 const loadSwiper = lazy(() => import('swiper').then((module) => module.default));
-/** Swiper takes over once the first frame has been painted and the page is idle, or this much later. */
+/** Swiper takes over once the first frame's pictures are in and the page is idle, or this much later. */
 const TAKE_OVER_TIMEOUT_MS = 1000;
 /** The take-over waits this long at most for the start slide's picture. */
 const START_IMAGE_WAIT_MS = 3000;
@@ -165,10 +165,11 @@ export class CarouselElement extends HTMLElement {
   }
 
   /**
-   * Sets Swiper up once the first frame is on screen with the start slide's picture, and Swiper's
-   * chunk is in. Its first step moves on at once: before the picture, the viewer would see the
-   * start slide leave empty. A chunk that could not be fetched leaves the carousel as drawn; the
-   * next render tries again.
+   * Sets Swiper up once the first frame is on screen with the start slide's picture, the first
+   * screen's other pictures are in and the page is idle: its first step moves on at once, and
+   * before the picture the viewer would see the start slide leave empty; its chunk, asked for
+   * then, does not share the network with them. A chunk that could not be fetched leaves the
+   * carousel as drawn; the next render tries again.
    */
   private takeOver(): void {
     if (this.pending) return;
@@ -177,26 +178,25 @@ export class CarouselElement extends HTMLElement {
     const current = () => generation === this.generation && this.isConnected && !this.swiper;
     requestAnimationFrame(() => {
       const start = this.cfg ? this.slides[this.startIndex(this.cfg)] : undefined;
-      // Swiper's chunk is asked for once the picture is in, not to share the network with it.
-      void imagesSettled(start?.querySelectorAll('img') ?? [], START_IMAGE_WAIT_MS).then(() => {
-        // Handled at once: a failure must not wait for the idle period as an unhandled rejection.
-        const arrived = loadSwiper().catch(() => null);
-        whenIdle(
+      void imagesSettled(start?.querySelectorAll('img') ?? [], START_IMAGE_WAIT_MS).then(() =>
+        whenImagesInAndIdle(
           () =>
-            void arrived.then((SwiperClass) => {
-              if (!current()) return;
-              this.pending = false;
-              const cfg = this.cfg;
-              if (cfg && this.onlyStart) {
-                // The other slides now, whether or not Swiper could be fetched.
-                this.onlyStart = false;
-                this.drawSlides(cfg);
-              }
-              if (SwiperClass && cfg && cfg.items.length > 0) this.create(cfg, SwiperClass);
-            }),
+            void loadSwiper()
+              .catch(() => null)
+              .then((SwiperClass) => {
+                if (!current()) return;
+                this.pending = false;
+                const cfg = this.cfg;
+                if (cfg && this.onlyStart) {
+                  // The other slides now, whether or not Swiper could be fetched.
+                  this.onlyStart = false;
+                  this.drawSlides(cfg);
+                }
+                if (SwiperClass && cfg && cfg.items.length > 0) this.create(cfg, SwiperClass);
+              }),
           TAKE_OVER_TIMEOUT_MS,
-        );
-      });
+        ),
+      );
     });
   }
 

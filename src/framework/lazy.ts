@@ -57,12 +57,12 @@ export function imagesSettled(images: Iterable<HTMLImageElement>, timeoutMs: num
   });
 }
 
-/** The first screen's images; nothing to wait for outside the app's start. */
+/** The first screen's pictures; nothing to wait for outside the app's start. */
 let firstImages: Promise<void> = Promise.resolve();
 let drawn: ((images: Promise<void>) => void) | undefined;
 
 /**
- * From the app's start on, later work waits for the images of the first screen
+ * From the app's start on, later work waits for the pictures the first screen shows on view
  * (`firstScreenDrawn`): the page's load event comes before the answers that name them are in,
  * and on a slow network chunks fetched meanwhile would share it with the pictures the viewer is
  * waiting for.
@@ -71,9 +71,12 @@ export function holdForFirstScreen(): void {
   firstImages = new Promise((resolve) => (drawn = resolve));
 }
 
-/** The first screen is drawn: later work waits for the images it is loading now, `timeoutMs` at most. */
+/**
+ * The first screen is drawn: later work waits for the pictures it fetches ahead of the others,
+ * those on view (`fetchpriority="high"`), `timeoutMs` at most.
+ */
 export function firstScreenDrawn(timeoutMs: number): void {
-  drawn?.(imagesSettled(document.images, timeoutMs));
+  drawn?.(imagesSettled(document.querySelectorAll('img[fetchpriority="high"]'), timeoutMs));
   drawn = undefined;
 }
 
