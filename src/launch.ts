@@ -9,7 +9,7 @@ import { RouteTable, type Params, type Target } from './framework/routes';
 import { preloadImage } from './helpers/image-preload';
 import { mediaUrl } from './helpers/media-url';
 import { slideKind } from './helpers/slide-kind';
-import { FIELD_FOR, widthClassOf } from './helpers/width-class';
+import { EARLY_TILES, FIELD_FOR, widthClassOf, type WidthClass } from './helpers/width-class';
 import type { CarouselItem } from './types/content';
 import { DEFAULT_URL, SCREEN_URLS, SHELL_URL, type RouteName } from './route-names';
 import { Scheduler } from './framework/scheduler';
@@ -37,7 +37,7 @@ export interface FirstRequests {
    * Sends the requests; for a screen that opens with images, returns those its first frame
    * shows, once the answers that name them are in.
    */
-  send(services: Services, params: Params): Promise<ImageSource[]> | void;
+  send(services: Services, params: Params, cls?: WidthClass): Promise<ImageSource[]> | void;
   /** How many of those images, from the first, the screen itself fetches with high priority. */
   urgent: number;
 }
@@ -87,16 +87,18 @@ function startSlideImage(doc: unknown): ImageSource[] {
 export const FIRST_REQUESTS: readonly FirstRequests[] = [
   first(
     'app.home',
-    ({ Homepage, HomepageSchema }) => {
+    ({ Homepage, HomepageSchema }, _params, cls = 'xs') => {
       const carousel = Homepage.getCarousel();
-      Homepage.getLatestEpisodes();
+      const latest = Homepage.getLatestEpisodes();
       Homepage.getRecommended();
       HomepageSchema.getCarousel();
       HomepageSchema.getLatestEpisodes();
       HomepageSchema.getRecommended();
-      return carousel.then(startSlideImage);
+      // The first tab's tiles on view count their places as the tiles do, shown or not.
+      const tiles = latest.then((doc) => videoImages({ data: records(doc).slice(0, EARLY_TILES[cls]) }));
+      return Promise.all([carousel.then(startSlideImage), tiles]).then(([slide, early]) => [...slide, ...early]);
     },
-    1,
+    Infinity,
   ),
   first('app.schedule', ({ Schedule, ScheduleSchema }) => {
     Schedule.getTabs();
@@ -151,11 +153,12 @@ export function sendLaunchRequests(
   services: Services,
   target: Target<RouteName>,
   loadImages: (sources: ImageSource[], urgent: number) => void = () => {},
+  cls: WidthClass = 'xs',
 ): Promise<void> {
   const entry = FIRST_REQUESTS.find((e) => e.name === target.name);
   const sent = services.prefetch((s) => {
     s.Menu.getMenu();
-    void entry?.send(s, target.params)?.then((sources) => loadImages(sources, entry.urgent));
+    void entry?.send(s, target.params, cls)?.then((sources) => loadImages(sources, entry.urgent));
   });
   return sent ?? Promise.resolve();
 }
@@ -189,7 +192,7 @@ export function launch(win: Window = window): Launch {
   const scheduler = new Scheduler(systemClock);
   const services = createServices({ transport: createTransport(), storage: browserStorage(), scheduler });
   const target = launchTarget(hashPath(win.location.hash));
-  const answered = sendLaunchRequests(services, target, imageLoader(win));
+  const answered = sendLaunchRequests(services, target, imageLoader(win), widthClassOf(win.innerWidth));
   preloadScreenChunk(target.name, win.document);
   return { scheduler, services, answered, screen: target.name };
 }

@@ -22,3 +22,10 @@ export const FIELD_FOR: Readonly<Record<WidthClass, keyof SrcSetObject>> = {
   sm: 'media768',
   md: 'media1024',
 };
+
+/**
+ * Home's tiles on view first, whose images are fetched ahead of the others: two rows of the grid
+ * on a phone (one column) and a tablet held upright (two), the first row on wider windows
+ * (three), where the carousel above is taller.
+ */
+export const EARLY_TILES: Readonly<Record<WidthClass, number>> = { xs: 2, sm: 4, md: 3 };

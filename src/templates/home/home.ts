@@ -6,19 +6,14 @@ import {
   type HomepageController,
 } from '../../controllers/home/homepage-controller';
 import { carouselTemplate } from '../../framework/carousel';
-import { currentWidthClass, type WidthClass } from '../../helpers/images';
+import { currentWidthClass } from '../../helpers/images';
+import { EARLY_TILES } from '../../helpers/width-class';
 import type { CarouselItem } from '../../types/content';
 import { screenPage, type AppWidgets } from '../partials/page';
 import { carouselSlide } from './carousel-slide';
 import { showTile } from './partials/show';
 import { videoTile } from './partials/video';
 
-/**
- * The tiles on view first, whose images are fetched ahead of the others: two rows of the grid
- * on a phone (one column) and a tablet held upright (two), the first row on wider windows
- * (three), where the carousel above is taller.
- */
-const EARLY_TILES: Readonly<Record<WidthClass, number>> = { xs: 2, sm: 4, md: 3 };
 
 function tile(
   item: HomeTile,
