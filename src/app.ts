@@ -22,7 +22,13 @@ import {
   setupIonic,
 } from './framework/ionic';
 import { Notice, noticeTemplate } from './framework/notice';
-import { firstScreenDrawn, holdForFirstScreen, whenIdle, whenImagesInAndIdle, whenLoadedAndIdle } from './framework/lazy';
+import {
+  firstScreenDrawn,
+  holdForFirstScreen,
+  whenIdle,
+  whenImagesInAndIdle,
+  whenLoadedAndIdle,
+} from './framework/lazy';
 import { windowLocation } from './framework/location';
 import { Navigator, type ScreenRecord } from './framework/navigator';
 import { Alerts, LoadingOverlay, ModalWindow, type ModalElement } from './framework/overlays';

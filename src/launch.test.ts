@@ -206,18 +206,42 @@ describe('the launch screen’s first images', () => {
     expect(await firstImages(path, docs)).toEqual([urls]);
   });
 
-  it('go with high priority where the screen fetches them so: home’s start slide', async () => {
+  it('go with high priority where the screen fetches them so: home’s', async () => {
     const docs = {
       'getCarouselItems.ashx': { items: [slide('a'), slide('b'), slide('c')] },
       'getvideotrailers.ashx': { data: [video('t1')] },
     };
     const urgent = async (path: string) => {
-      const seen: number[] = [];
-      await sendLaunchRequests(answering(docs), launchTarget(path), (_sources, n) => seen.push(n));
+      const seen: boolean[] = [];
+      await sendLaunchRequests(answering(docs), launchTarget(path), (_sources, high) => seen.push(high));
       await new Promise((resolve) => setTimeout(resolve, 0));
       return seen;
     };
-    expect([await urgent('/app/home'), await urgent('/app/shows/trailers')]).toEqual([[1], [0]]);
+    expect([await urgent('/app/home'), await urgent('/app/shows/trailers')]).toEqual([[true], [false]]);
+  });
+
+  it('home: the start slide, then the first tab’s tiles on view at the width class, counted by place', async () => {
+    const docs = {
+      'getCarouselItems.ashx': { items: [slide('a'), slide('b'), slide('c')] },
+      'getlatestepisodes.ashx': {
+        data: [video('e1'), video('e2', ''), video('e3'), video('e4'), video('e5')],
+      },
+    };
+    const seen = async (cls: 'xs' | 'sm' | 'md') => {
+      const urls: string[][] = [];
+      await sendLaunchRequests(
+        answering(docs),
+        launchTarget('/app/home'),
+        (sources) => urls.push(imageUrls(sources, 390)),
+        cls,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return urls;
+    };
+    const img = (n: string) => `http://img/${n}-570.jpg`;
+    expect(await seen('xs')).toEqual([[img('b'), img('e1')]]);
+    expect(await seen('sm')).toEqual([[img('b'), img('e1'), img('e3'), img('e4')]]);
+    expect(await seen('md')).toEqual([[img('b'), img('e1'), img('e3')]]);
   });
 
   it('are chosen for the window’s width class', async () => {

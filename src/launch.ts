@@ -38,11 +38,11 @@ export interface FirstRequests {
    * shows, once the answers that name them are in.
    */
   send(services: Services, params: Params, cls?: WidthClass): Promise<ImageSource[]> | void;
-  /** How many of those images, from the first, the screen itself fetches with high priority. */
-  urgent: number;
+  /** The screen itself fetches those images with high priority. */
+  urgent: boolean;
 }
 
-function first(name: RouteName, send: FirstRequests['send'], urgent = 0): FirstRequests {
+function first(name: RouteName, send: FirstRequests['send'], urgent = false): FirstRequests {
   return { name, url: SHELL_URL + SCREEN_URLS[name], send, urgent };
 }
 
@@ -94,11 +94,15 @@ export const FIRST_REQUESTS: readonly FirstRequests[] = [
       HomepageSchema.getCarousel();
       HomepageSchema.getLatestEpisodes();
       HomepageSchema.getRecommended();
-      // The first tab's tiles on view count their places as the tiles do, shown or not.
+      // The first tab's tiles on view, counted by their places as the template counts them,
+      // an element without a video included.
       const tiles = latest.then((doc) => videoImages({ data: records(doc).slice(0, EARLY_TILES[cls]) }));
-      return Promise.all([carousel.then(startSlideImage), tiles]).then(([slide, early]) => [...slide, ...early]);
+      return Promise.all([carousel.then(startSlideImage), tiles]).then(([slide, early]) => [
+        ...slide,
+        ...early,
+      ]);
     },
-    Infinity,
+    true,
   ),
   first('app.schedule', ({ Schedule, ScheduleSchema }) => {
     Schedule.getTabs();
@@ -152,7 +156,7 @@ export function launchTarget(path: string): Target<RouteName> {
 export function sendLaunchRequests(
   services: Services,
   target: Target<RouteName>,
-  loadImages: (sources: ImageSource[], urgent: number) => void = () => {},
+  loadImages: (sources: ImageSource[], urgent: boolean) => void = () => {},
   cls: WidthClass = 'xs',
 ): Promise<void> {
   const entry = FIRST_REQUESTS.find((e) => e.name === target.name);
@@ -182,9 +186,9 @@ export function imageUrls(sources: readonly ImageSource[], width: number): strin
  * than once the app has started and drawn them: the screen's images then find them loaded, or
  * on their way.
  */
-function imageLoader(win: Window): (sources: ImageSource[], urgent: number) => void {
+function imageLoader(win: Window): (sources: ImageSource[], urgent: boolean) => void {
   return (sources, urgent) => {
-    imageUrls(sources, win.innerWidth).forEach((url, i) => preloadImage(url, i < urgent));
+    for (const url of imageUrls(sources, win.innerWidth)) preloadImage(url, urgent);
   };
 }
 

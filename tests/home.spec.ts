@@ -387,9 +387,7 @@ test('the first pictures have the network to themselves: Swiper, the widgets and
 
   release();
   for (const name of ['swiper', 'ionic-deferred', 'schedule'])
-    await expect
-      .poll(() => scripts.some((path) => path.startsWith(`/assets/${name}-`)), name)
-      .toBe(true);
+    await expect.poll(() => scripts.some((path) => path.startsWith(`/assets/${name}-`)), name).toBe(true);
   await carouselSettled(page);
 });
 

@@ -88,7 +88,7 @@ test.describe('a deep link has its screen’s chunk and first images on their wa
   }
 });
 
-test('home’s start slide has its picture on its way before the app runs, and it is not asked for twice', async ({
+test('home’s start slide and the tiles on view have their pictures on their way before the app runs, each asked for once', async ({
   page,
   pageErrors,
 }) => {
@@ -103,15 +103,27 @@ test('home’s start slide has its picture on its way before the app runs, and i
     if (request.url().includes('/media/img/')) images.push(request.url());
   });
   await page.goto('index.html#/app/home');
-  await expect.poll(() => images).toHaveLength(1);
+  // The start slide and the two tiles on view of a phone.
+  await expect.poll(() => images).toHaveLength(3);
   await expect(page.locator(screen)).toHaveCount(0);
+  const ahead = [...images];
 
   release();
   // The start slide's picture, whichever slide the carousel has moved on to since.
   const start = page.locator(`${screen} telvo-carousel img.app-home-carousel[fetchpriority="high"]`);
   await expect(start).toHaveJSProperty('complete', true);
-  expect(await start.evaluate((img) => (img as HTMLImageElement).src)).toBe(images[0]);
-  await expect(page.locator(`${screen} .home-tiles > *`).first()).toBeVisible();
-  expect(images.filter((url) => url === images[0])).toHaveLength(1);
+  const early = page.locator(`${screen} .home-tiles img[fetchpriority="high"]`);
+  await expect(early).toHaveCount(2);
+  const drawn = [
+    await start.evaluate((img) => (img as HTMLImageElement).src),
+    ...(await early.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src))),
+  ];
+  expect(drawn).toEqual(ahead);
+  await expect(page.locator(`${screen} .home-tiles > *`)).toHaveCount(6);
+  for (const url of ahead)
+    expect(
+      images.filter((seen) => seen === url),
+      url,
+    ).toHaveLength(1);
   expect(pageErrors).toEqual([]);
 });

@@ -1,3 +1,5 @@
+import { afterNextFrame } from './render-loop';
+
 /** A part of the app that could not be fetched when it was first needed (a web deployment gone offline). */
 export class LazyLoadError extends Error {
   override readonly name = 'LazyLoadError';
@@ -76,7 +78,9 @@ export function holdForFirstScreen(): void {
  * those on view (`fetchpriority="high"`), `timeoutMs` at most.
  */
 export function firstScreenDrawn(timeoutMs: number): void {
-  drawn?.(imagesSettled(document.querySelectorAll('img[fetchpriority="high"]'), timeoutMs));
+  const images = imagesSettled(document.querySelectorAll('img[fetchpriority="high"]'), timeoutMs);
+  // Then the frames that paint them, before anything else takes the main thread.
+  drawn?.(images.then(() => new Promise((resolve) => requestAnimationFrame(() => afterNextFrame(resolve)))));
   drawn = undefined;
 }
 

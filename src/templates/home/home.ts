@@ -14,7 +14,6 @@ import { carouselSlide } from './carousel-slide';
 import { showTile } from './partials/show';
 import { videoTile } from './partials/video';
 
-
 function tile(
   item: HomeTile,
   index: number,
