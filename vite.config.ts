@@ -3,6 +3,7 @@ import type { Plugin, Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { addCompileHint } from './scripts/compile-hint.ts';
+import { compileTemplates } from './scripts/lit-templates.ts';
 import { precompress } from './scripts/precompress.ts';
 import { SCREEN_CHUNKS_ELEMENT_ID } from './src/launch-chunks.ts';
 
@@ -112,6 +113,21 @@ function ionicOwnModulesBundled(): Plugin {
       if (specifiers.length === 0) return null;
       const imports = specifiers.map((s, i) => `import * as __ionicOwn${i} from ${JSON.stringify(s)};`);
       return { code: imports.join('') + body, map: null };
+    },
+  };
+}
+
+/**
+ * The app's lit-html templates come prepared in its code (in the build, the dev server and the
+ * unit tests alike): a screen's first render no longer works out each template's parts by
+ * walking its markup. It runs on the modules once their types are stripped.
+ */
+function litTemplatesCompiled(): Plugin {
+  const sources = resolve(import.meta.dirname, 'src');
+  return {
+    name: 'telvo-lit-templates',
+    transform(code, id) {
+      return id.startsWith(sources) && id.endsWith('.ts') ? compileTemplates(code, id) : null;
     },
   };
 }
@@ -300,6 +316,7 @@ export default defineConfig({
   base: './',
   plugins: [
     contentSecurityPolicy(),
+    litTemplatesCompiled(),
     ionicOwnModulesBundled(),
     appChunkPreloaded(),
     screenChunksListed(),
