@@ -97,6 +97,14 @@ export function prepareSanitizers(onReady: () => void): void {
   preload(loadSanitizers);
 }
 
+/**
+ * Whether marked-up texts are drawn as markup yet: a part of a screen drawn again only when its
+ * data changed (`guard`) depends on this too, or it would keep the plain text.
+ */
+export function markupReady(): boolean {
+  return sanitizers !== undefined;
+}
+
 /** What a marked-up text reads as, from an inert parse: nothing in it runs or loads. */
 function plainTextOf(markup: string): string {
   const template = document.createElement('template');
