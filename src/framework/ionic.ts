@@ -23,7 +23,8 @@ export function setupIonic(): void {
 
 const menuArrival: (() => void)[] = [];
 const deferredWidgets = lazy(() =>
-  import('./ionic-deferred').then((widgets) => {
+  import('./ionic-deferred').then(async (widgets) => {
+    await widgets.defined;
     for (const listener of menuArrival.splice(0)) listener();
     return widgets;
   }),
