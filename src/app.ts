@@ -473,7 +473,7 @@ export function startApp({ root, sentry, launch, launchScreen = null }: AppOptio
     whenIdle(() => preloadScreens(rest), SCREENS_IDLE_TIMEOUT_MS);
   };
   whenLoadedAndIdle(() => {
-    prepareSanitizers();
+    prepareSanitizers(() => loop.request());
     preloadScreens(navigator.lazyScreens());
   }, SCREENS_IDLE_TIMEOUT_MS);
 

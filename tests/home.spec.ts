@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, inPage, openApp, openHome, tapsAllowed } from './support';
+import { test, expect, inPage, openApp, openHome, scrollToEnd, tapsAllowed } from './support';
 
 type Doc = Record<string, unknown> & { items?: Record<string, unknown>[]; data?: Record<string, unknown>[] };
 
@@ -169,6 +169,32 @@ test('script payloads in a carousel Title and an OwnerTitle are shown inert', as
   expect(await inPage(page, (w) => w.__pwned)).toBeUndefined();
   await expect(page.locator('.screen--active script')).toHaveCount(0);
   await expect(page.locator('.screen--active [onerror]')).toHaveCount(0);
+});
+
+test('a marked-up caption shows its text until the sanitizer is in, and a failed fetch of it is tried again', async ({
+  page,
+}) => {
+  const uncaught: Error[] = [];
+  page.on('pageerror', (error) => uncaught.push(error));
+  let refused = 0;
+  const sanitizer = /purify/;
+  await page.route(sanitizer, (route) => {
+    refused++;
+    return route.abort();
+  });
+  await openHome(page);
+  // The demo's first slide: "Κάθε βράδυ στις <b>21:15</b>".
+  const caption = page.locator(`${slides} .home-slide__caption`, { hasText: 'Κάθε βράδυ' }).first();
+  await expect(caption).toContainText('Κάθε βράδυ στις 21:15');
+  await expect.poll(() => refused).toBeGreaterThan(0);
+  await expect(caption.locator('b')).toHaveCount(0);
+  await expect(caption).toContainText('Κάθε βράδυ στις 21:15');
+
+  // The next render that shows the text asks again.
+  await page.unroute(sanitizer);
+  await scrollToEnd(page);
+  await expect(caption.locator('b')).toHaveText('21:15');
+  expect(uncaught).toEqual([]);
 });
 
 test.describe('broken images fall back to their role', () => {

@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
-import { SANITIZE_MEMO_SIZE, sanitizeMarkup } from './sanitize';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadSanitizers, SANITIZE_MEMO_SIZE, sanitizeMarkup } from './sanitize';
+
+// The sanitizer is fetched on its own; until it is in, texts show as plain text (tested apart).
+beforeAll(() => loadSanitizers());
 
 // Counts the sanitizer's runs; what it makes of the markup is tested in sanitize.test.ts.
 const runs = vi.hoisted(() => ({ count: 0 }));

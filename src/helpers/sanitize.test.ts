@@ -2,9 +2,12 @@
 // @vitest-environment-options {"settings": {"disableIframePageLoading": true}}
 // (happy-dom would otherwise fetch the iframe payloads' pages, which outlive the test file; the
 // iframe payload brings its page inline, since happy-dom logs each page load it refuses.)
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { html, render } from 'lit-html';
-import { sanitizeMarkup, serviceMarkup } from './sanitize';
+import { loadSanitizers, sanitizeMarkup, serviceMarkup } from './sanitize';
+
+// The sanitizer is fetched on its own; until it is in, texts show as plain text (tested apart).
+beforeAll(() => loadSanitizers());
 
 // Two happy-dom departures from browsers that DOMPurify trips over, put right here so that
 // what is tested is the sanitizer's behaviour in a browser.

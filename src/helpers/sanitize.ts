@@ -1,9 +1,14 @@
 /**
  * Markup that arrives in service texts (titles, subtitles, descriptions). It is sanitized
  * before it reaches the DOM; texts that are not markup are bound as plain text instead.
+ *
+ * The sanitizer is a chunk of its own, fetched once the page is idle: evaluating it (it builds a
+ * default instance we never use) would otherwise fall into every start. A marked-up text drawn
+ * before it is in shows its plain text, and the screen is drawn again once it has arrived.
  */
-import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import type { Config, DOMPurify } from 'dompurify';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { lazy, preload } from '../framework/lazy';
 
 /** Only absolute http(s) links survive; relative, `javascript:`, `mailto:` and the like go. */
 const WEB_URL = /^https?:\/\//i;
@@ -41,16 +46,17 @@ const BASE: Config = {
 // only its text.
 const NO_LINKS: Config = { ...BASE, FORBID_TAGS: [...FORBID_TAGS, 'a'] };
 
-const instances: { links?: DOMPurify; noLinks?: DOMPurify } = {};
+let sanitizers: { links: DOMPurify; noLinks: DOMPurify } | undefined;
+/** Whether the page is far enough along to fetch the sanitizer (see `prepareSanitizers`). */
+let wanted = false;
+/** Whether a text was drawn as plain text for want of the sanitizer. */
+let stale = false;
+let redraw: (() => void) | undefined;
 
-// Instances of our own, so that the link hook reaches no other DOMPurify user; made on first
-// use, as there is no window before then in some test set-ups. Each keeps its settings from the
-// start: given at every call, they would be read and copied again for every text.
-function purifier(noLinks: boolean): DOMPurify {
-  const kind = noLinks ? 'noLinks' : 'links';
-  const made = instances[kind];
-  if (made) return made;
-  const purify = createDOMPurify(window);
+// Instances of our own, so that the link hook reaches no other DOMPurify user. Each keeps its
+// settings from the start: given at every call, they would be read and copied again for every text.
+function purifier(create: DOMPurify, noLinks: boolean): DOMPurify {
+  const purify = create(window);
   // Without a usable DOM DOMPurify hands its input back untouched: refuse instead.
   if (!purify.isSupported) throw new Error('No DOM to sanitize service markup with');
   purify.setConfig(noLinks ? NO_LINKS : BASE);
@@ -67,18 +73,55 @@ function purifier(noLinks: boolean): DOMPurify {
     if (URL_ATTRIBUTES.has(data.attrName) && !isWebAddress(data.attrName, data.attrValue))
       data.keepAttr = false;
   });
-  return (instances[kind] = purify);
+  return purify;
+}
+
+/** Fetches the sanitizer and makes both instances; a failed fetch is tried again at the next use. */
+export const loadSanitizers = lazy(async () => {
+  const { default: create } = await import('dompurify');
+  sanitizers ??= { links: purifier(create, false), noLinks: purifier(create, true) };
+  if (stale) {
+    stale = false;
+    redraw?.();
+  }
+});
+
+/**
+ * Fetches the sanitizer and makes both instances ahead of their first text (when the page is
+ * idle); `onReady` draws again what was drawn as plain text meanwhile. Until then texts do not
+ * ask for it, so that it stays out of the start; after a failed fetch the next text asks again.
+ */
+export function prepareSanitizers(onReady: () => void): void {
+  redraw = onReady;
+  wanted = true;
+  preload(loadSanitizers);
 }
 
 /**
- * Makes both sanitizers ahead of their first text (when the page is idle): making one reads and
- * copies its settings, which would otherwise fall into the first render that shows markup, such
- * as a show's description.
+ * Whether marked-up texts are drawn as markup yet: a part of a screen drawn again only when its
+ * data changed (`guard`) depends on this too, or it would keep the plain text.
  */
-export function prepareSanitizers(): void {
-  purifier(false);
-  purifier(true);
+export function markupReady(): boolean {
+  return sanitizers !== undefined;
 }
+
+/** What a marked-up text reads as, from an inert parse: nothing in it runs or loads. */
+function plainTextOf(markup: string): string {
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  for (const hidden of template.content.querySelectorAll('script, style, template')) hidden.remove();
+  return template.content.textContent ?? '';
+}
+
+/** Without the sanitizer yet: the text's plain text, the screen drawn again once it is in. */
+function withoutSanitizer(markup: string): string {
+  stale = true;
+  if (wanted) preload(loadSanitizers);
+  return plainTextOf(markup);
+}
+
+const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => escapes[c]!);
 
 export interface MarkupOptions {
   /** Keep links (default true); false leaves their text in place. */
@@ -96,16 +139,20 @@ function isPlainText(text: string): boolean {
 export const SANITIZE_MEMO_SIZE = 500;
 const memos = { links: new Map<string, string>(), noLinks: new Map<string, string>() };
 
-/** The sanitized form of a service text, as an HTML string. */
+/**
+ * The sanitized form of a service text, as an HTML string; before the sanitizer is in, its plain
+ * text (escaped).
+ */
 export function sanitizeMarkup(text: string | null | undefined, options: MarkupOptions = {}): string {
   // A record with a field of the wrong type (a number, a list) is no text to show.
   if (typeof text !== 'string' || !text) return '';
   if (isPlainText(text)) return text;
+  if (!sanitizers) return escapeHtml(withoutSanitizer(text));
   const noLinks = options.links === false;
   const memo = noLinks ? memos.noLinks : memos.links;
   let clean = memo.get(text);
   if (clean === undefined) {
-    clean = purifier(noLinks).sanitize(text);
+    clean = sanitizers[noLinks ? 'noLinks' : 'links'].sanitize(text);
     // Oldest first out: a Map keeps insertion order.
     if (memo.size >= SANITIZE_MEMO_SIZE) memo.delete(memo.keys().next().value!);
     memo.set(text, clean);
@@ -123,5 +170,6 @@ export function serviceMarkup(
   options: MarkupOptions = {},
 ): ReturnType<typeof unsafeHTML> | string {
   if (typeof text !== 'string' || !text) return '';
-  return isPlainText(text) ? text : unsafeHTML(sanitizeMarkup(text, options));
+  if (isPlainText(text)) return text;
+  return sanitizers ? unsafeHTML(sanitizeMarkup(text, options)) : withoutSanitizer(text);
 }
