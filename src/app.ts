@@ -22,13 +22,7 @@ import {
   setupIonic,
 } from './framework/ionic';
 import { Notice, noticeTemplate } from './framework/notice';
-import {
-  firstScreenDrawn,
-  holdForFirstScreen,
-  whenIdle,
-  whenImagesInAndIdle,
-  whenLoadedAndIdle,
-} from './framework/lazy';
+import { firstScreenDrawn, holdForFirstScreen, whenIdle, whenLoadedAndIdle } from './framework/lazy';
 import { windowLocation } from './framework/location';
 import { Navigator, type ScreenRecord } from './framework/navigator';
 import { Alerts, LoadingOverlay, ModalWindow, type ModalElement } from './framework/overlays';
@@ -66,7 +60,7 @@ import { videoTemplate } from './templates/shows/video';
 const VIDEO_WINDOW_LABEL = 'Βίντεο';
 /** The loading overlay goes up once the page is idle, or after this long at the latest. */
 const LOADING_IDLE_TIMEOUT_MS = 1000;
-/** What comes after the first screen waits for its images this long at most. */
+/** Swiper's take-over waits for the first screen's pictures this long at most. */
 const FIRST_IMAGES_WAIT_MS = 3000;
 /** The widgets the first frame does not show are fetched when idle, or after this long at the latest. */
 const WIDGETS_IDLE_TIMEOUT_MS = 2000;
@@ -249,7 +243,7 @@ export function startApp({ root, sentry, launch, launchScreen = null }: AppOptio
   const needsNetwork = () => notice.say(OFFLINE_SUBTITLE);
   holdForFirstScreen();
   const loading = new LoadingOverlay(ionicOverlays, scheduler, (task) =>
-    whenImagesInAndIdle(task, LOADING_IDLE_TIMEOUT_MS),
+    whenIdle(task, LOADING_IDLE_TIMEOUT_MS),
   );
   const alerts = new Alerts(ionicOverlays, scheduler);
   const stage = new DomStage(document, (entering, leaving, back) => focus.changed(entering, leaving, back));
@@ -461,11 +455,12 @@ export function startApp({ root, sentry, launch, launchScreen = null }: AppOptio
   scheduler.runAtStart(() => navigator.start());
   if (launchedLive) openLiveFromLink();
   loop.flush();
-  // The first frame has the launch screen's content when its answers are in.
+  // The first frame has the launch screen's content when its answers are in; Swiper's take-over
+  // waits for its pictures.
   afterNextFrame(() => firstScreenDrawn(FIRST_IMAGES_WAIT_MS));
-  // What the first frame does not show comes once its images are in and the page is idle; the
-  // other screens once it has loaded too, so that a first visit does not wait for its chunk.
-  whenImagesInAndIdle(preloadWidgets, WIDGETS_IDLE_TIMEOUT_MS);
+  // What the first frame does not show comes once the page is idle; the other screens once it
+  // has loaded, so that a first visit does not wait for its chunk.
+  whenIdle(preloadWidgets, WIDGETS_IDLE_TIMEOUT_MS);
   // One screen in each idle period: all at once, setting their fetches up is one long task.
   const preloadScreens = ([name, ...rest]: readonly string[]) => {
     if (!name) return;

@@ -390,9 +390,7 @@ test('the carousel is drawn before Swiper arrives, and a Swiper that could not b
   await expect(active).toHaveCount(1);
 });
 
-test('the first pictures have the network to themselves: Swiper, the widgets and the other screens wait for them', async ({
-  page,
-}) => {
+test('Swiper is asked for and takes over once the first pictures are in', async ({ page }) => {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/media/img/*.{jpg,svg}', async (route) => {
@@ -403,7 +401,7 @@ test('the first pictures have the network to themselves: Swiper, the widgets and
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
-  const later = /\/assets\/(swiper|ionic-deferred|ionic-overlays|schedule|shows|show-details)-[\w-]+\.js$/;
+  const later = /\/assets\/swiper-[\w-]+\.js$/;
   await openHome(page);
   // Drawn, its pictures on their way: the page goes idle a few times without asking for more.
   for (let i = 0; i < 3; i += 1)
@@ -412,8 +410,7 @@ test('the first pictures have the network to themselves: Swiper, the widgets and
   await expect(page.locator(`${slides}[data-swiper-slide-index]`)).toHaveCount(0);
 
   release();
-  for (const name of ['swiper', 'ionic-deferred', 'schedule'])
-    await expect.poll(() => scripts.some((path) => path.startsWith(`/assets/${name}-`)), name).toBe(true);
+  await expect.poll(() => scripts.some((path) => later.test(path))).toBe(true);
   await carouselSettled(page);
 });
 

@@ -64,38 +64,36 @@ let firstImages: Promise<void> = Promise.resolve();
 let drawn: ((images: Promise<void>) => void) | undefined;
 
 /**
- * From the app's start on, later work waits for the pictures the first screen shows on view
- * (`firstScreenDrawn`): the page's load event comes before the answers that name them are in,
- * and on a slow network chunks fetched meanwhile would share it with the pictures the viewer is
- * waiting for.
+ * From the app's start on, `whenImagesInAndIdle` waits for the pictures the first screen shows
+ * on view (`firstScreenDrawn`), for work that would otherwise share the network with them.
  */
 export function holdForFirstScreen(): void {
   firstImages = new Promise((resolve) => (drawn = resolve));
 }
 
 /**
- * The first screen is drawn: later work waits for the pictures it fetches ahead of the others,
- * those on view (`fetchpriority="high"`), `timeoutMs` at most.
+ * The first screen is drawn: the held work waits for the pictures it fetches ahead of the
+ * others, those on view (`fetchpriority="high"`), `timeoutMs` at most, and the frames that paint
+ * them.
  */
 export function firstScreenDrawn(timeoutMs: number): void {
   const images = imagesSettled(document.querySelectorAll('img[fetchpriority="high"]'), timeoutMs);
-  // Then the frames that paint them, before anything else takes the main thread.
   drawn?.(images.then(() => new Promise((resolve) => requestAnimationFrame(() => afterNextFrame(resolve)))));
   drawn = undefined;
 }
 
-/** Runs `task` once the first screen's images are in and the page has then gone idle. */
+/** Runs `task` once the first screen's pictures are in and the page has then gone idle. */
 export function whenImagesInAndIdle(task: () => void, timeoutMs: number): void {
   void firstImages.then(() => whenIdle(task, timeoutMs));
 }
 
 /**
- * Runs `task` once the page has loaded, the first screen's images are in and the page has then
- * gone idle, or `timeoutMs` after that at the latest: for work that would otherwise share the
- * network and the main thread with the first screen.
+ * Runs `task` once the page has loaded (the first screen's images included) and then gone idle,
+ * or `timeoutMs` after the load at the latest: for work that would otherwise share the network
+ * and the main thread with the first screen.
  */
 export function whenLoadedAndIdle(task: () => void, timeoutMs: number): void {
-  const idle = () => whenImagesInAndIdle(task, timeoutMs);
+  const idle = () => whenIdle(task, timeoutMs);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }
