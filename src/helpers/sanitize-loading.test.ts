@@ -38,7 +38,6 @@ beforeEach(() => {
 describe('service markup before the sanitizer is in', () => {
   it.each([
     ['inline formatting', 'Κάθε βράδυ στις <b>21:15</b>', 'Κάθε βράδυ στις 21:15', '<b>21:15</b>'],
-    ['references only', 'Δελτίο Καιρού &amp; Κυκλοφορίας', 'Δελτίο Καιρού & Κυκλοφορίας', '&amp;'],
     ['hostile markup', HOSTILE, 'Δείτε εδώ', '<b>εδώ</b>'],
   ])('shows the plain text of %s, then the sanitized markup', async (_name, text, plain, markup) => {
     const sanitize = await freshModule();
@@ -56,6 +55,21 @@ describe('service markup before the sanitizer is in', () => {
     expect(p.innerHTML.replace(/<!--.*?-->/g, '')).toContain(markup);
     // (What the sanitizer drops is tested in sanitize.test.ts, where happy-dom is put right for it.)
     expect((window as { hit?: number }).hit).toBeUndefined();
+  });
+
+  it('draws character references as their text, and asks for no redraw once the sanitizer is in', async () => {
+    const sanitize = await freshModule();
+    const root = document.createElement('div');
+    const text = 'Δελτίο Καιρού &amp; Κυκλοφορίας';
+    expect(draw(sanitize, text, root).textContent).toBe('Δελτίο Καιρού & Κυκλοφορίας');
+    expect(sanitize.sanitizeMarkup(text)).toBe(text);
+
+    const onReady = vi.fn();
+    sanitize.prepareSanitizers(onReady);
+    await sanitize.loadSanitizers();
+    expect(onReady).not.toHaveBeenCalled();
+    expect(sanitize.markupGeneration()).toBe(0);
+    expect(draw(sanitize, text, root).textContent).toBe('Δελτίο Καιρού & Κυκλοφορίας');
   });
 
   it('keeps the plain text when the fetch fails, and fetches again at the next text', async () => {

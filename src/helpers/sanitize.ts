@@ -51,6 +51,8 @@ let sanitizers: { links: DOMPurify; noLinks: DOMPurify } | undefined;
 let wanted = false;
 /** Whether a text was drawn as plain text for want of the sanitizer. */
 let stale = false;
+/** Counts the redraws asked for once the sanitizer is in (0 or 1). */
+let redraws = 0;
 let redraw: (() => void) | undefined;
 
 // Instances of our own, so that the link hook reaches no other DOMPurify user. Each keeps its
@@ -82,6 +84,7 @@ export const loadSanitizers = lazy(async () => {
   sanitizers ??= { links: purifier(create, false), noLinks: purifier(create, true) };
   if (stale) {
     stale = false;
+    redraws += 1;
     redraw?.();
   }
 });
@@ -98,11 +101,12 @@ export function prepareSanitizers(onReady: () => void): void {
 }
 
 /**
- * Whether marked-up texts are drawn as markup yet: a part of a screen drawn again only when its
- * data changed (`guard`) depends on this too, or it would keep the plain text.
+ * Changes when what was drawn as plain text is to be drawn again as markup: a part of a screen
+ * drawn again only when its data changed (`guard`) depends on this too, or it would keep the
+ * plain text. It stays the same when no text needed the sanitizer, so nothing is redrawn then.
  */
-export function markupReady(): boolean {
-  return sanitizers !== undefined;
+export function markupGeneration(): number {
+  return redraws;
 }
 
 /** What a marked-up text reads as, from an inert parse: nothing in it runs or loads. */
@@ -115,6 +119,8 @@ function plainTextOf(markup: string): string {
 
 /** Without the sanitizer yet: the text's plain text, the screen drawn again once it is in. */
 function withoutSanitizer(markup: string): string {
+  // Character references alone read the same as text: nothing to draw again.
+  if (!markup.includes('<')) return plainTextOf(markup);
   stale = true;
   if (wanted) preload(loadSanitizers);
   return plainTextOf(markup);

@@ -3,7 +3,7 @@ import { Directive, directive, PartType, type PartInfo } from 'lit-html/directiv
 import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { afterNextFrame } from '../../framework/render-loop';
-import { markupReady } from '../../helpers/sanitize';
+import { markupGeneration } from '../../helpers/sanitize';
 
 /** Elements per chunk: a service page. */
 export const CHUNK_SIZE = 12;
@@ -63,7 +63,7 @@ export function chunked<T extends object>(
     (chunk) => chunk.items[0],
     (chunk) =>
       guard(
-        [markupReady(), ...chunk.items],
+        [markupGeneration(), ...chunk.items],
         () =>
           html`<div class=${className} ${arriving(chunk.start > 0)}>
             ${chunk.items.map((item, i) => draw(item, chunk.start + i))}

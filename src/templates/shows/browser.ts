@@ -6,7 +6,7 @@ import {
   type BrowserTab,
   type BrowserTile,
 } from '../../controllers/shows/browser-table';
-import { markupReady } from '../../helpers/sanitize';
+import { markupGeneration } from '../../helpers/sanitize';
 import { titleRow } from '../partials/back';
 import { emptyState, screenPage, type AppWidgets } from '../partials/page';
 import { searchBar } from './partials/search';
@@ -33,7 +33,7 @@ export function browserTemplate<Tab extends BrowserTab, Tile extends BrowserTile
     },
     html`${searchBar(ui)}${titleRow(ui.t(table.titleKey), ui.shell, ui)}
       <div class="shows-browser">
-        ${guard([vm.tabs, vm.selected, vm.tiles, vm.tiles.length, markupReady()], () =>
+        ${guard([vm.tabs, vm.selected, vm.tiles, vm.tiles.length, markupGeneration()], () =>
           ui.slideBox({
             handle: BROWSER_TABS_HANDLE,
             items: vm.tabs,
