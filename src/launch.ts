@@ -8,7 +8,7 @@ import { preloadScreenChunk } from './launch-chunks';
 import { RouteTable, type Params, type Target } from './framework/routes';
 import { preloadImage } from './helpers/image-preload';
 import { mediaUrl } from './helpers/media-url';
-import { slideKind } from './helpers/slide-kind';
+import { carouselOrder, slideKind } from './helpers/slide-kind';
 import { EARLY_TILES, FIELD_FOR, widthClassOf, type WidthClass } from './helpers/width-class';
 import type { CarouselItem } from './types/content';
 import { DEFAULT_URL, SCREEN_URLS, SHELL_URL, type RouteName } from './route-names';
@@ -66,13 +66,13 @@ const videoImages = (doc: unknown): ImageSource[] =>
 const logos = (doc: unknown): ImageSource[] => records(doc).map((item) => item.CoverImage);
 
 /**
- * The picture of the slide the carousel starts at, the largest on view: the second item when
- * the list is reordered (more than two), else the first; an empty slide draws a shipped image.
+ * The picture of the slide the carousel starts at (the first in the order it shows them), the
+ * largest on view; an empty slide draws a shipped image.
  */
 function startSlideImage(doc: unknown): ImageSource[] {
   const items = (doc as { items?: unknown } | null | undefined)?.items;
   if (!Array.isArray(items)) return [];
-  const start: unknown = items[items.length > 2 ? 1 : 0];
+  const start: unknown = carouselOrder(items)[0];
   if (typeof start !== 'object' || start === null) return [];
   const item = start as Pick<CarouselItem, 'TypeOfUrl' | 'Link' | 'SrcSetObject'>;
   return slideKind(item) === 'empty' ? [] : [item.SrcSetObject];

@@ -1,6 +1,7 @@
 import { DrawWindow } from '../../helpers/draw-window';
 import { mergeList, responseMember, runLoad, schemaPayload, type LoadHost } from '../../helpers/load';
 import { deepCopy } from '../../helpers/normalise';
+import { carouselOrder } from '../../helpers/slide-kind';
 import type { ReloadPolicy, ScreenServices } from '../../helpers/screen-services';
 import type { Scheduler } from '../../framework/scheduler';
 import { SLIDE_MS } from '../../framework/screen-handle';
@@ -150,7 +151,7 @@ export class HomepageController {
       },
       (v) => {
         const slides = mergeList<CarouselItem>(v.carouselSchema, v.carousel).slice(0, CAROUSEL_MAX_SLIDES);
-        this.carousel = this.reorderCarousel(slides);
+        this.carousel = carouselOrder(slides);
         this.ns.menu[0]!.items = mergeList<EpisodeItem>(v.latestSchema, v.latest);
         this.ns.menu[1]!.items = mergeList<RecommendedItem>(v.recommendedSchema, v.recommended);
         const tabs = this.tabs();
@@ -162,11 +163,6 @@ export class HomepageController {
 
   doRefresh(): void {
     void this.updateViewData();
-  }
-
-  /** Moves the first slide to the end, so the carousel's init step lands on the first item. */
-  reorderCarousel<T>(list: T[]): T[] {
-    return list.length > 2 ? [...list.slice(1), list[0]!] : list;
   }
 
   /** True while the selected tab has elements not revealed yet, and before its elements arrive. */
