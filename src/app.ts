@@ -19,7 +19,7 @@ import {
   lazyModal,
   onSideMenuArrival,
   preloadWidgets,
-  setupIonic,
+  setupIonicAfterFirstFrame,
 } from './framework/ionic';
 import { Notice, noticeTemplate } from './framework/notice';
 import { firstScreenDrawn, holdForFirstScreen, whenIdle, whenLoadedAndIdle } from './framework/lazy';
@@ -227,7 +227,6 @@ export function startApp({ root, sentry, launch, launchScreen = null }: AppOptio
   const notify = new NotifyFactory({ sentry, atatus: findAtatusClient() });
   const hook = createExceptionHook(notify);
   installPageErrorHandlers(hook);
-  setupIonic();
   defineSlideBox();
   defineMoreTrigger();
   defineCarousel();
@@ -458,6 +457,7 @@ export function startApp({ root, sentry, launch, launchScreen = null }: AppOptio
   // The first frame has the launch screen's content when its answers are in; Swiper's take-over
   // waits for its pictures.
   afterNextFrame(() => firstScreenDrawn(FIRST_IMAGES_WAIT_MS));
+  setupIonicAfterFirstFrame();
   // What the first frame does not show comes once the page is idle; the other screens once it
   // has loaded, so that a first visit does not wait for its chunk.
   whenIdle(preloadWidgets, WIDGETS_IDLE_TIMEOUT_MS);

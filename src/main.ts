@@ -9,6 +9,7 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './styles/media.css';
 import '@ionic/core/css/palettes/dark.system.css';
+import './styles/ionic-stand-in.css';
 import './styles/app.css';
 import { OFFLINE_SUBTITLE } from './factories/connectivity';
 import { launch } from './launch';

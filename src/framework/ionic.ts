@@ -1,29 +1,26 @@
-import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { LazyLoadError, lazy, preload } from './lazy';
 import type { ModalElement, OverlayBackend, OverlayElement } from './overlays';
-
-let ready = false;
+import { afterNextFrame } from './render-loop';
 
 /**
- * Sets Ionic up once (Material look, no swipe-back, no hardware back button handling of its
- * own: the app binds the device's) and defines the components the first frame shows. The
- * others are defined when their module arrives (below).
+ * Ionic's set-up and the first frame's components. Every other Ionic component is defined after
+ * it; a failed fetch is tried again by the next of them.
  */
-export function setupIonic(): void {
-  if (ready) return;
-  ready = true;
-  initialize({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false, animated: true });
-  for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent]) define();
+const ionicSetUp = lazy(() => import('./ionic-setup').then(({ setupIonic }) => setupIonic()));
+
+/**
+ * Sets Ionic up in the task after the next frame, the one that paints the first screen: until
+ * then its components are drawn by their stand-in look, and the first frame waits for none of
+ * Ionic's code. Should the fetch fail (offline), the stand-ins stay.
+ */
+export function setupIonicAfterFirstFrame(): void {
+  afterNextFrame(() => preload(ionicSetUp));
 }
 
 const menuArrival: (() => void)[] = [];
 const deferredWidgets = lazy(() =>
-  import('./ionic-deferred').then(async (widgets) => {
+  ionicSetUp().then(async () => {
+    const widgets = await import('./ionic-deferred');
     await widgets.defined;
     for (const listener of menuArrival.splice(0)) listener();
     return widgets;
@@ -38,7 +35,7 @@ export function onSideMenuArrival(listener: () => void): void {
   menuArrival.push(listener);
 }
 
-const overlays = lazy(() => import('./ionic-overlays'));
+const overlays = lazy(() => ionicSetUp().then(() => import('./ionic-overlays')));
 
 /**
  * Fetches what the first frame does not need: the side menu, pull-to-refresh and the overlays
@@ -82,7 +79,8 @@ export const ionicOverlays: OverlayBackend = {
  */
 export function lazyModal(element: ModalElement): Pick<ModalElement, 'present' | 'dismiss'> {
   const define = lazy(() =>
-    import('@ionic/core/components/ion-modal.js').then(({ defineCustomElement }) => {
+    ionicSetUp().then(async () => {
+      const { defineCustomElement } = await import('@ionic/core/components/ion-modal.js');
       defineCustomElement();
       return customElements.whenDefined('ion-modal');
     }),

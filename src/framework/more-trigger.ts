@@ -1,4 +1,4 @@
-import { MORE_TRIGGER_TAG, type Scrollable } from './screen-handle';
+import { MORE_TRIGGER_TAG, scrollElement, type Scrollable } from './screen-handle';
 
 /**
  * The end of a list that asks for more when the viewer scrolls it into view: an
@@ -63,8 +63,8 @@ export class MoreTriggerElement extends HTMLElement {
   private async ask(): Promise<void> {
     if (this.off || this.waiting || !this.inView) return;
     // Read once it is in view, not at every scroll.
-    const scroller = await (this.closest('ion-content') as Scrollable | null)?.getScrollElement?.();
-    if (!scroller || scroller.scrollTop <= 0) return;
+    const content = this.closest<Scrollable>('ion-content');
+    if (!content || (await scrollElement(content)).scrollTop <= 0) return;
     if (this.off || this.waiting || !this.inView) return;
     this.waiting = true;
     this.classList.add('more-trigger--loading');

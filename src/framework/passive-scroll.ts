@@ -25,12 +25,14 @@ class PassiveScroll extends Directive {
     if (this.host !== part.element) {
       this.host = part.element;
       const host = part.element as Scrollable;
+      const listen = (scroller: HTMLElement | undefined) =>
+        scroller?.addEventListener('scroll', () => this.handler?.(host), { passive: true });
+      // The element's own box scrolls until Ionic's set-up, the component's scroller after it.
+      listen(host);
       void customElements
         .whenDefined(host.localName)
         .then(() => host.getScrollElement?.())
-        .then((scroller) =>
-          scroller?.addEventListener('scroll', () => this.handler?.(host), { passive: true }),
-        );
+        .then(listen);
     }
     return nothing;
   }

@@ -67,9 +67,14 @@ interface Completable extends Element {
   complete?: () => Promise<void> | void;
 }
 /** An `ion-content`, as the framework reaches its scroll element. */
-export interface Scrollable extends Element {
+export interface Scrollable extends HTMLElement {
   scrollToTop?: (durationMs?: number) => Promise<void>;
   getScrollElement?: () => Promise<HTMLElement>;
+}
+
+/** What scrolls in an `ion-content`: its own box until Ionic's set-up, the component's scroller after. */
+export function scrollElement(content: Scrollable): Promise<HTMLElement> {
+  return content.getScrollElement?.() ?? Promise.resolve(content);
 }
 
 export function createScreenHandle(
@@ -103,8 +108,10 @@ export function createScreenHandle(
       afterNextFrame(() => {
         for (const c of all<Scrollable>('ion-content')) {
           // Already at the top (a first load): an animation to where it is would cost its frames for nothing.
-          void c.getScrollElement?.().then((el) => {
-            if (el.scrollTop > 0) void c.scrollToTop?.(animated ? SCROLL_TOP_MS : 0);
+          void scrollElement(c).then((el) => {
+            if (el.scrollTop <= 0) return;
+            if (c.scrollToTop) void c.scrollToTop(animated ? SCROLL_TOP_MS : 0);
+            else el.scrollTo({ top: 0, behavior: animated ? 'smooth' : 'instant' });
           });
         }
       });

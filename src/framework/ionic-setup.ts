@@ -1,0 +1,24 @@
+// Ionic's set-up, a chunk of its own, run once the first frame is painted: until then the
+// components of that frame are drawn by their stand-in look (styles/ionic-stand-in.css).
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import type { Scrollable } from './screen-handle';
+
+/**
+ * Material look, no swipe-back, no hardware back button handling of its own (the app binds the
+ * device's); then the components the first frame shows. A content scrolled before its component
+ * scrolled its own box: the component's scroller takes that place over before the next frame.
+ */
+export function setupIonic(): void {
+  const scrolled = [...document.querySelectorAll<Scrollable & HTMLElement>('ion-content')]
+    .filter((content) => content.scrollTop > 0)
+    .map((content) => [content, content.scrollTop] as const);
+  initialize({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false, animated: true });
+  for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent]) define();
+  for (const [content, top] of scrolled)
+    void content.getScrollElement!().then((scroller) => (scroller.scrollTop = top));
+}
