@@ -14,11 +14,30 @@ import type { Scrollable } from './screen-handle';
  * scrolled its own box: the component's scroller takes that place over before the next frame.
  */
 export function setupIonic(): void {
-  const scrolled = [...document.querySelectorAll<Scrollable & HTMLElement>('ion-content')]
-    .filter((content) => content.scrollTop > 0)
-    .map((content) => [content, content.scrollTop] as const);
+  const contents = [...document.querySelectorAll<Scrollable>('ion-content')].map(
+    (content) => [content, content.scrollTop] as const,
+  );
   initialize({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false, animated: true });
   for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent]) define();
-  for (const [content, top] of scrolled)
-    void content.getScrollElement!().then((scroller) => (scroller.scrollTop = top));
+  for (const [content, top] of contents)
+    void content.getScrollElement!().then((scroller) => {
+      if (top > 0) scroller.scrollTop = top;
+      renewContainers(content);
+    });
+}
+
+/**
+ * Chromium keeps the query state of a size container laid out before the upgrade moved it into
+ * the component's shadow tree: a later change of the root's font size (the phone's text size) no
+ * longer reaches its queries. A layout without its container type clears that; the layout is the
+ * one the upgrade needs anyway.
+ */
+function renewContainers(content: HTMLElement): void {
+  const containers = [...content.querySelectorAll<HTMLElement>('*')].filter(
+    (element) => getComputedStyle(element).containerType !== 'normal',
+  );
+  if (containers.length === 0) return;
+  for (const container of containers) container.style.containerType = 'normal';
+  void content.offsetHeight;
+  for (const container of containers) container.style.removeProperty('container-type');
 }
