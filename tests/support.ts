@@ -199,6 +199,8 @@ export async function openApp(page: Page, hash = '#/app/home'): Promise<void> {
 /** Scrolls the active screen's content to its end at once. */
 export async function scrollToEnd(page: Page): Promise<void> {
   await page.locator('.screen--active ion-content').evaluate(async (el) => {
+    // Ionic is set up after the first frame.
+    await customElements.whenDefined('ion-content');
     await (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
   });
 }
