@@ -19,10 +19,9 @@ import {
   lazyModal,
   onSideMenuArrival,
   preloadWidgets,
-  setupIonicAfterFirstFrame,
 } from './framework/ionic';
 import { Notice, noticeTemplate } from './framework/notice';
-import { firstScreenDrawn, holdForFirstScreen, whenIdle, whenLoadedAndIdle } from './framework/lazy';
+import { firstScreenDrawn, holdForFirstScreen, whenIdle, whenImagesInAndIdle, whenLoadedAndIdle } from './framework/lazy';
 import { windowLocation } from './framework/location';
 import { Navigator, type ScreenRecord } from './framework/navigator';
 import { Alerts, LoadingOverlay, ModalWindow, type ModalElement } from './framework/overlays';
@@ -62,7 +61,10 @@ const VIDEO_WINDOW_LABEL = 'Βίντεο';
 const LOADING_IDLE_TIMEOUT_MS = 1000;
 /** Swiper's take-over waits for the first screen's pictures this long at most. */
 const FIRST_IMAGES_WAIT_MS = 3000;
-/** The widgets the first frame does not show are fetched when idle, or after this long at the latest. */
+/**
+ * Ionic and the widgets the first frame does not show are fetched once the first pictures are in
+ * and the page is idle, or after this long at the latest.
+ */
 const WIDGETS_IDLE_TIMEOUT_MS = 2000;
 /** The other screens' chunks are fetched once the page has loaded and gone idle, or this long after the load. */
 const SCREENS_IDLE_TIMEOUT_MS = 2000;
@@ -457,10 +459,10 @@ export function startApp({ root, sentry, launch, launchScreen = null }: AppOptio
   // The first frame has the launch screen's content when its answers are in; Swiper's take-over
   // waits for its pictures.
   afterNextFrame(() => firstScreenDrawn(FIRST_IMAGES_WAIT_MS));
-  setupIonicAfterFirstFrame();
-  // What the first frame does not show comes once the page is idle; the other screens once it
-  // has loaded, so that a first visit does not wait for its chunk.
-  whenIdle(preloadWidgets, WIDGETS_IDLE_TIMEOUT_MS);
+  // Ionic and what the first frame does not show come once the first screen's pictures are in
+  // and the page is idle (its components are drawn by their stand-ins until then); the other
+  // screens once it has loaded, so that a first visit does not wait for its chunk.
+  whenImagesInAndIdle(preloadWidgets, WIDGETS_IDLE_TIMEOUT_MS);
   // One screen in each idle period: all at once, setting their fetches up is one long task.
   const preloadScreens = ([name, ...rest]: readonly string[]) => {
     if (!name) return;

@@ -1,21 +1,13 @@
 import { LazyLoadError, lazy, preload } from './lazy';
 import type { ModalElement, OverlayBackend, OverlayElement } from './overlays';
-import { afterNextFrame } from './render-loop';
 
 /**
- * Ionic's set-up and the first frame's components. Every other Ionic component is defined after
- * it; a failed fetch is tried again by the next of them.
+ * Ionic's set-up and the first frame's components, after the first frame: until then their
+ * elements are drawn by their stand-in look, and the first frame waits for none of Ionic's code.
+ * Every other Ionic component is defined after it. Should the fetch fail (offline), the stand-ins
+ * stay, and the next component asked for tries again.
  */
 const ionicSetUp = lazy(() => import('./ionic-setup').then(({ setupIonic }) => setupIonic()));
-
-/**
- * Sets Ionic up in the task after the next frame, the one that paints the first screen: until
- * then its components are drawn by their stand-in look, and the first frame waits for none of
- * Ionic's code. Should the fetch fail (offline), the stand-ins stay.
- */
-export function setupIonicAfterFirstFrame(): void {
-  afterNextFrame(() => preload(ionicSetUp));
-}
 
 const menuArrival: (() => void)[] = [];
 const deferredWidgets = lazy(() =>
@@ -38,8 +30,9 @@ export function onSideMenuArrival(listener: () => void): void {
 const overlays = lazy(() => ionicSetUp().then(() => import('./ionic-overlays')));
 
 /**
- * Fetches what the first frame does not need: the side menu, pull-to-refresh and the overlays
- * (so that the offline popup can come up without the network). Each is also fetched at its first use, should that come first.
+ * Sets Ionic up and fetches what the first frame does not need: the side menu, pull-to-refresh
+ * and the overlays (so that the offline popup can come up without the network). Each is also
+ * fetched at its first use, should that come first.
  */
 export function preloadWidgets(): void {
   preload(deferredWidgets);
