@@ -2,6 +2,7 @@ import { html, nothing, render, svg, type RootPart, type TemplateResult } from '
 import type Swiper from 'swiper';
 import 'swiper/css';
 import '../styles/carousel.css';
+import { ionicSettled } from './ionic';
 import { imagesSettled, lazy, whenImagesInAndIdle } from './lazy';
 import { reducedMotion } from './motion';
 
@@ -168,8 +169,9 @@ export class CarouselElement extends HTMLElement {
    * Sets Swiper up once the first frame is on screen with the start slide's picture, the first
    * screen's other pictures are in and the page is idle: its first step moves on at once, and
    * before the picture the viewer would see the start slide leave empty; its chunk, asked for
-   * then, does not share the network with them. A chunk that could not be fetched leaves the
-   * carousel as drawn; the next render tries again.
+   * then, does not share the network with them. It also waits for Ionic's set-up, whose upgrade
+   * would end its first step's transition. A chunk that could not be fetched leaves the carousel
+   * as drawn; the next render tries again.
    */
   private takeOver(): void {
     if (this.pending) return;
@@ -181,9 +183,8 @@ export class CarouselElement extends HTMLElement {
       void imagesSettled(start?.querySelectorAll('img') ?? [], START_IMAGE_WAIT_MS).then(() =>
         whenImagesInAndIdle(
           () =>
-            void loadSwiper()
-              .catch(() => null)
-              .then((SwiperClass) => {
+            void Promise.all([loadSwiper().catch(() => null), ionicSettled()])
+              .then(([SwiperClass]) => {
                 if (!current()) return;
                 this.pending = false;
                 const cfg = this.cfg;

@@ -9,6 +9,14 @@ import type { ModalElement, OverlayBackend, OverlayElement } from './overlays';
  */
 const ionicSetUp = lazy(() => import('./ionic-setup').then(({ setupIonic }) => setupIonic()));
 
+/**
+ * Settles once Ionic is set up, or its fetch has failed (the stand-ins stay). The upgrade lays
+ * the content out afresh, which ends the transitions running in it: what animates there waits.
+ */
+export function ionicSettled(): Promise<void> {
+  return ionicSetUp().catch(() => undefined);
+}
+
 const menuArrival: (() => void)[] = [];
 const deferredWidgets = lazy(() =>
   ionicSetUp().then(async () => {
