@@ -74,14 +74,27 @@ for (const screen of SCREENS)
       await page.setViewportSize(size);
       await page.emulateMedia({ colorScheme: size.dark ? 'dark' : 'light' });
       const setUp = await holdSetUp(page);
+      // The sanitizer's arrival draws marked-up texts again: it comes first, so that nothing but
+      // the upgrade comes between the two looks.
+      const sanitizer = page.waitForResponse(/\/assets\/purify[^/]*\.js$/);
       await openApp(page, screen.hash);
       await page.locator(`.screen--active ${screen.content}`).first().waitFor();
       await expect(page.locator('.app-header__logo')).toHaveJSProperty('complete', true);
+      await sanitizer;
       expect(await page.evaluate(() => customElements.get('ion-content'))).toBeUndefined();
 
       await page.locator('.screen--active ion-content').evaluate((el, top) => (el.scrollTop = top), SCROLLED);
       const scrolled = await scrollTop(page);
-      const before = await look(page);
+      // Settled: the same look at two reads in turn.
+      let before = await look(page);
+      await expect
+        .poll(async () => {
+          const now = await look(page);
+          const same = JSON.stringify(now) === JSON.stringify(before);
+          before = now;
+          return same;
+        })
+        .toBe(true);
       const header = await page.screenshot({ clip: { x: 0, y: 0, width: size.width, height: 56 } });
 
       await setUp.release();

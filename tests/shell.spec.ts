@@ -297,9 +297,13 @@ test.describe('connectivity', () => {
     page,
     context,
   }) => {
+    // The popup's component comes with Ionic and the other widgets, once the first screen's
+    // pictures are in: a first visit that loses the network before then has no popup.
+    const overlays = page.waitForResponse(/\/assets\/ionic-overlays-[^/]*\.js$/);
     await openApp(page);
     const logo = page.locator('.app-header__logo');
     await expect(logo).toHaveAttribute('src', DEMO_LOGO);
+    await overlays;
 
     await context.setOffline(true);
     const alert = page.locator(ALERT);
