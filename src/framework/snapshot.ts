@@ -44,13 +44,31 @@ interface StoredSnapshot extends ScreenMarkup {
 }
 
 /** The view a snapshot is valid for: the window's width class and orientation, and reduced motion. */
-export function snapshotView(widthClass: string, win: Pick<Window, 'innerWidth' | 'innerHeight' | 'matchMedia'>): string {
+export function snapshotView(
+  widthClass: string,
+  win: Pick<Window, 'innerWidth' | 'innerHeight' | 'matchMedia'>,
+): string {
   const orientation = win.innerWidth > win.innerHeight ? 'landscape' : 'portrait';
-  const still = typeof win.matchMedia === 'function' && win.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const still =
+    typeof win.matchMedia === 'function' && win.matchMedia('(prefers-reduced-motion: reduce)').matches;
   return `${widthClass} ${orientation}${still ? ' still' : ''}`;
 }
 
-const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
+const VOID = new Set([
+  'area',
+  'base',
+  'br',
+  'col',
+  'embed',
+  'hr',
+  'img',
+  'input',
+  'link',
+  'meta',
+  'source',
+  'track',
+  'wbr',
+]);
 const escapeText = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const escapeAttr = (t: string) => t.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 const cssOf = (sheets: readonly CSSStyleSheet[]) =>
@@ -81,7 +99,11 @@ function write(node: Node): string {
   const shadow = el.shadowRoot;
   if (shadow) {
     const css = cssOf(shadow.adoptedStyleSheets);
-    out += '<template shadowrootmode="open">' + (css ? `<style>${css}</style>` : '') + writeChildren(shadow) + '</template>';
+    out +=
+      '<template shadowrootmode="open">' +
+      (css ? `<style>${css}</style>` : '') +
+      writeChildren(shadow) +
+      '</template>';
   }
   return out + writeChildren(el) + `</${name}>`;
 }
@@ -178,7 +200,7 @@ export function saveSnapshot(ctx: SnapshotContext, root: Element): void {
 }
 
 /** Drops what could run: script elements and event handler attributes, in shadow roots too. */
-function stripActive(root: Element | ShadowRoot): void {
+export function stripActive(root: Element | ShadowRoot): void {
   for (const el of root.querySelectorAll('*')) {
     if (el.localName === 'script') {
       el.remove();
@@ -195,7 +217,11 @@ function stripActive(root: Element | ShadowRoot): void {
  * frame, before the components are defined, so that none of its elements is upgraded and no
  * frame is painted without either.
  */
-export function drawSnapshot(root: HTMLElement, markup: ScreenMarkup, doc: Document = root.ownerDocument): () => void {
+export function drawSnapshot(
+  root: HTMLElement,
+  markup: ScreenMarkup,
+  doc: Document = root.ownerDocument,
+): () => void {
   const holder = doc.createElement('div');
   holder.setHTMLUnsafe(markup.html);
   stripActive(holder);
