@@ -213,19 +213,19 @@ export function stripActive(root: Element | ShadowRoot): void {
 
 /**
  * Puts `markup` on the page in `root` (empty until the app draws), inert and hidden from assistive
- * technology. Returns what takes it away again; call it in the task that draws the live first
- * frame, before the components are defined, so that none of its elements is upgraded and no
- * frame is painted without either.
+ * technology. It is parsed in a document of its own, where nothing runs or loads, and only what
+ * is left once scripts and handlers are dropped comes over. Returns what takes it away again;
+ * call it in the task that draws the live first frame, before the components are defined, so
+ * that none of its elements is upgraded and no frame is painted without either.
  */
 export function drawSnapshot(
   root: HTMLElement,
   markup: ScreenMarkup,
   doc: Document = root.ownerDocument,
 ): () => void {
-  const holder = doc.createElement('div');
-  holder.setHTMLUnsafe(markup.html);
-  stripActive(holder);
-  const top = [...holder.children];
+  const parsed = Document.parseHTMLUnsafe(markup.html);
+  stripActive(parsed.body);
+  const top = [...parsed.body.children].map((el) => doc.adoptNode(el));
   for (const el of top) {
     el.setAttribute(MARK, '');
     el.setAttribute('inert', '');
@@ -251,7 +251,7 @@ export function drawSnapshot(
  * of it is thrown into the start: a snapshot that cannot be drawn is removed.
  */
 export function showSnapshot(ctx: SnapshotContext, root: HTMLElement): (() => void) | null {
-  if (typeof root.setHTMLUnsafe !== 'function') return null;
+  if (typeof Document.parseHTMLUnsafe !== 'function') return null;
   const markup = readSnapshot(ctx);
   if (!markup) return null;
   try {
