@@ -28,18 +28,17 @@ async function holdAppChunk(page: Page): Promise<() => void> {
 /** Records on the window whether a snapshot element was ever put on the page, from its first script on. */
 async function watchForSnapshot(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { snapshotSeen: boolean };
-    w.snapshotSeen = false;
+    Object.assign(window, { snapshotSeen: false });
     new MutationObserver((records) => {
       for (const record of records)
         for (const node of record.addedNodes)
-          if (node instanceof Element && node.hasAttribute('data-snapshot')) w.snapshotSeen = true;
+          if (node instanceof Element && node.hasAttribute('data-snapshot'))
+            Object.assign(window, { snapshotSeen: true });
     }).observe(document, { childList: true, subtree: true });
   });
 }
 
-const snapshotSeen = (page: Page) =>
-  page.evaluate(() => (window as unknown as { snapshotSeen: boolean }).snapshotSeen);
+const snapshotSeen = (page: Page) => inPage(page, (w) => w.snapshotSeen);
 
 const duplicateIds = (page: Page) =>
   page.evaluate(() => {

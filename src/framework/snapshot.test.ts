@@ -27,17 +27,27 @@ function context(
   };
 }
 
-/** A small first screen: a host with a shadow root and an adopted sheet, a live region, a head style. */
+/** A host with its own sheet and markup in a shadow root. */
+function shadowHost(host: Element, css: string, inner: string): void {
+  const shadow = host.attachShadow({ mode: 'open' });
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(css);
+  shadow.adoptedStyleSheets = [sheet];
+  shadow.innerHTML = inner;
+}
+
+/** A small first screen: two hosts with shadow roots and adopted sheets, one inside the other, and a head style. */
 function fixture(): HTMLElement {
   const root = document.createElement('div');
   root.innerHTML =
-    '<x-bar class="hydrated" title="a &amp; &quot;b&quot;"><!----><p>One &lt;two&gt;</p><img src="a.jpg" alt=""></x-bar>' +
-    '<div role="status" aria-live="polite">Home</div>';
-  const shadow = root.firstElementChild!.attachShadow({ mode: 'open' });
-  const sheet = new CSSStyleSheet();
-  sheet.replaceSync(':host { display: block; }');
-  shadow.adoptedStyleSheets = [sheet];
-  shadow.innerHTML = '<div class="inner"><slot></slot></div>';
+    '<x-bar class="hydrated" title="a &amp; &quot;b&quot;"><!----><p>One &lt;two&gt;</p><x-icon></x-icon></x-bar>' +
+    '<img src="a.jpg" alt="">';
+  shadowHost(
+    root.querySelector('x-bar')!,
+    ':host { display: block; }',
+    '<div class="inner"><slot></slot></div>',
+  );
+  shadowHost(root.querySelector('x-icon')!, 'span { color: red; }', '<span>i</span>');
   document.body.append(root);
   const style = document.createElement('style');
   style.textContent = 'x-bar { order: -1; }';
@@ -54,14 +64,15 @@ afterEach(() => {
 });
 
 describe('serializeScreen', () => {
-  it('writes shadow roots as declarative ones with their sheets, the head styles and the root attributes', () => {
+  it('writes shadow roots as declarative ones with their own sheets, the head styles and the root attributes', () => {
     const markup = serializeScreen(fixture());
+    // Each shadow root with its own sheet, lit-html's comment markers left out.
     expect(markup.html).toBe(
       '<x-bar class="hydrated" title="a &amp; &quot;b&quot;">' +
         '<template shadowrootmode="open"><style>:host { display: block; }</style><div class="inner"><slot></slot></div></template>' +
-        '<p>One &lt;two&gt;</p><img src="a.jpg" alt=""></x-bar>' +
-        // The live region's words are not kept.
-        '<div role="status" aria-live="polite"></div>',
+        '<p>One &lt;two&gt;</p>' +
+        '<x-icon><template shadowrootmode="open"><style>span { color: red; }</style><span>i</span></template></x-icon>' +
+        '</x-bar><img src="a.jpg" alt="">',
     );
     expect(markup.head).toEqual(['x-bar { order: -1; }']);
     expect(markup.root).toEqual([

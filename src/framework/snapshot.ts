@@ -54,68 +54,42 @@ export function snapshotView(
   return `${widthClass} ${orientation}${still ? ' still' : ''}`;
 }
 
-const VOID = new Set([
-  'area',
-  'base',
-  'br',
-  'col',
-  'embed',
-  'hr',
-  'img',
-  'input',
-  'link',
-  'meta',
-  'source',
-  'track',
-  'wbr',
-]);
-const escapeText = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-const escapeAttr = (t: string) => t.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 const cssOf = (sheets: readonly CSSStyleSheet[]) =>
   sheets.map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('')).join('');
 
-function writeChildren(node: Node): string {
-  let out = '';
-  for (const child of node.childNodes) out += write(child);
-  return out;
+/** The shadow roots under `node` in the order its markup writes them: a host's before its children's. */
+function shadowRootsOf(node: ParentNode, into: ShadowRoot[] = []): ShadowRoot[] {
+  for (const el of node.children) {
+    if (el.shadowRoot) {
+      into.push(el.shadowRoot);
+      shadowRootsOf(el.shadowRoot, into);
+    }
+    shadowRootsOf(el, into);
+  }
+  return into;
 }
 
-/** Elements and text only (lit-html's comment markers are not needed to draw). */
-function write(node: Node): string {
-  if (node.nodeType === Node.TEXT_NODE) {
-    const data = (node as Text).data;
-    return node.parentNode?.nodeName === 'STYLE' ? data : escapeText(data);
-  }
-  if (node.nodeType !== Node.ELEMENT_NODE) return '';
-  const el = node as Element;
-  const name = el.localName;
-  if (name === 'script' || name === 'template') return '';
-  let out = '<' + name;
-  for (const a of el.attributes) out += ` ${a.name}="${escapeAttr(a.value)}"`;
-  out += '>';
-  if (VOID.has(name)) return out;
-  // A live region's words belong to the moment they were said.
-  if (el.hasAttribute('aria-live')) return out + `</${name}>`;
-  const shadow = el.shadowRoot;
-  if (shadow) {
-    const css = cssOf(shadow.adoptedStyleSheets);
-    out +=
-      '<template shadowrootmode="open">' +
-      (css ? `<style>${css}</style>` : '') +
-      writeChildren(shadow) +
-      '</template>';
-  }
-  return out + writeChildren(el) + `</${name}>`;
-}
+const SHADOW_ROOT_TAG = /<template shadowrootmode="open"[^>]*>/g;
+/** lit-html's markers: not needed to draw (text and attribute values escape "<"). */
+const COMMENT = /<!--[^]*?-->/g;
 
 /**
- * The first screen under `root` as markup: the elements with their attributes, open shadow roots
- * as declarative ones with their adopted sheets as style elements, the head's style elements and
- * the document element's attributes. Live regions are written empty: nothing in it is spoken.
+ * The first screen under `root` as markup: the browser's own serialization, open shadow roots as
+ * declarative ones with their adopted sheets put in as style elements, the head's style elements
+ * and the document element's attributes.
  */
 export function serializeScreen(root: Element, doc: Document = root.ownerDocument): ScreenMarkup {
+  const roots = shadowRootsOf(root);
+  let next = 0;
+  const html = root
+    .getHTML({ shadowRoots: roots })
+    .replace(COMMENT, '')
+    .replace(SHADOW_ROOT_TAG, (tag) => {
+      const css = cssOf(roots[next++]?.adoptedStyleSheets ?? []);
+      return css ? `${tag}<style>${css}</style>` : tag;
+    });
   return {
-    html: writeChildren(root),
+    html,
     head: [...doc.head.querySelectorAll('style')].map((style) => style.textContent ?? ''),
     root: [...doc.documentElement.attributes].filter((a) => a.name !== 'lang').map((a) => [a.name, a.value]),
   };
