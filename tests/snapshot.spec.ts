@@ -69,13 +69,17 @@ test('a second start of home shows the kept screen inert and hidden until the ap
   // The screen's pictures are drawn from it, the app's chunk not having run.
   await expect(kept.locator('telvo-carousel img.app-home-carousel')).toBeVisible();
   await expect(kept.locator('.home-tiles img').first()).toHaveJSProperty('complete', true);
+  // Kept as the first frame drew it, before Ionic's set-up: the stand-ins give it the header's look.
   expect(
-    await inPage(page, (w) => ({
-      app: w.telvo !== undefined,
-      upgraded: customElements.get('ion-content') !== undefined,
-      shadow: document.querySelector('ion-app[data-snapshot] ion-content')?.shadowRoot !== null,
-    })),
-  ).toEqual({ app: false, upgraded: false, shadow: true });
+    await inPage(page, (w) => {
+      const toolbar = document.querySelector('ion-app[data-snapshot] ion-toolbar')!;
+      return {
+        app: w.telvo !== undefined,
+        upgraded: customElements.get('ion-content') !== undefined,
+        toolbar: `${getComputedStyle(toolbar).backgroundColor} ${toolbar.getBoundingClientRect().height}`,
+      };
+    }),
+  ).toEqual({ app: false, upgraded: false, toolbar: 'rgb(17, 17, 17) 56' });
   // Nothing in it takes focus.
   await page.keyboard.press('Tab');
   expect(await page.evaluate(() => document.activeElement?.closest('[data-snapshot]') ?? null)).toBeNull();
