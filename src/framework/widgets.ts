@@ -35,25 +35,25 @@ export const REFRESHER_DELAY_MS = 250;
 export const REFRESHER_IDLE_TIMEOUT_MS = 1000;
 
 /**
- * Draws its template only a while after the part was first drawn: what nobody uses in a screen's
- * first moments (pull-to-refresh, whose components are upgraded and drawn when it is added) stays
- * out of the task and the frames that bring the screen and its content on view.
+ * Draws its template only once `wait` calls back, a while after the part was first drawn: what
+ * nobody uses in a screen's first moments (pull-to-refresh, whose components are upgraded and
+ * drawn as it is added) stays out of the task and the frames that bring the screen and its
+ * content on view. Renders meanwhile only update what it will draw.
  */
 class DrawnLaterDirective extends AsyncDirective {
   private ready = false;
   private waiting = false;
   private latest: unknown = nothing;
 
-  render(value: unknown): unknown {
+  render(value: unknown, wait: (draw: () => void) => void): unknown {
     this.latest = value;
     if (this.ready) return value;
     if (!this.waiting) {
       this.waiting = true;
-      const draw = () => {
+      wait(() => {
         this.ready = true;
         if (this.isConnected) this.setValue(this.latest);
-      };
-      setTimeout(() => whenIdle(draw, REFRESHER_IDLE_TIMEOUT_MS), REFRESHER_DELAY_MS);
+      });
     }
     return nothing;
   }
@@ -97,6 +97,8 @@ export function createWidgets<K extends string, R extends RouteMap>({
   screens,
 }: WidgetDeps<K, R>): Widgets<K, R> {
   const on = <E extends Event = Event>(handler: (event: E) => void) => scheduler.handler(handler);
+  const refresherWait = (draw: () => void) =>
+    scheduler.clock.setTimer(() => whenIdle(draw, REFRESHER_IDLE_TIMEOUT_MS), REFRESHER_DELAY_MS);
   return {
     run: (task) => scheduler.run(task),
     on,
@@ -123,7 +125,7 @@ export function createWidgets<K extends string, R extends RouteMap>({
                   pulling-text=${REFRESHER_PULLING_TEXT}
                   refreshing-text=${REFRESHER_REFRESHING_TEXT}
                 ></ion-refresher-content>
-              </ion-refresher>`)
+              </ion-refresher>`, refresherWait)
             : nothing
         }
         ${body}
