@@ -22,7 +22,13 @@ import {
   setupIonic,
 } from './framework/ionic';
 import { Notice, noticeTemplate } from './framework/notice';
-import { firstScreenDrawn, holdForFirstScreen, whenIdle, whenLoadedAndIdle } from './framework/lazy';
+import {
+  firstScreenDrawn,
+  holdForFirstScreen,
+  whenIdle,
+  whenImagesInAndIdle,
+  whenLoadedAndIdle,
+} from './framework/lazy';
 import { windowLocation } from './framework/location';
 import { Navigator, type ScreenRecord } from './framework/navigator';
 import { Alerts, LoadingOverlay, ModalWindow, type ModalElement } from './framework/overlays';
@@ -31,12 +37,13 @@ import type { Scheduler } from './framework/scheduler';
 import { defineMoreTrigger } from './framework/more-trigger';
 import { defineSlideBox } from './framework/slide-box';
 import { ScreenFocus, SR_ONLY } from './framework/screen-focus';
+import { saveSnapshot } from './framework/snapshot';
 import { DomStage } from './framework/stage';
 import { createWidgets } from './framework/widgets';
 import { APP_LINKS } from './config';
 import { LIVE_PATH, parseAppLink, webLink, type LinkSettings } from './helpers/deep-links';
 import { currentWidthClass } from './helpers/images';
-import { prepareSanitizers } from './helpers/sanitize';
+import { markupGeneration, prepareSanitizers } from './helpers/sanitize';
 import { createScreenServices } from './helpers/screen-services';
 import { Html5Player } from './helpers/video/html5-player';
 import { PlatformMedia, webScreenAwake, type MediaHost } from './helpers/video/platform-media';
@@ -66,6 +73,11 @@ const FIRST_IMAGES_WAIT_MS = 3000;
 const WIDGETS_IDLE_TIMEOUT_MS = 2000;
 /** The other screens' chunks are fetched once the page has loaded and gone idle, or this long after the load. */
 const SCREENS_IDLE_TIMEOUT_MS = 2000;
+/**
+ * Home's first screen is kept for the next start once its pictures are in and the page is idle,
+ * or after this long: no later than Swiper's take-over, which changes the carousel.
+ */
+const SNAPSHOT_IDLE_TIMEOUT_MS = 1000;
 /** A new version waiting for the next start is said a little longer than a refused tap. */
 const UPDATE_NOTICE_MS = 8000;
 
@@ -242,6 +254,15 @@ export function startApp({ root, sentry, launch, launchScreen = null }: AppOptio
   const notice = new Notice(scheduler);
   const needsNetwork = () => notice.say(OFFLINE_SUBTITLE);
   holdForFirstScreen();
+  // Asked for before the carousel asks for its take-over, so that it comes first. The first
+  // frame is what is kept: not once another screen, the video window or a text drawn again as
+  // markup has changed it.
+  const snapshot = launch.snapshot;
+  if (snapshot)
+    whenImagesInAndIdle(() => {
+      const changed = markupGeneration() > 0 || modal.isShown || shell().menuOpen;
+      if (navigator.currentView()?.routeName === 'app.home' && !changed) saveSnapshot(snapshot, root);
+    }, SNAPSHOT_IDLE_TIMEOUT_MS);
   const loading = new LoadingOverlay(ionicOverlays, scheduler, (task) =>
     whenIdle(task, LOADING_IDLE_TIMEOUT_MS),
   );

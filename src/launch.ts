@@ -3,7 +3,9 @@
 // DOMPurify. The app joins them when its screens ask (HttpClient.prefetchJsonp); what the
 // caches hold fresh is not asked for at all. The launch screen's chunk is preloaded beside the
 // app's, and its first images are asked for as soon as the answers name them.
-import { createServices, type Services } from './factories/services';
+import { SERVICE_HOMEPAGE, SERVICE_MENU } from './config';
+import { createServices, requestUrl, type CacheName, type Services } from './factories/services';
+import { snapshotView, type AnswerStamps, type SnapshotContext } from './framework/snapshot';
 import { preloadScreenChunk } from './launch-chunks';
 import { RouteTable, type Params, type Target } from './framework/routes';
 import { preloadImage } from './helpers/image-preload';
@@ -25,6 +27,8 @@ export interface Launch {
   answered: Promise<void>;
   /** The screen the launch path opens. */
   screen: RouteName;
+  /** Where home's first screen is kept between starts; null on another launch screen. */
+  snapshot: SnapshotContext | null;
 }
 
 /** An image as an answer names it: an address, or a `SrcSetObject` to choose from by width. */
@@ -192,11 +196,36 @@ function imageLoader(win: Window): (sources: ImageSource[], urgent: boolean) => 
   };
 }
 
-export function launch(win: Window = window): Launch {
+/** The answers home's first screen is drawn from, by when the response caches stored them. */
+export function homeAnswers(services: Services): AnswerStamps {
+  const stamp = (cache: CacheName, path: string) => services.caches.get(cache)?.stamp(requestUrl(path));
+  return {
+    menu: stamp('menuCache', SERVICE_MENU.URL),
+    carousel: stamp('homepageCache', SERVICE_HOMEPAGE.CAROUSEL),
+    latest: stamp('homepageCache', SERVICE_HOMEPAGE.LATEST_EPISODES),
+    recommended: stamp('homepageCache', SERVICE_HOMEPAGE.RECOMMENDED),
+  };
+}
+
+/**
+ * Makes the request layer and sends the launch requests. `build` names the running build for
+ * home's snapshot ("" keeps none, as in development, where the code changes under the same name).
+ */
+export function launch(win: Window = window, build = ''): Launch {
   const scheduler = new Scheduler(systemClock);
-  const services = createServices({ transport: createTransport(), storage: browserStorage(), scheduler });
+  const storage = browserStorage();
+  const services = createServices({ transport: createTransport(), storage, scheduler });
   const target = launchTarget(hashPath(win.location.hash));
   const answered = sendLaunchRequests(services, target, imageLoader(win), widthClassOf(win.innerWidth));
   preloadScreenChunk(target.name, win.document);
-  return { scheduler, services, answered, screen: target.name };
+  const snapshot =
+    build && target.name === 'app.home'
+      ? {
+          storage,
+          build,
+          view: () => snapshotView(widthClassOf(win.innerWidth), win),
+          answers: () => homeAnswers(services),
+        }
+      : null;
+  return { scheduler, services, answered, screen: target.name, snapshot };
 }

@@ -153,6 +153,8 @@ export interface TestWindow extends Window {
   shared: ShareData[];
   spoken: string[];
   locks: string[];
+  /** Whether a kept first screen was put on the page since its first script. */
+  snapshotSeen: boolean;
 }
 
 /**

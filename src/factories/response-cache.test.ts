@@ -40,6 +40,22 @@ describe('ResponseCache', () => {
     expect(cache.get(KEY)).toEqual(expired ? undefined : DOC);
   });
 
+  it('stamps a fresh entry with when it was stored, the same after a restart and new once stored again', async () => {
+    const { cache, clock, storage } = setup();
+    expect(cache.stamp(KEY)).toBeUndefined();
+    cache.put(KEY, DOC);
+    const stored = clock.now();
+    await clock.advance(10);
+    const restarted = new CacheFactory({ clock, storage }).create('showsCache', { maxAge: MAX_AGE });
+    expect([cache.stamp(KEY), restarted.stamp(KEY)]).toEqual([stored, stored]);
+    cache.put(KEY, DOC);
+    expect(cache.stamp(KEY)).toBe(stored + 10);
+    await clock.advance(MAX_AGE + 1);
+    expect(cache.stamp(KEY)).toBeUndefined();
+    // Asking removes nothing.
+    expect(cache.info(KEY)).toEqual({ expired: true });
+  });
+
   it('expires passively: info reports an expired entry and keeps it; the next get removes it everywhere', async () => {
     const { cache, clock, storage } = setup();
     cache.put(KEY, DOC);

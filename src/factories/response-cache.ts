@@ -92,6 +92,15 @@ export class ResponseCache {
     return entry ? { expired: this.isExpired(entry) } : undefined;
   }
 
+  /**
+   * When the fresh entry under `key` was stored (the clock's ms), or undefined when there is none
+   * or it has expired: the same stamp is the same answer. Removes nothing.
+   */
+  stamp(key: string): number | undefined {
+    const entry = this.lookup(key);
+    return entry && !this.isExpired(entry) ? entry.created : undefined;
+  }
+
   remove(key: string): void {
     this.entries.delete(key);
     const storage = this.persistentStorage();
