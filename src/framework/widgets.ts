@@ -1,4 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { AsyncDirective, directive } from 'lit-html/async-directive.js';
+import { whenIdle } from './lazy';
 import { passiveScroll } from './passive-scroll';
 import type { AnyRoutes, ParamArgs, RouteMap } from './routes';
 import type { Scheduler } from './scheduler';
@@ -23,6 +25,40 @@ export interface ContentOptions {
   onTouch?: () => void;
   onRelease?: () => void;
 }
+
+/**
+ * A screen's pull-to-refresh is drawn this long after the screen, at the page's next idle moment:
+ * by then a first visit's answers are in and drawn (the idle gap while they travel is too early).
+ */
+export const REFRESHER_DELAY_MS = 250;
+/** ... or this long after that at the latest, on a page that is never idle. */
+export const REFRESHER_IDLE_TIMEOUT_MS = 1000;
+
+/**
+ * Draws its template only once `wait` calls back, a while after the part was first drawn: what
+ * nobody uses in a screen's first moments (pull-to-refresh, whose components are upgraded and
+ * drawn as it is added) stays out of the task and the frames that bring the screen and its
+ * content on view. Renders meanwhile only update what it will draw.
+ */
+class DrawnLaterDirective extends AsyncDirective {
+  private ready = false;
+  private waiting = false;
+  private latest: unknown = nothing;
+
+  render(value: unknown, wait: (draw: () => void) => void): unknown {
+    this.latest = value;
+    if (this.ready) return value;
+    if (!this.waiting) {
+      this.waiting = true;
+      wait(() => {
+        this.ready = true;
+        if (this.isConnected) this.setValue(this.latest);
+      });
+    }
+    return nothing;
+  }
+}
+const drawnLater = directive(DrawnLaterDirective);
 
 /** Links by route name, with the parameters the route takes. */
 export type Href<R extends RouteMap> = <N extends keyof R & string>(
@@ -61,6 +97,8 @@ export function createWidgets<K extends string, R extends RouteMap>({
   screens,
 }: WidgetDeps<K, R>): Widgets<K, R> {
   const on = <E extends Event = Event>(handler: (event: E) => void) => scheduler.handler(handler);
+  const refresherWait = (draw: () => void) =>
+    scheduler.clock.setTimer(() => whenIdle(draw, REFRESHER_IDLE_TIMEOUT_MS), REFRESHER_DELAY_MS);
   return {
     run: (task) => scheduler.run(task),
     on,
@@ -81,13 +119,13 @@ export function createWidgets<K extends string, R extends RouteMap>({
       >
         ${
           refresh
-            ? html`<ion-refresher slot="fixed" @ionRefresh=${on(refresh)}>
+            ? drawnLater(html`<ion-refresher slot="fixed" @ionRefresh=${on(refresh)}>
                 <ion-refresher-content
                   .refreshingSpinner=${null}
                   pulling-text=${REFRESHER_PULLING_TEXT}
                   refreshing-text=${REFRESHER_REFRESHING_TEXT}
                 ></ion-refresher-content>
-              </ion-refresher>`
+              </ion-refresher>`, refresherWait)
             : nothing
         }
         ${body}
