@@ -14,8 +14,10 @@ const MEASURED = [
   'ion-title',
   '.app-header__home',
   '.screen--active ion-content',
-  '.screen--active ion-content > :not([slot]):nth-child(-n + 4)',
+  '.screen--active ion-content > :not([slot])',
 ];
+/** Of each selector's matches, the first few. */
+const FIRST = 4;
 const SCROLLED = 40;
 
 /** Holds Ionic's set-up chunk back until the answer's `release()`. */
@@ -35,16 +37,16 @@ async function holdSetUp(page: Page): Promise<{ release(): Promise<void> }> {
 
 /** Each measured element's box and the colours and type it is drawn with. */
 function look(page: Page) {
-  return page.evaluate((selectors) => {
+  return page.evaluate(([selectors, first]) => {
     const round = (v: number) => Math.round(v * 100) / 100;
     return selectors.flatMap((selector) =>
-      [...document.querySelectorAll(selector)].map((el) => {
+      [...document.querySelectorAll(selector)].slice(0, first).map((el) => {
         const r = el.getBoundingClientRect();
         const s = getComputedStyle(el);
         return `${selector} ${[r.x, r.y, r.width, r.height].map(round).join(',')} ${s.color} ${s.font} ${s.boxShadow}`;
       }),
     );
-  }, MEASURED);
+  }, [MEASURED, FIRST] as const);
 }
 
 /** Where the screen's content is scrolled to: its own box before the set-up, the component's scroller after. */

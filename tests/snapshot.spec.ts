@@ -118,7 +118,7 @@ test.describe('no kept screen is drawn', () => {
       async (page) => {
         await page.evaluate(() => {
           const key = Object.keys(localStorage).find(
-            (k) => k.includes('homepageCache') && k.includes('getlatestepisodes'),
+            (k) => k.includes('homepageCache') && k.includes('getlatestepisodes.ashx'),
           )!;
           const entry = JSON.parse(localStorage.getItem(key)!) as { created: number; expires: number };
           localStorage.setItem(key, JSON.stringify({ ...entry, created: entry.created + 1 }));
