@@ -52,13 +52,26 @@ async function liveHome(page: Page): Promise<void> {
   await expect(page.locator('.screen--active .home-tiles img').first()).toBeVisible();
 }
 
+/** The page's first tab stops from the menu button on, once the app and Ionic are set up. */
+async function tabStops(page: Page): Promise<string[]> {
+  await expect(page.locator('ion-toolbar.hydrated')).toHaveCount(1);
+  await page.locator('.app-header__menu').focus();
+  const stops: string[] = [];
+  for (let i = 0; i < 4; i += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => `${document.activeElement?.localName}.${document.activeElement?.className}`),
+    );
+  }
+  return stops;
+}
+
 test('a second start of home shows the kept screen inert and hidden until the app runs, then the live screen alone', async ({
   page,
   pageErrors,
 }) => {
   await firstVisit(page);
-  await page.keyboard.press('Tab');
-  const firstTab = await page.evaluate(() => document.activeElement?.className);
+  const firstStops = await tabStops(page);
 
   await watchForSnapshot(page);
   const release = await holdAppChunk(page);
@@ -91,9 +104,7 @@ test('a second start of home shows the kept screen inert and hidden until the ap
   await expect(page.locator('ion-app')).toHaveCount(1);
   expect(await duplicateIds(page)).toEqual([]);
   // Focus goes where it went on the first visit.
-  await page.locator('body').focus();
-  await page.keyboard.press('Tab');
-  expect(await page.evaluate(() => document.activeElement?.className)).toBe(firstTab);
+  expect(await tabStops(page)).toEqual(firstStops);
   expect(pageErrors).toEqual([]);
 });
 
