@@ -6,24 +6,40 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { afterNextFrame } from './render-loop';
 import type { Scrollable } from './screen-handle';
+
+/** The app's size containers (the style sheets' `container-type`). */
+const SIZE_CONTAINERS = '.home-carousel';
+
+const nextTask = () => new Promise<void>((resolve) => afterNextFrame(resolve));
 
 /**
  * Material look, no swipe-back, no hardware back button handling of its own (the app binds the
- * device's); then the components the first frame shows. A content scrolled before its component
- * scrolled its own box: the component's scroller takes that place over before the next frame.
+ * device's); then the components the first frame shows, each defined, its elements upgraded and
+ * drawn, in a task of its own with a frame between them: at once they are one long task (about
+ * 150 ms at 4x slower CPU), and on a deep link it often falls on the first scroll. A content
+ * scrolled before its component scrolled its own box: the component's scroller takes that place
+ * over before the next frame. Settles once every component is defined.
  */
-export function setupIonic(): void {
+export async function setupIonic(): Promise<void> {
+  initialize({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false, animated: true });
+  for (const define of [defineApp, defineHeader, defineToolbar, defineTitle]) {
+    await nextTask();
+    define();
+  }
+  await nextTask();
   const contents = [...document.querySelectorAll<Scrollable>('ion-content')].map(
     (content) => [content, content.scrollTop] as const,
   );
-  initialize({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false, animated: true });
-  for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent]) define();
-  for (const [content, top] of contents)
-    void content.getScrollElement!().then((scroller) => {
+  defineContent();
+  await Promise.all(
+    contents.map(async ([content, top]) => {
+      const scroller = await content.getScrollElement!();
       if (top > 0) scroller.scrollTop = top;
       renewContainers(content);
-    });
+    }),
+  );
 }
 
 /**
@@ -33,9 +49,7 @@ export function setupIonic(): void {
  * one the upgrade needs anyway.
  */
 function renewContainers(content: HTMLElement): void {
-  const containers = [...content.querySelectorAll<HTMLElement>('*')].filter(
-    (element) => getComputedStyle(element).containerType !== 'normal',
-  );
+  const containers = [...content.querySelectorAll<HTMLElement>(SIZE_CONTAINERS)];
   if (containers.length === 0) return;
   for (const container of containers) container.style.containerType = 'normal';
   void content.offsetHeight;
