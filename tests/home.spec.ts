@@ -246,6 +246,8 @@ test('offline removes the carousel and the tabs; online brings them back, advanc
   context,
 }) => {
   await page.clock.install();
+  // The popup's component comes with Ionic, once the first screen's pictures are in.
+  const overlays = page.waitForResponse(/\/assets\/ionic-overlays-[^/]*\.js$/);
   await openHome(page);
   const active = () =>
     page
@@ -255,6 +257,7 @@ test('offline removes the carousel and the tabs; online brings them back, advanc
   const first = await active();
   await page.clock.fastForward(5_000);
   await expect.poll(active).not.toBe(first);
+  await overlays;
 
   await context.setOffline(true);
   await expect(page.locator('ion-alert')).toContainText('Application Offline');

@@ -67,7 +67,10 @@ test('ten offline and online flips in a second end in the right state with at mo
   context,
   pageErrors,
 }) => {
+  // The popup's component comes with Ionic, once the first screen's pictures are in.
+  const overlays = page.waitForResponse(/\/assets\/ionic-overlays-[^/]*\.js$/);
   await openHome(page);
+  await overlays;
   // Counts the alerts ever put up: one per offline event at most, each closed by the next online.
   await inPage(page, (w) => {
     w.alertsMade = 0;
