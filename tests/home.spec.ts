@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, inPage, openApp, openHome, scrollToEnd, tapsAllowed } from './support';
+import { test, expect, inPage, openApp, openHome, overlaysFetched, scrollToEnd, tapsAllowed } from './support';
 
 type Doc = Record<string, unknown> & { items?: Record<string, unknown>[]; data?: Record<string, unknown>[] };
 
@@ -246,8 +246,7 @@ test('offline removes the carousel and the tabs; online brings them back, advanc
   context,
 }) => {
   await page.clock.install();
-  // The popup's component comes with Ionic, once the first screen's pictures are in.
-  const overlays = page.waitForResponse(/\/assets\/ionic-overlays-[^/]*\.js$/);
+  const overlays = overlaysFetched(page);
   await openHome(page);
   const active = () =>
     page

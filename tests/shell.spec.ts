@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, inPage, openApp, openHome, type TestWindow } from './support';
+import { test, expect, inPage, openApp, openHome, overlaysFetched, type TestWindow } from './support';
 
 const ALERT = 'ion-alert';
 /** What a tap says when the part of the app it needs cannot be fetched. */
@@ -297,9 +297,7 @@ test.describe('connectivity', () => {
     page,
     context,
   }) => {
-    // The popup's component comes with Ionic and the other widgets, once the first screen's
-    // pictures are in: a first visit that loses the network before then has no popup.
-    const overlays = page.waitForResponse(/\/assets\/ionic-overlays-[^/]*\.js$/);
+    const overlays = overlaysFetched(page);
     await openApp(page);
     const logo = page.locator('.app-header__logo');
     await expect(logo).toHaveAttribute('src', DEMO_LOGO);

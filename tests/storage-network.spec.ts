@@ -1,6 +1,6 @@
 // Broken local storage, a flapping network and what error reports carry.
 import type { Page } from '@playwright/test';
-import { test, expect, inPage, openHome } from './support';
+import { test, expect, inPage, openHome, overlaysFetched } from './support';
 
 /** Keys the response caches wrote, read past any broken storage. */
 const cacheKeys = (page: Page) =>
@@ -67,8 +67,7 @@ test('ten offline and online flips in a second end in the right state with at mo
   context,
   pageErrors,
 }) => {
-  // The popup's component comes with Ionic, once the first screen's pictures are in.
-  const overlays = page.waitForResponse(/\/assets\/ionic-overlays-[^/]*\.js$/);
+  const overlays = overlaysFetched(page);
   await openHome(page);
   await overlays;
   // Counts the alerts ever put up: one per offline event at most, each closed by the next online.

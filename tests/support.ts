@@ -192,6 +192,15 @@ export async function eventSeen(locator: Locator, type: string): Promise<() => P
   };
 }
 
+/**
+ * Settles once the overlays' chunk (the offline popup's component) has come: it comes with Ionic,
+ * once the first screen's pictures are in, so a test that goes offline waits for it first. Call
+ * it before the page loads.
+ */
+export function overlaysFetched(page: Page): Promise<unknown> {
+  return page.waitForResponse(/\/assets\/ionic-overlays-[^/]*\.js$/);
+}
+
 /** Opens the app at a screen and waits until the shell is drawn. */
 export async function openApp(page: Page, hash = '#/app/home'): Promise<void> {
   await page.goto('index.html' + hash);

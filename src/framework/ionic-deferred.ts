@@ -5,19 +5,12 @@ import { menuController } from '@ionic/core/components';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { afterNextFrame } from './render-loop';
+import { inTurns } from './render-loop';
 
 // Each component is defined, and its elements upgraded and drawn, in a task of its own with a
 // frame between them: together they are one long task (about 90 ms at 4x slower CPU), and it
 // often falls on the first scroll of a screen, which asks for pull-to-refresh.
-const nextTask = () => new Promise<void>((resolve) => afterNextFrame(resolve));
-
 /** Settles once every component here is defined. */
-export const defined = (async () => {
-  for (const define of [defineMenu, defineRefresher, defineRefresherContent]) {
-    define();
-    await nextTask();
-  }
-})();
+export const defined = inTurns([defineMenu, defineRefresher, defineRefresherContent]);
 
 export { menuController };

@@ -6,13 +6,11 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { afterNextFrame } from './render-loop';
+import { inTurns } from './render-loop';
 import type { Scrollable } from './screen-handle';
 
 /** The app's size containers (the style sheets' `container-type`). */
 const SIZE_CONTAINERS = '.home-carousel';
-
-const nextTask = () => new Promise<void>((resolve) => afterNextFrame(resolve));
 
 /**
  * Material look, no swipe-back, no hardware back button handling of its own (the app binds the
@@ -24,15 +22,19 @@ const nextTask = () => new Promise<void>((resolve) => afterNextFrame(resolve));
  */
 export async function setupIonic(): Promise<void> {
   initialize({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false, animated: true });
-  for (const define of [defineApp, defineHeader, defineToolbar, defineTitle]) {
-    await nextTask();
-    define();
-  }
-  await nextTask();
-  const contents = [...document.querySelectorAll<Scrollable>('ion-content')].map(
-    (content) => [content, content.scrollTop] as const,
-  );
-  defineContent();
+  let contents: (readonly [Scrollable, number])[] = [];
+  await inTurns([
+    defineApp,
+    defineHeader,
+    defineToolbar,
+    defineTitle,
+    () => {
+      contents = [...document.querySelectorAll<Scrollable>('ion-content')].map(
+        (content) => [content, content.scrollTop] as const,
+      );
+      defineContent();
+    },
+  ]);
   await Promise.all(
     contents.map(async ([content, top]) => {
       const scroller = await content.getScrollElement!();

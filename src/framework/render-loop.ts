@@ -13,6 +13,18 @@ export function afterNextFrame(task: () => void): void {
 }
 
 /**
+ * Runs each step in a task of its own after the next frame, so that work which would be one long
+ * task (components defined and their elements upgraded and drawn) leaves frames between its
+ * parts. Settles once the last step has run.
+ */
+export async function inTurns(steps: readonly (() => void)[]): Promise<void> {
+  for (const step of steps) {
+    await new Promise<void>((resolve) => afterNextFrame(resolve));
+    step();
+  }
+}
+
+/**
  * Coalesces render requests: however many tasks ask for one, at most one render runs per
  * animation frame. `flush()` renders at once when the DOM must be in place now.
  */
