@@ -165,7 +165,8 @@ async function scrollThrough(page: Page, list: ListName): Promise<Run> {
     (await page.evaluate((trigger) => {
       const end = document.querySelector<HTMLElement & { disabled: boolean }>(trigger);
       const content = document.querySelector('.screen--active ion-content');
-      const scroller = content?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+      // The element's own box scrolls until Ionic is set up, the component's scroller after it.
+      const scroller = content?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll') ?? content;
       if (!scroller || (end && !end.disabled)) return false;
       return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
     }, TRIGGER));

@@ -31,7 +31,7 @@ import {
 import { windowLocation } from './framework/location';
 import { Navigator, type ScreenRecord } from './framework/navigator';
 import { Alerts, LoadingOverlay, ModalWindow, type ModalElement } from './framework/overlays';
-import { afterNextFrame, RenderLoop } from './framework/render-loop';
+import { afterNextFrame, noteScroll, noteTouches, RenderLoop } from './framework/render-loop';
 import type { Scheduler } from './framework/scheduler';
 import { defineMoreTrigger } from './framework/more-trigger';
 import { defineSlideBox } from './framework/slide-box';
@@ -397,6 +397,8 @@ export function startApp({ root, sentry, launch, launchScreen = null }: AppOptio
     screens: stage.container,
     href: navigator.href.bind(navigator),
   });
+  // Work that would stall a moving list waits for a pause in the scrolling (below) and the touches.
+  noteTouches(document);
   const ui: AppWidgets = {
     ...widgets,
     watchedShare: (file, title) => resume.watchedShare(resumeKey(file, title)),
@@ -404,6 +406,7 @@ export function startApp({ root, sentry, launch, launchScreen = null }: AppOptio
       return shell();
     },
     checkScroll: () => {
+      noteScroll();
       // A scroll may soon pull to refresh, whose component may not be in yet.
       preloadWidgets();
       screenServices.checkScroll();

@@ -1,4 +1,5 @@
 import { LazyLoadError, lazy, preload } from './lazy';
+import { whenScrollPaused } from './render-loop';
 import type { ModalElement, OverlayBackend, OverlayElement } from './overlays';
 
 /**
@@ -37,14 +38,22 @@ export function onSideMenuArrival(listener: () => void): void {
 
 const overlays = lazy(() => ionicSetUp().then(() => import('./ionic-overlays')));
 
+let preloadHeld = false;
+
 /**
  * Sets Ionic up and fetches what the first frame does not need: the side menu, pull-to-refresh
- * and the overlays (so that the offline popup can come up without the network). Each is also
- * fetched at its first use, should that come first.
+ * and the overlays (so that the offline popup can come up without the network), at a pause in
+ * the scrolling: the chunks' evaluation and the upgrades would stall a moving list, which works
+ * without them. Each is also fetched at its first use, should that come first.
  */
 export function preloadWidgets(): void {
-  preload(deferredWidgets);
-  preload(overlays);
+  if (preloadHeld) return;
+  preloadHeld = true;
+  whenScrollPaused(() => {
+    preloadHeld = false;
+    preload(deferredWidgets);
+    preload(overlays);
+  });
 }
 
 /** A side menu that could not be loaded stays closed and says so; the next tap tries again. */

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { AsyncDirective, directive } from 'lit-html/async-directive.js';
 import { whenIdle } from './lazy';
 import { passiveScroll } from './passive-scroll';
+import { whenScrollPaused } from './render-loop';
 import type { AnyRoutes, ParamArgs, RouteMap } from './routes';
 import type { Scheduler } from './scheduler';
 import { slideBoxTemplate, type SlideBoxConfig } from './slide-box';
@@ -97,8 +98,12 @@ export function createWidgets<K extends string, R extends RouteMap>({
   screens,
 }: WidgetDeps<K, R>): Widgets<K, R> {
   const on = <E extends Event = Event>(handler: (event: E) => void) => scheduler.handler(handler);
+  // Its upgrade, once Ionic is set up, is drawn at a pause in the scrolling too.
   const refresherWait = (draw: () => void) =>
-    scheduler.clock.setTimer(() => whenIdle(draw, REFRESHER_IDLE_TIMEOUT_MS), REFRESHER_DELAY_MS);
+    scheduler.clock.setTimer(
+      () => whenIdle(() => whenScrollPaused(draw), REFRESHER_IDLE_TIMEOUT_MS),
+      REFRESHER_DELAY_MS,
+    );
   return {
     run: (task) => scheduler.run(task),
     on,
