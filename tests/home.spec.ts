@@ -67,10 +67,7 @@ test('tabs reveal six tiles at a time and the third tab opens the shows screen',
   await openHome(page);
   await expect(page.locator(tiles)).toHaveCount(6);
   for (const expected of [12, 14]) {
-    await page.locator('.screen--active ion-content').evaluate(async (el) => {
-      const content = el as HTMLElement & { scrollToBottom(ms: number): Promise<void> };
-      await content.scrollToBottom(0);
-    });
+    await scrollToEnd(page);
     await expect(page.locator(tiles)).toHaveCount(expected);
   }
   await expect(page.locator('.screen--active telvo-more-trigger')).toHaveJSProperty('disabled', true);
