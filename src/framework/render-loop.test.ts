@@ -56,7 +56,7 @@ describe('whenScrollPaused', () => {
     expect(ran).toHaveBeenCalledTimes(2);
   });
 
-  it('waits while a finger is down, scrolling or not', async () => {
+  it('waits while a finger is down, scrolling or not, and not after a tap', async () => {
     const target = new EventTarget();
     noteTouches(target);
     const touch = (type: string, touches: number) =>
@@ -70,5 +70,10 @@ describe('whenScrollPaused', () => {
     touch('touchend', 0);
     await vi.advanceTimersByTimeAsync(SCROLL_PAUSE_MS);
     expect(ran).toHaveBeenCalledTimes(1);
+    // A tap that has lifted holds nothing back.
+    touch('touchstart', 1);
+    touch('touchend', 0);
+    whenScrollPaused(ran);
+    expect(ran).toHaveBeenCalledTimes(2);
   });
 });

@@ -24,12 +24,12 @@ export function noteScroll(): void {
 
 /**
  * A finger on `target` counts as scrolling until it lifts: a drag at the end of a list that
- * waits for its next page moves nothing, and the page's arrival moves it on.
+ * waits for its next page moves nothing, and the page's arrival moves it on. A tap is over
+ * when it lifts, so what it asks for (the side menu) does not wait.
  */
 export function noteTouches(target: EventTarget): void {
   const note = (event: Event) => {
     touches = (event as TouchEvent).touches.length;
-    noteScroll();
   };
   for (const type of ['touchstart', 'touchend', 'touchcancel'])
     target.addEventListener(type, note, { capture: true, passive: true });
