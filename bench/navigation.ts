@@ -32,7 +32,8 @@ const ENTRIES = [
 
 /**
  * In the page from its first script: the time of the last tap (its event's time stamp), and a
- * function that resolves with the start of the frame after `selector` is in the active screen.
+ * function that resolves with the start of the frame after the one that paints `selector` in the
+ * active screen.
  */
 const PROBE = `(() => {
   window.__tap = 0;
@@ -44,7 +45,28 @@ const PROBE = `(() => {
       const screen = document.querySelector('.screen--active');
       return screen !== from && screen && screen.querySelector(selector);
     };
-    const done = () => requestAnimationFrame(() => requestAnimationFrame((t) => resolve(t - window.__tap)));
+    // Whether script runs inside a frame's rendering steps: from this loop's callback, the first
+    // of each frame, until the frame's resize observations, after its layout. Content drawn
+    // there is painted in that frame, so the frame after it is the next one; content drawn in a
+    // task between frames is painted in the coming frame, so that is one frame later.
+    let inFrame = false;
+    let waiting = true;
+    const marker = document.createElement('div');
+    marker.style.cssText = 'position:fixed;left:-9px;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
+    document.documentElement.append(marker);
+    new ResizeObserver(() => { inFrame = false; }).observe(marker);
+    const tick = () => {
+      if (!waiting) return marker.remove();
+      inFrame = true;
+      marker.style.width = marker.style.width === '1px' ? '2px' : '1px';
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const done = () => {
+      const after = (t) => { waiting = false; resolve(t - window.__tap); };
+      if (inFrame) requestAnimationFrame(after);
+      else requestAnimationFrame(() => requestAnimationFrame(after));
+    };
     if (found()) return done();
     const observer = new MutationObserver(() => {
       if (!found()) return;
