@@ -47,7 +47,8 @@ test('the carousel shows b, c, a for a, b, c', async ({ page, demo }) => {
   await demo.document('getCarouselItems.ashx', { ...doc, items: [a, b, c] });
   await openHome(page);
   await expect(page.locator(slides)).toHaveCount(3);
-  expect(await slideCaptions(page)).toEqual(['Βήτα', 'Γάμμα', 'Άλφα']);
+  // Until Swiper takes over only the start slide has its content.
+  await expect.poll(() => slideCaptions(page)).toEqual(['Βήτα', 'Γάμμα', 'Άλφα']);
 });
 
 test('an empty slide keeps its place and draws the carousel fallback image', async ({ page, demo }) => {
