@@ -8,7 +8,24 @@ import type { ModalElement, OverlayBackend, OverlayElement } from './overlays';
  * Every other Ionic component is defined after it. Should the fetch fail (offline), the stand-ins
  * stay, and the next component asked for tries again.
  */
-const ionicSetUp = lazy(() => import('./ionic-setup').then(({ setupIonic }) => setupIonic()));
+const ionicSetUp = lazy(() =>
+  import('./ionic-setup')
+    .then(({ setupIonic }) => setupIonic())
+    .then(() => {
+      upgraded = true;
+      for (const listener of upgradeListeners.splice(0)) listener();
+    }),
+);
+let upgraded = false;
+const upgradeListeners: (() => void)[] = [];
+
+/**
+ * `listener` runs once Ionic's set-up has upgraded the content, if that is still to come. The
+ * upgrade lays the content out afresh, which ends a smooth scroll running in it halfway.
+ */
+export function afterIonicUpgrade(listener: () => void): void {
+  if (!upgraded) upgradeListeners.push(listener);
+}
 
 /**
  * Settles once Ionic is set up, or its fetch has failed (the stand-ins stay). The upgrade lays

@@ -1,6 +1,7 @@
 import { html, nothing, render, type RootPart, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { colourStyle } from '../helpers/css-colour';
+import { afterIonicUpgrade } from './ionic';
 import { afterNextFrame } from './render-loop';
 import type { Scheduler } from './scheduler';
 import { SLIDE_MS, type SlideBox, type SlideBoxHost } from './screen-handle';
@@ -320,6 +321,11 @@ export class SlideBoxElement extends HTMLElement implements SlideBoxHost {
     this.revealed = active;
     const left = strip.scrollLeft + place.left - box.left - (box.width - place.width) / 2;
     strip.scrollTo({ left: Math.max(0, left), behavior: 'smooth' });
+    afterIonicUpgrade(() => {
+      if (this.revealed !== active) return;
+      this.revealed = -1;
+      this.revealActiveTab(active);
+    });
   }
 
   /** Moves to the view model's tab when it named another one or the items changed under it. */
