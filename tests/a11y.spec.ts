@@ -352,7 +352,11 @@ test('text over pictures and video keeps 4.5:1 whatever is under it', async ({ p
   const cases: [string, () => Promise<void>, string][] = [
     [
       'the carousel caption',
-      () => openHome(page),
+      async () => {
+        await openHome(page);
+        // Swiper's take-over, after Ionic's set-up, draws the slides again.
+        await expect(page.locator('.screen--active telvo-carousel .swiper-initialized')).toBeAttached();
+      },
       '.screen--active telvo-carousel .swiper-slide-active .home-slide__caption',
     ],
     [
