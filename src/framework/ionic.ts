@@ -2,6 +2,9 @@ import { LazyLoadError, lazy, preload } from './lazy';
 import { whenScrollPaused } from './render-loop';
 import type { ModalElement, OverlayBackend, OverlayElement } from './overlays';
 
+let upgraded = false;
+const upgradeListeners: (() => void)[] = [];
+
 /**
  * Ionic's set-up and the first frame's components, after the first frame: until then their
  * elements are drawn by their stand-in look, and the first frame waits for none of Ionic's code.
@@ -16,8 +19,6 @@ const ionicSetUp = lazy(() =>
       for (const listener of upgradeListeners.splice(0)) listener();
     }),
 );
-let upgraded = false;
-const upgradeListeners: (() => void)[] = [];
 
 /**
  * `listener` runs once Ionic's set-up has upgraded the content, if that is still to come. The
