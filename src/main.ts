@@ -12,6 +12,7 @@ import '@ionic/core/css/palettes/dark.system.css';
 import './styles/ionic-stand-in.css';
 import './styles/app.css';
 import { OFFLINE_SUBTITLE } from './factories/connectivity';
+import { afterNextFrame } from './framework/render-loop';
 import { showSnapshot } from './framework/snapshot';
 import { launch } from './launch';
 
@@ -27,9 +28,7 @@ const root = document.getElementById('app')!;
 // before the app's chunk runs (preloaded, the chunk is in already), and goes in the task that
 // draws the live first frame.
 const removeSnapshot = launched.snapshot ? showSnapshot(launched.snapshot, root) : null;
-const painted = removeSnapshot
-  ? new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-  : Promise.resolve();
+const painted = removeSnapshot ? new Promise<void>((resolve) => afterNextFrame(resolve)) : Promise.resolve();
 
 const appChunk = painted.then(() => import('./start'));
 // The launch screen's chunk, when it is one of its own, as soon as the app's is in.

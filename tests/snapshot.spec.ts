@@ -108,32 +108,33 @@ test('a second start of home shows the kept screen inert and hidden until the ap
   expect(pageErrors).toEqual([]);
 });
 
+/** Changes when home's stored answer from `request` was stored, as if it had expired or been stored again. */
+function restamp(page: Page, request: string, as: 'expired' | 'stored again'): Promise<void> {
+  return page.evaluate(
+    ([request, as]) => {
+      const key = Object.keys(localStorage).find((k) => k.includes('homepageCache') && k.includes(request))!;
+      const entry = JSON.parse(localStorage.getItem(key)!) as { created: number; expires: number };
+      const stamps = as === 'expired' ? { created: 1, expires: 2 } : { created: entry.created + 1 };
+      localStorage.setItem(key, JSON.stringify({ ...entry, ...stamps }));
+    },
+    [request, as] as const,
+  );
+}
+
 test.describe('no kept screen is drawn', () => {
   const cases: [name: string, change: (page: Page) => Promise<string>][] = [
     ['on a deep link to another screen', async () => '#/app/schedule'],
     [
       'when an answer it was drawn from has expired',
       async (page) => {
-        await page.evaluate(() => {
-          const key = Object.keys(localStorage).find(
-            (k) => k.includes('homepageCache') && k.includes('getCarouselItems'),
-          )!;
-          const entry = JSON.parse(localStorage.getItem(key)!) as { created: number; expires: number };
-          localStorage.setItem(key, JSON.stringify({ ...entry, created: 1, expires: 2 }));
-        });
+        await restamp(page, 'getCarouselItems', 'expired');
         return '#/app/home';
       },
     ],
     [
       'when an answer it was drawn from has been stored again',
       async (page) => {
-        await page.evaluate(() => {
-          const key = Object.keys(localStorage).find(
-            (k) => k.includes('homepageCache') && k.includes('getlatestepisodes.ashx'),
-          )!;
-          const entry = JSON.parse(localStorage.getItem(key)!) as { created: number; expires: number };
-          localStorage.setItem(key, JSON.stringify({ ...entry, created: entry.created + 1 }));
-        });
+        await restamp(page, 'getlatestepisodes.ashx', 'stored again');
         return '#/app/home';
       },
     ],
