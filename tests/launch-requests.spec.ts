@@ -1,6 +1,7 @@
 // A cold start at any screen: its first requests leave with the configuration request, each
 // once, whether or not the screen's chunk has arrived, and the screen is drawn from them.
-import { expect, openApp, test } from './support';
+import type { Page } from '@playwright/test';
+import { expect, inPage, openApp, test } from './support';
 
 const screen = '.screen--active';
 
@@ -132,19 +133,18 @@ test.describe('a cold start draws the shell and its screen once, with what the l
   // What the page looks like each time the app changes it: whether the screen on view has its
   // content yet, and whether the header has the configuration's logo.
   const watch = (content: string) => {
-    const seen: { content: boolean; logo: boolean }[] = [];
+    const drawings: { content: boolean; logo: boolean }[] = [];
+    Object.assign(window, { drawings });
     new MutationObserver(() => {
       const active = document.querySelector('#app .screen--active');
       if (!active?.firstElementChild) return;
-      seen.push({
+      drawings.push({
         content: active.querySelector(content) !== null,
         logo: document.querySelector('#app .app-header__logo') !== null,
       });
     }).observe(document, { subtree: true, childList: true });
-    (window as unknown as { drawn: typeof seen }).drawn = seen;
   };
-  const drawn = (page: import('@playwright/test').Page) =>
-    page.evaluate(() => (window as unknown as { drawn: { content: boolean; logo: boolean }[] }).drawn);
+  const drawn = (page: Page) => inPage(page, (w) => w.drawings);
   const links: [hash: string, content: string][] = [
     ['#/app/home', '.home-tiles > *'],
     ['#/app/schedule', '.schedule-row'],
