@@ -5,6 +5,7 @@ import type { SrcSetObject } from '../types/content';
 import {
   boundImageCount,
   imageErrorFallback,
+  LATER_SRC_MAX_WAITS,
   LATER_SRC_PER_TASK,
   laterSrc,
   mediaSrcApp,
@@ -231,6 +232,31 @@ describe('laterSrc', () => {
     expect(shown()).toEqual([...sources.slice(0, LATER_SRC_PER_TASK), null, null]);
     vi.advanceTimersByTime(20); // the next frame, and the task after it
     expect(shown()).toEqual(sources);
+  });
+
+  it('waits for a frame with room while frames are full, a few frames at most', () => {
+    // The frame began at 0; `now` is how long the main thread has been at it since.
+    Object.defineProperty(document, 'timeline', { configurable: true, value: { currentTime: 0 } });
+    const now = vi.spyOn(performance, 'now').mockReturnValue(100);
+    try {
+      render(nothing, host);
+      draw(['https://x/1.jpg', 'https://x/2.jpg']);
+      vi.advanceTimersByTime(0);
+      for (let frame = 1; frame <= LATER_SRC_MAX_WAITS; frame += 1) {
+        expect(shown()).toEqual([null, null]);
+        vi.advanceTimersByTime(20);
+      }
+      expect(shown()).toEqual(['https://x/1.jpg', 'https://x/2.jpg']);
+
+      now.mockReturnValue(5);
+      draw(['https://x/3.jpg', 'https://x/4.jpg']);
+      vi.advanceTimersByTime(0);
+      expect(shown()).toEqual(['https://x/3.jpg', 'https://x/4.jpg']);
+    } finally {
+      now.mockRestore();
+      delete (document as { timeline?: unknown }).timeline;
+      render(nothing, host);
+    }
   });
 
   it('sets a new source again and leaves an unchanged one (and a fallback set on error) alone', () => {

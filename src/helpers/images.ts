@@ -276,8 +276,29 @@ let laterQueued = false;
  * microtask after the source is set), so a page of twelve is spread over three frames.
  */
 export const LATER_SRC_PER_TASK = 4;
+/**
+ * A frame that has kept the main thread this long since it began (a page laid out or drawn)
+ * has no room left: its loads and their responses (2–6 ms each at 4×) would hold the next
+ * frame up, so they wait for a frame with room.
+ */
+export const FULL_FRAME_MS = 24;
+/** Frames passed over in a row at most, so that a busy list still gets its images. */
+export const LATER_SRC_MAX_WAITS = 3;
+let waits = 0;
+
+/** Time since the current animation frame began; 0 where the timeline has no time. */
+function sinceFrameStart(): number {
+  const frameTime = document.timeline?.currentTime;
+  return typeof frameTime === 'number' ? performance.now() - frameTime : 0;
+}
 
 function setLaterSources(): void {
+  if (sinceFrameStart() > FULL_FRAME_MS && waits < LATER_SRC_MAX_WAITS) {
+    waits += 1;
+    afterNextFrame(setLaterSources);
+    return;
+  }
+  waits = 0;
   let left = LATER_SRC_PER_TASK;
   for (const [image, src] of laterSources) {
     if (left-- === 0) break;
