@@ -5,6 +5,7 @@ import type { LayoutWidgets } from '../../widgets';
 import { imageErrorFallback, mediaSrcApp } from '../../../helpers/images';
 import { sanitizeMarkup } from '../../../helpers/sanitize';
 import type { EpisodeItem } from '../../../types/content';
+import { icon } from '../../icons';
 // Styles come with the screens' chunks, not with the start-up bundle.
 import '../../../styles/show-details.css';
 
@@ -44,8 +45,8 @@ function image(item: EpisodeItem, kind: VideoTileKind): TemplateResult {
 
 /**
  * A video tile of the show details and trailers screens: the image in its reserved box, the
- * `OwnerTitle` over its foot when there is one, and a play mark (its glyph drawn by the style
- * sheet: a page of tiles has no SVG to lay out and paint). An element without a video gets no tile.
+ * `OwnerTitle` over its foot when there is one, and a play mark. An element without a video
+ * gets no tile.
  */
 export function videoTile(
   item: EpisodeItem,
@@ -61,7 +62,7 @@ export function videoTile(
     @click=${ui.on(() => options.open())}
   >
     ${image(item, options.kind)}
-    <span class="play-mark play-mark--drawn"></span>
+    <span class="play-mark">${icon('telvoplay')}</span>
     ${caption ? html`<span class="video-tile__caption">${unsafeHTML(caption)}</span>` : nothing}
     ${
       options.watched
