@@ -212,7 +212,7 @@ export class ScheduleController {
     return this.rows.hasMore(this.items.tabs[this.selected]?.items?.length ?? 0);
   }
 
-  /** The infinite-scroll trigger: the next slice of the selected day's rows. */
+  /** The infinite-scroll trigger: the next rows of the selected day. */
   loadMore(): void {
     const length = this.items.tabs[this.selected]?.items?.length ?? 0;
     const now = this.deps.scheduler.clock.now();
