@@ -481,11 +481,11 @@ export function startApp({ root, sentry, launch, launchScreen = null }: AppOptio
   };
 
   // The launch URL, through the default route: the shell and the first screen, whose loads
-  // start now; what they find cached is applied before the first frame.
+  // start now. Both are drawn once, in the first frame (the render the start task asks for),
+  // with what the launch answers bring: those in are handled in this task's microtasks.
   const launchedLive = parseAppLink(window.location.hash, links).live;
   scheduler.runAtStart(() => navigator.start());
   if (launchedLive) openLiveFromLink();
-  loop.flush();
   // The first frame has the launch screen's content when its answers are in; Swiper's take-over
   // waits for its pictures.
   afterNextFrame(() => firstScreenDrawn(FIRST_IMAGES_WAIT_MS));
