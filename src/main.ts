@@ -26,7 +26,7 @@ const root = document.getElementById('app')!;
 
 // Home's first screen as the last visit left it, while the app starts behind it: it is painted
 // before the app's chunk runs (preloaded, the chunk is in already), and goes in the task that
-// draws the live first frame.
+// starts the app, whose first frame comes next.
 const removeSnapshot = launched.snapshot ? showSnapshot(launched.snapshot, root) : null;
 const painted = removeSnapshot ? new Promise<void>((resolve) => afterNextFrame(resolve)) : Promise.resolve();
 

@@ -1,6 +1,7 @@
 // A cold start at any screen: its first requests leave with the configuration request, each
 // once, whether or not the screen's chunk has arrived, and the screen is drawn from them.
-import { expect, openApp, test } from './support';
+import type { Page } from '@playwright/test';
+import { expect, inPage, openApp, test } from './support';
 
 const screen = '.screen--active';
 
@@ -126,4 +127,52 @@ test('home’s start slide and the tiles on view have their pictures on their wa
       url,
     ).toHaveLength(1);
   expect(pageErrors).toEqual([]);
+});
+
+test.describe('a cold start draws the shell and its screen once, with what the launch answers bring', () => {
+  // What the page looks like each time the app changes it: whether the screen on view has its
+  // content yet, and whether the header has the configuration's logo.
+  const watch = (content: string) => {
+    const drawings: { content: boolean; logo: boolean }[] = [];
+    Object.assign(window, { drawings });
+    new MutationObserver(() => {
+      const active = document.querySelector('#app .screen--active');
+      if (!active?.firstElementChild) return;
+      drawings.push({
+        content: active.querySelector(content) !== null,
+        logo: document.querySelector('#app .app-header__logo') !== null,
+      });
+    }).observe(document, { subtree: true, childList: true });
+  };
+  const drawn = (page: Page) => inPage(page, (w) => w.drawings);
+  const links: [hash: string, content: string][] = [
+    ['#/app/home', '.home-tiles > *'],
+    ['#/app/schedule', '.schedule-row'],
+    ['#/app/shows/trailers', '.video-tile'],
+    ['#/app/show/1003', '.video-tile'],
+  ];
+  for (const [hash, content] of links) {
+    test(hash, async ({ page, pageErrors }) => {
+      await page.addInitScript(watch, content);
+      await openApp(page, hash);
+      await expect(page.locator(`${screen} ${content}`).first()).toBeVisible();
+      // Its first drawing already has the content and the logo: it was not drawn empty first.
+      expect((await drawn(page))[0]).toEqual({ content: true, logo: true });
+      expect(pageErrors).toEqual([]);
+    });
+  }
+
+  test('a configuration answer past the wait: the screen first, the logo when it comes', async ({
+    page,
+    demo,
+    pageErrors,
+  }) => {
+    await demo.fault('getConfigData.ashx', 'delay', { delayMs: 2000 });
+    await page.addInitScript(watch, '.video-tile');
+    await openApp(page, '#/app/shows/trailers');
+    await expect(page.locator(`${screen} .video-tile`).first()).toBeVisible();
+    expect((await drawn(page))[0]).toEqual({ content: true, logo: false });
+    await expect(page.locator('.app-header__logo')).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -155,6 +155,8 @@ export interface TestWindow extends Window {
   locks: string[];
   /** Whether a kept first screen was put on the page since its first script. */
   snapshotSeen: boolean;
+  /** At each change of the page by the app: whether the screen on view had its content, and the header its logo. */
+  drawings: { content: boolean; logo: boolean }[];
 }
 
 /**

@@ -3,7 +3,8 @@
 // resuming on its last screen. It is markup the app drew itself (its texts already sanitized),
 // stored same-origin and drawn under the page's Content-Security-Policy; what could run in it is
 // dropped all the same when it is put back. It is inert and hidden from assistive technology, and
-// it goes in the task that draws the live first frame, before Ionic defines its components.
+// it goes in the task that starts the app, before any component is defined; the next frame
+// painted is the app's first.
 import type { KeyValueStorage } from '../platform/storage';
 
 export const SNAPSHOT_STORAGE_KEY = 'telvo.snapshot';
@@ -189,8 +190,9 @@ export function stripActive(root: Element | ShadowRoot): void {
  * Puts `markup` on the page in `root` (empty until the app draws), inert and hidden from assistive
  * technology. It is parsed in a document of its own, where nothing runs or loads, and only what
  * is left once scripts and handlers are dropped comes over. Returns what takes it away again;
- * call it in the task that draws the live first frame, before the components are defined, so
- * that none of its elements is upgraded and no frame is painted without either.
+ * call it in the task that starts the app, before the components are defined, so that none of
+ * its elements is upgraded; the frame after that task draws the live screen, so that none is
+ * painted without either.
  */
 export function drawSnapshot(
   root: HTMLElement,

@@ -70,8 +70,10 @@ export class DomStage implements Stage {
     const inEl = entering.element;
     if (!inEl) return;
     for (const animation of this.running.values()) animation.finish();
-    // The entering screen's DOM is in place before its enter event.
-    this.renderScreen(entering);
+    // The entering screen's DOM is in place before its enter event, and before it slides in.
+    // The app's first screen has nothing to make way for: the first frame draws it with the shell
+    // and with what its load found by then, once instead of empty and then again.
+    if (leaving) this.renderScreen(entering);
     inEl.hidden = false;
     inEl.classList.add('screen--active');
     inEl.removeAttribute('aria-hidden');
