@@ -1,8 +1,11 @@
 // Navigation benchmark: builds the production app against the demo content service, opens home at a
 // phone viewport and, with the CPU slowed four times, taps each entry of the side menu and a tile
 // of home (the show page), measuring from the tap to the frame after the screen's content is in
-// the DOM. Each entry is measured on its first visit (its answers not cached, its chunk fetched
-// while home was idle) and again after going back home (its answers cached).
+// the DOM. Each entry is measured on its first visit and again after going back home (its
+// answers cached). The first visit is measured twice, in contexts of their own taking turns: as a
+// viewer who taps after home has settled gets it (its chunk fetched and its answers asked for
+// while home was idle), and with its answers not in (the browser saying Save-Data, under which
+// nothing is asked for ahead, so the tap asks for them).
 //
 //   tsx bench/navigation.ts [--runs 3] [--dir DIR] [--entries shows,archive]
 //
@@ -20,6 +23,12 @@ const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 /** The other screens' chunks are fetched once home has loaded and gone idle, one per idle period. */
 const SETTLE_MS = 6000;
+
+/**
+ * In a context whose first visits have no answers in: the browser says Save-Data, so the app asks
+ * for no screen's answers before its tap.
+ */
+const SAVE_DATA = `Object.defineProperty(NetworkInformation.prototype, 'saveData', { get: () => true })`;
 
 /** What is tapped, and what shows that the screen's content is there. */
 const ENTRIES = [
@@ -125,27 +134,48 @@ async function main(): Promise<void> {
   if (!values.dir) await buildApp(ROOT, OUT_DIR, PORTS.demo);
   await withBench(outDir, PORTS, async ({ app, browser }) => {
     const phone = { ...devices['Pixel 7'], viewport: VIEWPORT, screen: VIEWPORT, baseURL: `${app.url}/` };
+    /** A first visit in a context of its own; with its answers in, a cached one after it. */
+    const visits = async (entry: (typeof ENTRIES)[number], answersIn: boolean) => {
+      const context = await browser.newContext(phone);
+      await context.addInitScript({ content: PROBE });
+      if (!answersIn) await context.addInitScript({ content: SAVE_DATA });
+      const page = await context.newPage();
+      await page.goto('index.html#/app/home');
+      await page.locator('.screen--active img').first().waitFor();
+      await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), SETTLE_MS);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const cold = await tapAndWait(page, entry);
+      let warm: number | undefined;
+      if (answersIn) {
+        await goHome(page, entry);
+        warm = await tapAndWait(page, entry);
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await context.close();
+      return { cold, warm };
+    };
     const first = new Map<string, number[]>();
+    const unwarmed = new Map<string, number[]>();
     const cached = new Map<string, number[]>();
+    const add = (map: Map<string, number[]>, name: string, value: number) =>
+      map.set(name, [...(map.get(name) ?? []), value]);
     for (let run = 1; run <= runs; run += 1) {
       for (const entry of entries) {
-        const context = await browser.newContext(phone);
-        await context.addInitScript({ content: PROBE });
-        const page = await context.newPage();
-        await page.goto('index.html#/app/home');
-        await page.locator('.screen--active img').first().waitFor();
-        await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), SETTLE_MS);
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        const cold = await tapAndWait(page, entry);
-        await goHome(page, entry);
-        const warm = await tapAndWait(page, entry);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        await context.close();
-        first.set(entry.name, [...(first.get(entry.name) ?? []), cold]);
-        cached.set(entry.name, [...(cached.get(entry.name) ?? []), warm]);
+        // The two kinds of first visit take turns in going first.
+        const order = run % 2 === 1 ? [true, false] : [false, true];
+        for (const answersIn of order) {
+          const { cold, warm } = await visits(entry, answersIn);
+          if (warm === undefined) add(unwarmed, entry.name, cold);
+          else {
+            add(first, entry.name, cold);
+            add(cached, entry.name, warm);
+          }
+        }
         console.log(
-          `Run ${run}/${runs} ${entry.name}: first visit ${Math.round(cold)} ms, cached ${Math.round(warm)} ms`,
+          `Run ${run}/${runs} ${entry.name}: first visit ${Math.round(first.get(entry.name)!.at(-1)!)} ms ` +
+            `(answers not in ${Math.round(unwarmed.get(entry.name)!.at(-1)!)} ms), ` +
+            `cached ${Math.round(cached.get(entry.name)!.at(-1)!)} ms`,
         );
       }
     }
@@ -155,7 +185,8 @@ async function main(): Promise<void> {
     );
     for (const { name } of entries)
       console.log(
-        `  ${name.padEnd(24)} first visit ${Math.round(median(first.get(name)!))} ms, ` +
+        `  ${name.padEnd(24)} first visit ${Math.round(median(first.get(name)!))} ms ` +
+          `(answers not in ${Math.round(median(unwarmed.get(name)!))} ms), ` +
           `cached ${Math.round(median(cached.get(name)!))} ms`,
       );
   });

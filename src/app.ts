@@ -31,13 +31,14 @@ import {
 import { windowLocation } from './framework/location';
 import { Navigator, type ScreenRecord } from './framework/navigator';
 import { Alerts, LoadingOverlay, ModalWindow, type ModalElement } from './framework/overlays';
-import { afterNextFrame, noteScroll, noteTouches, RenderLoop } from './framework/render-loop';
+import { afterNextFrame, noteScroll, noteTouches, RenderLoop, whenScrollPaused } from './framework/render-loop';
 import type { Scheduler } from './framework/scheduler';
 import { defineMoreTrigger } from './framework/more-trigger';
 import { defineSlideBox } from './framework/slide-box';
 import { ScreenFocus, SR_ONLY } from './framework/screen-focus';
 import { saveSnapshot } from './framework/snapshot';
 import { DomStage } from './framework/stage';
+import { savesData, warmUp } from './framework/warm-up';
 import { createWidgets } from './framework/widgets';
 import { APP_LINKS } from './config';
 import { LIVE_PATH, parseAppLink, webLink, type LinkSettings } from './helpers/deep-links';
@@ -56,7 +57,7 @@ import { browserStorage } from './platform/storage';
 import type { Launch } from './launch';
 import { registerServiceWorker } from './platform/service-worker';
 import type { RouteParams } from './route-names';
-import { routeTable, type AppContext, type AppNavigator, type LaunchScreen } from './routes';
+import { menuScreens, routeTable, type AppContext, type AppNavigator, type LaunchScreen } from './routes';
 import { configurationData, runStartupBlock } from './startup-block';
 import { createAppState, type AppState } from './state';
 import { MAIN_PANE_ID, menuTemplate } from './templates/menu/menu';
@@ -75,6 +76,8 @@ const FIRST_IMAGES_WAIT_MS = 3000;
 const WIDGETS_IDLE_TIMEOUT_MS = 2000;
 /** The other screens' chunks are fetched once the page has loaded and gone idle, or this long after the load. */
 const SCREENS_IDLE_TIMEOUT_MS = 2000;
+/** Each menu screen's first answers are asked for at an idle moment, or this long after the one before. */
+const WARM_UP_IDLE_TIMEOUT_MS = 2000;
 /**
  * Home's first screen is kept for the next start once its pictures are in and the page is idle,
  * or after this long: no later than Swiper's take-over, which changes the carousel.
@@ -268,6 +271,8 @@ export function startApp({ root, sentry, launch, launchScreen = null }: AppOptio
     whenIdle(task, LOADING_IDLE_TIMEOUT_MS),
   );
   const alerts = new Alerts(ionicOverlays, scheduler);
+  // Nothing is asked for ahead of a tap while the viewer saves data or the device is offline.
+  const warmingHeld = () => savesData() || connectivity.isOffline();
   const stage = new DomStage(document, (entering, leaving, back) => focus.changed(entering, leaving, back));
   const navigator: AppNavigator = new Navigator({
     scheduler,
@@ -275,6 +280,7 @@ export function startApp({ root, sentry, launch, launchScreen = null }: AppOptio
     stage,
     loading,
     onScreenUnavailable: needsNetwork,
+    warmingHeld,
   });
 
   // The start-up block: the configuration request only chooses the error-reporting mode.
@@ -488,14 +494,27 @@ export function startApp({ root, sentry, launch, launchScreen = null }: AppOptio
   // screens once it has loaded, so that a first visit does not wait for its chunk.
   whenImagesInAndIdle(preloadWidgets, WIDGETS_IDLE_TIMEOUT_MS);
   // One screen in each idle period: all at once, setting their fetches up is one long task.
-  const preloadScreens = ([name, ...rest]: readonly string[]) => {
-    if (!name) return;
-    navigator.preload([name]);
-    whenIdle(() => preloadScreens(rest), SCREENS_IDLE_TIMEOUT_MS);
+  const preloadScreens = async (names: readonly string[]) => {
+    const loads: Promise<void>[] = [];
+    for (const name of names) {
+      if (loads.length > 0) await new Promise<void>((resolve) => whenIdle(resolve, SCREENS_IDLE_TIMEOUT_MS));
+      loads.push(navigator.preload([name]));
+    }
+    await Promise.all(loads);
   };
+  // Once the screens' chunks are in, the side menu's screens not opened yet have their first
+  // answers asked for, one screen per idle period, never in a drag nor before home's pictures:
+  // a tap on their rows then draws from the cache.
+  const warmMenuScreens = () =>
+    warmUp({
+      screens: menuScreens(shell().visibleMenuItems),
+      warm: (name) => navigator.warm(name),
+      held: warmingHeld,
+      whenIdle: (task) => whenImagesInAndIdle(() => whenScrollPaused(task), WARM_UP_IDLE_TIMEOUT_MS),
+    });
   whenLoadedAndIdle(() => {
     prepareSanitizers(() => loop.request());
-    preloadScreens(navigator.lazyScreens());
+    void preloadScreens(navigator.lazyScreens()).then(warmMenuScreens);
   }, SCREENS_IDLE_TIMEOUT_MS);
 
   // A page closed or put away mid-video keeps where the viewer was.

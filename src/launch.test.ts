@@ -85,18 +85,20 @@ describe('launch requests', () => {
     expect(config.defaultUrl).toBe('/app/home');
   });
 
-  it('completes once every request is over, failures included, and at once when none was sent', async () => {
-    const { services, ends } = setup();
+  it('completes once every request it sent or joined is over, failures included', async () => {
+    const { sent, services, ends } = setup();
     let over = false;
+    let joined = false;
     void sendLaunchRequests(services, launchTarget('/app/home')).then(() => (over = true));
-    // Everything it would ask for is on its way already.
-    await expect(sendLaunchRequests(services, launchTarget('/app/home'))).resolves.toBeUndefined();
+    // Everything it would ask for is on its way already: joined, not sent again.
+    void sendLaunchRequests(services, launchTarget('/app/home')).then(() => (joined = true));
+    expect(sent).toHaveLength(7);
 
     ends.slice(0, -1).forEach((end, i) => end(i % 2 === 0));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(over).toBe(false);
+    expect([over, joined]).toEqual([false, false]);
     ends.at(-1)!(true);
-    await expect.poll(() => over).toBe(true);
+    await expect.poll(() => over && joined).toBe(true);
   });
 
   it('what the app then asks for joins them instead of sending again', () => {

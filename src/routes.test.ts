@@ -8,7 +8,7 @@ import { FakeClock } from './platform/fake-clock';
 import type { Go, RouteName, RouteParams } from './route-names';
 import { launchTarget } from './launch';
 import { SCREEN_MODULES } from './launch-chunks';
-import { fetchLaunchScreen, routeTable, SCREENS, type AppContext, type AppNavigator } from './routes';
+import { fetchLaunchScreen, menuScreens, routeTable, SCREENS, type AppContext, type AppNavigator } from './routes';
 
 function navigator(): AppNavigator {
   const nav: AppNavigator = new Navigator({
@@ -65,6 +65,23 @@ describe('route table', () => {
   it('keeps only the search results out of the view cache', () => {
     const uncached = Object.entries(SCREENS).filter(([, entry]) => 'cache' in entry && entry.cache === false);
     expect(uncached.map(([name]) => name)).toEqual(['app.search']);
+  });
+});
+
+describe('the side menu’s screens', () => {
+  it('are its internal rows that open a screen without parameters, once each, in its order', () => {
+    const row = (slug: string, external = false) => ({ label: slug, slug, visible: true, order: 0, external });
+    const rows = [
+      row('app.schedule'),
+      row('https://tv.example/app.shows', true),
+      row('app.show'),
+      row('app.nowhere'),
+      row('toString'),
+      row('app.home'),
+      row('app.schedule'),
+      row('app.showsTrailers'),
+    ];
+    expect(menuScreens(rows)).toEqual(['app.schedule', 'app.home', 'app.showsTrailers']);
   });
 });
 

@@ -20,6 +20,7 @@ import { DEFAULT_URL, SCREEN_URLS, SHELL_URL, type RouteName, type RouteParams }
 import { FIRST_REQUESTS } from './launch';
 import * as home from './screens/home';
 import type { AppState } from './state';
+import type { MenuEntry } from './types/content';
 import { menuTemplate } from './templates/menu/menu';
 import type { AppWidgets } from './templates/partials/page';
 
@@ -141,6 +142,14 @@ const _tableMatchesRouteNames: Same<
   RouteParams
 > = true;
 
+/** The screens the side menu's rows open, in their order: those whose URL takes no parameter. */
+export function menuScreens(entries: readonly MenuEntry[]): RouteName[] {
+  const screens = entries
+    .filter((entry) => !entry.external && Object.hasOwn(SCREENS, entry.slug))
+    .map((entry) => entry.slug as RouteName);
+  return [...new Set(screens)].filter((name) => !SCREEN_URLS[name].includes(':'));
+}
+
 /** A screen's chunk fetched before the app started. */
 export interface LaunchScreen {
   name: RouteName;
@@ -208,10 +217,12 @@ function screenRoute(
   const first = FIRST_REQUESTS.find((requests) => requests.name === name);
   const prefetch = (params: ScreenContext['params']) =>
     app.services.prefetch((services) => first?.send(services, params));
+  const warm = (params: ScreenContext['params']) =>
+    app.services.warm((services) => first?.send(services, params));
   const { chunk } = entry;
   if (typeof chunk === 'function') {
     const load = chunk as () => Promise<ScreenChunk>;
-    return { name, url: entry.url, load: async () => made(await load()), prefetch, ...cache };
+    return { name, url: entry.url, load: async () => made(await load()), prefetch, warm, ...cache };
   }
-  return { name, url: entry.url, ...made(chunk as ScreenChunk), prefetch, ...cache };
+  return { name, url: entry.url, ...made(chunk as ScreenChunk), prefetch, warm, ...cache };
 }

@@ -363,8 +363,8 @@ const COLOUR_FIELDS: {
     endpoint: 'getweeklyschedule.ashx',
     records: (doc) => (doc.data as { items: Record<string, unknown>[] }[])[0]!.items,
     hash: '#/app/schedule',
-    selector: '.slide-box-page:first-child .schedule-row__bar',
-    property: 'background-color',
+    selector: '.slide-box-page:first-child .schedule-row',
+    property: 'border-left-color',
   },
 ];
 

@@ -2,6 +2,7 @@
 // the screen answers a tap, and a list that grows as the viewer scrolls draws more of what has
 // arrived without asking the service again.
 import type { Page } from '@playwright/test';
+import { SCHEDULE_MORE_ROWS } from '../src/controllers/schedule/schedule-controller';
 import { BROWSER_MAX_TABS } from '../src/controllers/shows/browser-table';
 import { unwrapJsonp } from '../src/factories/jsonp';
 import { DRAW_SLICE } from '../src/helpers/draw-window';
@@ -207,7 +208,7 @@ test('schedule of 10 000 days draws the rows of three days at most', async ({ pa
   expect(await rows.count()).toBeLessThanOrEqual(3 * longest);
 });
 
-test('a schedule day of 10 000 rows is drawn a slice at a time as the viewer scrolls', async ({
+test('a schedule day of 10 000 rows is drawn a slice, then a chunk at a time as the viewer scrolls', async ({
   page,
   pageErrors,
 }) => {
@@ -235,8 +236,8 @@ test('a schedule day of 10 000 rows is drawn a slice at a time as the viewer scr
   expect(await elementsOnScreen(page)).toBeLessThan(ELEMENT_BUDGET);
 
   await scrollToEnd(page);
-  await expect.poll(() => rows.count()).toBe(2 * DRAW_SLICE);
-  await expect(rows.last()).toContainText(`Πρόγραμμα ${2 * DRAW_SLICE - 1}`);
+  await expect.poll(() => rows.count()).toBe(DRAW_SLICE + SCHEDULE_MORE_ROWS);
+  await expect(rows.last()).toContainText(`Πρόγραμμα ${DRAW_SLICE + SCHEDULE_MORE_ROWS - 1}`);
 
   // Another day and back: the long day opens at its first slice again.
   const tabs = page.locator(`${screen} [role="tab"]`);

@@ -194,6 +194,59 @@ test.describe('screens fetched at their first visit', () => {
   });
 });
 
+test.describe('the side menu’s screens answered ahead of a tap', () => {
+  /** Each menu screen's first answer, in the menu's order. */
+  const FIRST = ['getweeklyschedule.ashx', 'getmenuitems.ashx', 'getshowgenres.ashx', 'getvideotrailers.ashx'];
+  /** The browser says Save-Data. */
+  const SAVE_DATA = `Object.defineProperty(NetworkInformation.prototype, 'saveData', { get: () => true })`;
+  const chunk = /\/assets\/(schedule|shows|archive|trailers|search|show-details)-[\w-]{8}\.js$/;
+  const openRow = async (page: Page, label: string) => {
+    await page.getByRole('button', { name: 'ΑΡΧΙΚΟ ΜΕΝΟΥ' }).click();
+    await page.locator('ion-menu .side-menu-row', { hasText: label }).click();
+  };
+
+  test('once home is idle each is asked for once, and a tap draws from it', async ({ page, demo }) => {
+    await openHome(page);
+    for (const endpoint of FIRST)
+      await expect.poll(async () => (await demo.requestsTo(endpoint)).length, endpoint).toBe(1);
+    await openRow(page, 'ΠΡΟΓΡΑΜΜΑ');
+    await expect(page.locator('.screen--active .schedule-row').first()).toBeVisible();
+    expect(await demo.requestsTo('getweeklyschedule.ashx')).toHaveLength(1);
+  });
+
+  test('a failed one says nothing; the screen asks again as it opens and says its own failure', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fault('getshowbymenucategory.ashx', 'http-status');
+    const pages = async () => (await demo.requestsTo('getshowbymenucategory.ashx')).length;
+    await openHome(page);
+    await expect.poll(pages).toBe(1);
+    // The trailers are asked for last, once the shows' answers are over.
+    await expect.poll(async () => (await demo.requestsTo('getvideotrailers.ashx')).length).toBe(1);
+    await expect(page.locator(ALERT)).toHaveCount(0);
+    await openRow(page, 'ΕΚΠΟΜΠΕΣ');
+    await expect(page.locator(ALERT)).toBeVisible();
+    expect(await pages()).toBe(2);
+  });
+
+  test('under Save-Data nothing is asked for before the tap', async ({ page, demo }) => {
+    await page.addInitScript(SAVE_DATA);
+    let chunks = 0;
+    page.on('requestfinished', (request) => void (chunk.test(request.url()) && (chunks += 1)));
+    await openHome(page);
+    await expect.poll(() => chunks).toBe(6);
+    // A few idle periods after the chunks are in: a warm-up would have asked by then.
+    await page.evaluate(
+      () => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(() => requestIdleCallback(resolve)))),
+    );
+    for (const endpoint of FIRST) expect(await demo.requestsTo(endpoint), endpoint).toEqual([]);
+    await openRow(page, 'TRAILERS');
+    await expect(page.locator('.screen--active .video-tile--trailer').first()).toBeVisible();
+    expect(await demo.requestsTo('getvideotrailers.ashx')).toHaveLength(1);
+  });
+});
+
 test.describe('loading overlay', () => {
   const SLOW: [string, string, string][] = [
     ['TRAILERS', 'getvideotrailers.ashx', '.video-tile--trailer'],

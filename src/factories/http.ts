@@ -68,8 +68,9 @@ export class HttpClient {
    * Sends a cached request ahead of its caller, unless its answer is cached or on its way: the
    * request is made on behalf of the first caller that asks for the same key, who gets its
    * outcome whatever it is. A failure is so reported once, as it would have been without the
-   * prefetch, rather than sending the request a second time. Returns the request in flight
-   * (null when nothing was sent), for those who wait until it is over, never for its outcome.
+   * prefetch, rather than sending the request a second time. Returns the request in flight,
+   * sent or joined (null when the answer is cached), for those who wait until it is over, never
+   * for its outcome.
    */
   prefetchJsonp(url: string, cache: RequestCache): Promise<unknown> | null {
     return this.prefetch(url, cache, () => this.fetchJsonp(url));
@@ -79,8 +80,35 @@ export class HttpClient {
     return this.prefetch(path, cache, () => this.readJson(path));
   }
 
-  private prefetch(key: string, cache: RequestCache, fetch: () => Promise<unknown>): Promise<unknown> | null {
+  /**
+   * Sends a cached request at an idle moment for a screen nobody has opened yet, unless its
+   * answer is cached, on its way or held for a caller. An answer is cached, with its own expiry,
+   * for whoever asks later; a failure is dropped, so that the screen asks again when it opens
+   * and has its own outcome. Returns the request in flight (null when nothing was sent), for
+   * those who wait until it is over.
+   */
+  warmJsonp(url: string, cache: RequestCache): Promise<unknown> | null {
+    return this.warm(url, cache, () => this.fetchJsonp(url));
+  }
+
+  warmFile(path: string, cache: RequestCache): Promise<unknown> | null {
+    return this.warm(path, cache, () => this.readJson(path));
+  }
+
+  private warm(key: string, cache: RequestCache, fetch: () => Promise<unknown>): Promise<unknown> | null {
     if (cache.get(key) !== undefined || this.inFlight.get(cache)?.has(key)) return null;
+    if (this.prefetched.get(cache)?.has(key)) return null;
+    const shared = this.shared(key, cache, fetch);
+    shared.catch(() => undefined);
+    return shared;
+  }
+
+  private prefetch(key: string, cache: RequestCache, fetch: () => Promise<unknown>): Promise<unknown> | null {
+    if (cache.get(key) !== undefined) return null;
+    // Already on its way (a warm-up, or a caller's): joined, for waiting only; its outcome goes
+    // to whoever asks.
+    const pending = this.inFlight.get(cache)?.get(key);
+    if (pending) return pending;
     let held = this.prefetched.get(cache);
     if (!held) this.prefetched.set(cache, (held = new Map()));
     const ownHeld = held;

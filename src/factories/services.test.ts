@@ -436,3 +436,65 @@ describe('answers from the caches', () => {
     expect(second.data).toEqual([]);
   });
 });
+
+describe('answers asked for before a screen opens (warm)', () => {
+  const schedule = (s: Services) => {
+    void s.Schedule.getTabs();
+    void s.ScheduleSchema.getTabs();
+  };
+  const scheduleKey = `${API}getweeklyschedule.ashx?callback=JSON_CALLBACK`;
+
+  it.each([
+    // [what, the warm-up fails, the screen's own request fails, requests in all, the screen answered]
+    ['a warmed answer serves the screen from the cache', false, false, 1, true],
+    ['a failed warm-up is dropped: the screen asks again and is answered', true, false, 2, true],
+    ['a failed warm-up is dropped: the screen asks again and has its own failure', true, true, 2, false],
+  ])('%s', async (_what, warmFails, screenFails, requests, answered) => {
+    const { clock, transport, services } = setup();
+    transport.failing = warmFails;
+    const over = services.warm(schedule);
+    expect(over).not.toBeNull();
+    await settled(clock, over!);
+    expect(transport.files).toHaveLength(1);
+    const stored = services.caches.get('scheduleCache')?.info(scheduleKey);
+    expect(stored).toEqual(warmFails ? undefined : { expired: false });
+
+    transport.failing = screenFails;
+    const outcome = services.Schedule.getTabs().then(
+      () => true,
+      () => false,
+    );
+    expect(await settled(clock, outcome)).toBe(answered);
+    expect(transport.urls).toHaveLength(requests);
+  });
+
+  it('sends nothing for what is fresh, on its way or held for its first caller; asks again once expired', async () => {
+    const { clock, transport, services } = setup();
+    await settled(clock, services.Schedule.getTabs());
+    expect(services.warm((s) => void s.Schedule.getTabs())).toBeNull();
+    await clock.advance(FIVE_MINUTES + 1);
+    await settled(clock, services.warm((s) => void s.Schedule.getTabs())!);
+    expect(transport.urls).toHaveLength(2);
+
+    void services.VideoTrailers.getTrailers();
+    expect(services.warm((s) => void s.VideoTrailers.getTrailers())).toBeNull();
+
+    // A launch request that failed is held for the screen that asks first, which is told so.
+    transport.failing = true;
+    await settled(clock, services.prefetch((s) => void s.Shows.getCategories())!);
+    transport.failing = false;
+    expect(services.warm((s) => void s.Shows.getCategories())).toBeNull();
+    await expect(settled(clock, services.Shows.getCategories())).rejects.toMatchObject({ kind: 'transport' });
+    expect(transport.urls).toHaveLength(4);
+  });
+
+  it('a screen opened while its warm-up is on its way joins it, and can wait for it', async () => {
+    const { clock, transport, services } = setup();
+    const warming = services.warm(schedule);
+    const joined = services.prefetch(schedule);
+    expect(joined).not.toBeNull();
+    await settled(clock, Promise.all([warming, joined]));
+    expect(await settled(clock, services.Schedule.getTabs())).toMatchObject({ error: 0 });
+    expect([transport.urls.length, transport.files.length]).toEqual([1, 1]);
+  });
+});

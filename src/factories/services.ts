@@ -164,9 +164,16 @@ export interface Services {
    * answered (see HttpClient.prefetchJsonp): the first caller of each gets its outcome, and
    * what the calls return is the answer for reading only, or undefined (nothing sent, or a
    * failure). Requests that are never cached are not sent. Completes once every request sent
-   * is over, whatever its outcome (which goes to its caller); null when nothing was sent.
+   * or joined is over, whatever its outcome (which goes to its caller); null when nothing was
+   * sent or joined.
    */
   prefetch(requests: (services: Services) => void): Promise<void> | null;
+  /**
+   * Runs `requests` as `prefetch` does, for a screen not opened yet (see HttpClient.warmJsonp):
+   * what is cached, on its way or held is not sent; an answer is cached for whoever asks later,
+   * a failure is dropped. Completes once every request sent is over; null when nothing was sent.
+   */
+  warm(requests: (services: Services) => void): Promise<void> | null;
 }
 
 export interface ServicesDeps {
@@ -199,8 +206,8 @@ export function createServices(deps: ServicesDeps): Services {
 
   // The casts name what the service is documented to send; nothing is validated here, and
   // missing members are completed from the schema defaults by the screens.
-  /** The requests sent ahead while `prefetch` runs its callback; null outside it. */
-  let prefetching: Promise<unknown>[] | null = null;
+  /** The requests sent ahead while `prefetch` or `warm` runs its callback; null outside it. */
+  let prefetching: { sent: Promise<unknown>[]; warm: boolean } | null = null;
   /**
    * What a call made while prefetching returns: the answer as it came, once it is in, for
    * reading only (its first caller gets its own copy and outcome); undefined when nothing was
@@ -208,7 +215,7 @@ export function createServices(deps: ServicesDeps): Services {
    */
   const prefetched = <T>(sent: Promise<unknown> | null): Promise<T> => {
     if (!sent) return Promise.resolve(undefined as T);
-    prefetching?.push(sent);
+    prefetching?.sent.push(sent);
     return sent.then(
       (doc) => doc as T,
       () => undefined as T,
@@ -217,11 +224,13 @@ export function createServices(deps: ServicesDeps): Services {
   const jsonp = <T>(name: CacheName | null, path: string, params: readonly QueryParam[] = []): Promise<T> => {
     const url = requestUrl(path, params, apiUrl);
     if (!prefetching) return http.jsonp(url, name ? cache(name) : null) as Promise<T>;
-    return prefetched<T>(name ? http.prefetchJsonp(url, cache(name)) : null);
+    if (!name) return prefetched<T>(null);
+    return prefetched<T>(prefetching.warm ? http.warmJsonp(url, cache(name)) : http.prefetchJsonp(url, cache(name)));
   };
   const file = <T>(name: CacheName | null, path: string): Promise<T> => {
     if (!prefetching) return http.file(path, name ? cache(name) : null) as Promise<T>;
-    return prefetched<T>(name ? http.prefetchFile(path, cache(name)) : null);
+    if (!name) return prefetched<T>(null);
+    return prefetched<T>(prefetching.warm ? http.warmFile(path, cache(name)) : http.prefetchFile(path, cache(name)));
   };
   // A cache that does not exist yet holds nothing, fresh or not.
   const fresh = (name: CacheName, path: string): boolean => {
@@ -317,15 +326,18 @@ export function createServices(deps: ServicesDeps): Services {
       getLiveStream: () => file(null, SERVICE_VIDEO_STREAM.JSON_SCHEMA_LIVE),
     },
     caches,
-    prefetch: (requests) => {
-      const sent: Promise<unknown>[] = (prefetching = []);
-      try {
-        requests(services);
-      } finally {
-        prefetching = null;
-      }
-      return sent.length === 0 ? null : Promise.allSettled(sent).then(() => undefined);
-    },
+    prefetch: (requests) => ahead(requests, false),
+    warm: (requests) => ahead(requests, true),
   };
+  function ahead(requests: (services: Services) => void, warm: boolean): Promise<void> | null {
+    const sent: Promise<unknown>[] = [];
+    prefetching = { sent, warm };
+    try {
+      requests(services);
+    } finally {
+      prefetching = null;
+    }
+    return sent.length === 0 ? null : Promise.allSettled(sent).then(() => undefined);
+  }
   return services;
 }

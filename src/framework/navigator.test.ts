@@ -451,6 +451,49 @@ describe('first requests', () => {
   });
 });
 
+describe('warming a screen', () => {
+  it("sends a screen's first requests ahead of its visit, lazy or not; never for a live one", async () => {
+    const clock = new FakeClock();
+    const scheduler = new Scheduler(clock);
+    const errors: unknown[] = [];
+    scheduler.setHooks({ onError: (e) => errors.push(e) });
+    const warmed: string[] = [];
+    const navigator = new Navigator({ scheduler, location: new MemoryLocation('/app/home') });
+    const screen = (name: string) => ({
+      layout: () => html``,
+      create: () => new TestScreen(name, []),
+      warm: ({ id = '' }: { id?: string }) => {
+        if (id === 'bad') throw new TypeError('no send');
+        warmed.push(name + id);
+        return Promise.resolve();
+      },
+    });
+    const show = screen('show');
+    navigator.configure({
+      routes: [
+        { name: 'app.home', url: '/app/home', ...screen('home') },
+        { name: 'app.schedule', url: '/app/schedule', ...screen('schedule') },
+        // A chunk of its own, not fetched yet.
+        { name: 'app.show', url: '/app/show/:id', load: () => Promise.resolve(show), warm: show.warm },
+      ],
+      defaultUrl: '/app/home',
+    });
+    navigator.start();
+    expect(navigator.warm('app.home')).toBeNull();
+    await navigator.warm('app.schedule');
+    await navigator.warm('app.show', { id: 7 });
+    navigator.go('app.schedule');
+    await clock.settle();
+    navigator.go('app.home');
+    await clock.settle();
+    // Home and the schedule are in the view cache: their screens ask as they come back.
+    expect([navigator.warm('app.schedule'), navigator.warm('app.home')]).toEqual([null, null]);
+    expect(navigator.warm('app.show', { id: 'bad' })).toBeNull();
+    expect(warmed).toEqual(['schedule', 'show7']);
+    expect(errors).toEqual([expect.any(TypeError)]);
+  });
+});
+
 describe('waiting for the first answers', () => {
   it('a new screen that comes without a transition is made once its first answers are in, or after the wait; a newer navigation overtakes it; a sliding one is made at once', async () => {
     const clock = new FakeClock();

@@ -119,6 +119,12 @@ export interface ScreenRoute<VM extends object = object, W = unknown> {
    * most, before it is made.
    */
   prefetch?(params: Params): Promise<void> | null | void;
+  /**
+   * Sends those requests for a screen that may be opened soon: what is answered is cached, a
+   * failure dropped (the screen asks again when it opens). What it returns completes once they
+   * are over, when any were sent.
+   */
+  warm?(params: Params): Promise<void> | null | void;
 }
 
 /** What a screen's module gives the navigator: its layout and how to make its view model. */
@@ -140,6 +146,7 @@ export interface LazyScreenRoute<W = unknown> {
   load(): Promise<ScreenModule<any, W>>;
   cache?: boolean;
   prefetch?(params: Params): Promise<void> | null | void;
+  warm?(params: Params): Promise<void> | null | void;
 }
 
 export interface ShellRoute<VM extends object = object, W = unknown> {
@@ -186,6 +193,8 @@ export interface NavigatorOptions {
   cacheSize?: number;
   /** A screen's module could not be fetched for a navigation from a screen on view. */
   onScreenUnavailable?(name: string): void;
+  /** No screen's requests may be sent ahead of its visit now (`warm`). */
+  warmingHeld?(): boolean;
 }
 
 /**
@@ -252,6 +261,7 @@ export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object
             const loaded: ScreenRoute = { name: entry.name, url: entry.url, layout, create };
             if (entry.cache !== undefined) loaded.cache = entry.cache;
             if (entry.prefetch) loaded.prefetch = entry.prefetch;
+            if (entry.warm) loaded.warm = entry.warm;
             this.screens.set(entry.name, loaded);
             return loaded;
           }),
@@ -265,12 +275,32 @@ export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object
     return [...this.loaders.keys()];
   }
 
-  /** Fetches the modules of lazy screens ahead of a visit (all when no names are given). */
-  preload(names: readonly string[] = this.lazyScreens()): void {
-    for (const name of names)
-      this.loaders
-        .get(name)?.()
-        .catch(() => undefined);
+  /**
+   * Fetches the modules of lazy screens ahead of a visit (all when no names are given); complete
+   * once each is in or has failed.
+   */
+  preload(names: readonly string[] = this.lazyScreens()): Promise<void> {
+    const loads = names.map((name) => this.loaders.get(name)?.().catch(() => undefined));
+    return Promise.all(loads).then(() => undefined);
+  }
+
+  /**
+   * Asks for the first answers of a screen the viewer may open soon, unless it is live (on view
+   * or in the view cache) or warming is held: what completes once they are over, or null when
+   * nothing was sent.
+   */
+  warm(name: string, params: Record<string, string | number> = {}): Promise<void> | null {
+    const route = this.screens.get(name);
+    const target: Target = { name, params: texts(params) };
+    const key = targetKey(target);
+    if (!route?.warm || this.active?.key === key || this.cache.has(key)) return null;
+    if (this.options.warmingHeld?.()) return null;
+    try {
+      return route.warm(target.params) ?? null;
+    } catch (error) {
+      this.options.scheduler.reportError(error);
+      return null;
+    }
   }
 
   /**

@@ -29,10 +29,13 @@ export class DrawWindow {
     return this.drawn < length;
   }
 
-  /** Draws up to one more slice of a list of `length` elements; false when all were drawn. */
-  more(length: number): boolean {
+  /**
+   * Draws up to one more slice (or `count` elements) of a list of `length` elements; false when
+   * all were drawn.
+   */
+  more(length: number, count: number = this.slice): boolean {
     if (!this.hasMore(length)) return false;
-    this.drawn = Math.min(length, this.drawn + this.slice);
+    this.drawn = Math.min(length, this.drawn + count);
     return true;
   }
 

@@ -93,7 +93,7 @@ function setup(
       getLatestEpisodes: () => answer(scheduler, a.latestSchema),
       getRecommended: () => answer(scheduler, a.recommendedSchema),
     },
-    navigator: { setTitle: vi.fn(), go: vi.fn() },
+    navigator: { setTitle: vi.fn(), go: vi.fn(), warm: vi.fn() },
     analytics: { view: vi.fn() },
     t: (k) => k,
     openVideoModal: vi.fn(),
@@ -236,6 +236,10 @@ describe('HomepageController slices', () => {
       ['Show', SHOW_TILE],
       ['Ep', VIDEO_TILE],
     ]);
+    // A finger down on a show's tile asks for its answers ahead; on an episode's, nothing.
+    vm.pressTile(vm.ns.content[0]!);
+    vm.pressTile(vm.ns.content[1]!);
+    expect(deps.navigator.warm).toHaveBeenCalledExactlyOnceWith('app.show', { id: '12' });
     vm.openTile(vm.ns.content[0]!);
     expect(deps.navigator.go).toHaveBeenCalledWith('app.show', { id: '12' });
     // tiles are copies: the tab's items keep their own fields

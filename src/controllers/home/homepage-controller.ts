@@ -66,7 +66,12 @@ export interface HomepageDeps {
   screenServices: ScreenServices;
   homepage: Pick<HomepageService, 'isFresh' | 'getCarousel' | 'getLatestEpisodes' | 'getRecommended'>;
   homepageSchema: HomepageSchemaLoader;
-  navigator: { setTitle(title: string): void; go: Go };
+  navigator: {
+    setTitle(title: string): void;
+    go: Go;
+    /** Asks for a screen's first answers ahead of its visit. */
+    warm?(name: 'app.show', params: { id: string }): unknown;
+  };
   analytics: { view(name: string): void };
   t(key: TranslationKey): string;
   openVideoModal(item: PlayableItem, isLive: boolean): void;
@@ -329,6 +334,14 @@ export class HomepageController {
     if (item.TypeOfUrl === 1) this.deps.navigator.go('app.show', { id: item.Link });
     else if (item.TypeOfUrl === 2 && item.Link) this.deps.openVideoModal(item, false);
     else if (item.TypeOfUrl === 3 && item.Link) this.deps.openExternalUrl(item.Link);
+  }
+
+  /**
+   * A finger is down on a tile: a show's answers are asked for now, since its tap comes only
+   * once the finger lifts.
+   */
+  pressTile(tile: HomeTile): void {
+    if (tile.template === SHOW_TILE && tile.ShowId) this.deps.navigator.warm?.('app.show', { id: String(tile.ShowId) });
   }
 
   openTile(tile: HomeTile): void {

@@ -209,13 +209,13 @@ describe('ScheduleController load', () => {
     expect(drawn()).toEqual([6, 7, 8]);
   });
 
-  it('draws a day of thousands of rows a slice at a time; its neighbours their first slice', async () => {
+  it('draws a day of thousands of rows a slice, then a chunk at a time; its neighbours their first slice', async () => {
     const rows = (n: number) =>
       Array.from({ length: n }, (_, i) =>
         row('2026-03-11T20:00:00', '2026-03-11T21:00:00', { ShowTitle: `r${i}` }),
       );
     const week = [day('Τετάρτη', '03/11', rows(10_000)), day('Πέμπτη', '03/12', rows(DRAW_SLICE + 2))];
-    const { vm, load, screen } = setup({ answers: [envelope(week)] });
+    const { vm, load, screen, clock } = setup({ answers: [envelope(week)] });
     await load();
     const titles = (i: number) => vm.drawnRows(i).map((r) => r.ShowTitle);
     expect([titles(0).length, titles(1).length, vm.moreRowsCanBeDrawn]).toEqual([
@@ -223,9 +223,16 @@ describe('ScheduleController load', () => {
       DRAW_SLICE,
       true,
     ]);
+    // After the first slice, a trigger draws a chunk of six rows; one that comes again at once
+    // (the list outruns the chunks) a whole slice.
     vm.loadMore();
-    expect([titles(0).length, titles(0).at(-1)]).toEqual([2 * DRAW_SLICE, `r${2 * DRAW_SLICE - 1}`]);
-    expect(screen.completeInfiniteScroll).toHaveBeenCalledOnce();
+    expect([titles(0).length, titles(0).at(-1)]).toEqual([DRAW_SLICE + 6, `r${DRAW_SLICE + 5}`]);
+    await clock.advance(1000);
+    vm.loadMore();
+    expect(titles(0)).toHaveLength(DRAW_SLICE + 12);
+    vm.loadMore();
+    expect(titles(0)).toHaveLength(2 * DRAW_SLICE + 12);
+    expect(screen.completeInfiniteScroll).toHaveBeenCalledTimes(3);
 
     // Another day starts from its first slice, and so does the first when selected again.
     vm.slideHasChanged(1);

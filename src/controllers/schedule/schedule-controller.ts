@@ -27,6 +27,15 @@ export const SCHEDULE_MAX_DAYS = 31;
 /** Day pages drawn on each side of the selected one, so that a drag shows its neighbours. */
 export const SCHEDULE_PAGES_AROUND = 1;
 
+/**
+ * Rows drawn at a trigger of the infinite scroll after a day's first slice: a chunk's worth,
+ * whose render and layout fit in a frame each, rather than a slice laid out at once. A trigger
+ * that comes again this soon after the last means the list outruns the chunks (a fast glide,
+ * which would stop at the drawn end): it gets a whole slice.
+ */
+export const SCHEDULE_MORE_ROWS = 6;
+const SCHEDULE_OUTRUN_MS = 150;
+
 /** A row as shown: `isLive` is set on every received row at each load; default rows lack it. */
 export type ScheduleRow = ScheduleItem & { isLive?: boolean };
 
@@ -78,6 +87,8 @@ export class ScheduleController {
    * scrolls. Its neighbours show their first slice, so that a drag shows what the day opens with.
    */
   private readonly rows = new DrawWindow();
+  /** When the infinite scroll last drew rows. */
+  private lastMore = -Infinity;
   /** A load has ended: from then on, a week without a programme is worth saying. */
   private settled = false;
 
@@ -201,9 +212,12 @@ export class ScheduleController {
     return this.rows.hasMore(this.items.tabs[this.selected]?.items?.length ?? 0);
   }
 
-  /** The infinite-scroll trigger: the next slice of the selected day's rows. */
+  /** The infinite-scroll trigger: the next rows of the selected day. */
   loadMore(): void {
-    this.rows.more(this.items.tabs[this.selected]?.items?.length ?? 0);
+    const length = this.items.tabs[this.selected]?.items?.length ?? 0;
+    const now = this.deps.scheduler.clock.now();
+    this.rows.more(length, now - this.lastMore < SCHEDULE_OUTRUN_MS ? DRAW_SLICE : SCHEDULE_MORE_ROWS);
+    this.lastMore = now;
     this.deps.screen.completeInfiniteScroll();
   }
 

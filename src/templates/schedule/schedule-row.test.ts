@@ -74,9 +74,9 @@ describe('schedule row', () => {
     ['var(--telvo-accent)', false],
   ])('a Color of %j sets the bar colour: %s, and nothing else', (Color, set) => {
     const { item } = mount({ Color });
-    const bar = item.querySelector<HTMLElement>('.schedule-row__bar')!;
-    expect(bar.style.length).toBe(set ? 1 : 0);
-    expect(bar.style.backgroundColor !== '').toBe(set);
-    expect(bar.getAttribute('style') ?? '').not.toContain('url');
+    // The bar is the row's left border.
+    expect(item.style.length).toBe(set ? 1 : 0);
+    expect(item.style.borderLeftColor !== '').toBe(set);
+    expect(item.getAttribute('style') ?? '').not.toContain('url');
   });
 });

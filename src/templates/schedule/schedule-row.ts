@@ -14,8 +14,8 @@ const onAir = html`<span class="sr-only">${ON_AIR_LABEL}: </span>`;
 /**
  * One programme of a day. `id` names the row uniquely on the screen; the title is referenced by
  * the buttons that stand for the same programme. A row without a show page reacts only to LIVE,
- * so its texts keep no links either. Each kind of row is one template (the arrow's glyph
- * included): a day draws hundreds of them.
+ * so its texts keep no links either. Each kind of row is one template, its colour bar and the
+ * arrow's glyph drawn by the style sheet (no elements of their own): a day draws hundreds of them.
  */
 export function scheduleRow(
   row: ScheduleRow,
@@ -28,44 +28,17 @@ export function scheduleRow(
   const rowClass = live ? 'schedule-row schedule-row--live' : 'schedule-row';
   const time = serviceMarkup(row.StartTime, { links: false });
   const title = serviceMarkup(row.ShowTitle, { links: false });
+  // The markup has no whitespace between a row's parts but the one between time and title, which
+  // the texts' accessible name reads: a day draws hundreds of rows, and every node costs its share.
+  // prettier-ignore
   const liveButton = live
-    ? html`<button
-        type="button"
-        class="schedule-row__live"
-        aria-describedby=${titleId}
-        @click=${ui.on(() => vm.openLive())}
-      >
-        ${LIVE_TEXT}
-      </button>`
+    ? html`<button type="button" class="schedule-row__live" aria-describedby=${titleId} @click=${ui.on(() => vm.openLive())}>${LIVE_TEXT}</button>`
     : nothing;
+  const bar = colourStyle('border-left-color', row.Color);
   if (!row.ShowId)
-    return html`<div role="listitem" class=${rowClass}>
-      <span class="schedule-row__bar" ${colourStyle('background-color', row.Color)}></span>
-      <div class="schedule-row__texts">
-        ${live ? onAir : nothing}<span class="schedule-row__time">${time}</span>
-        <span class="schedule-row__title" id=${titleId}>${title}</span>
-      </div>
-      ${liveButton}
-      <span class="schedule-row__arrow" aria-hidden="true"></span>
-    </div>`;
+    // prettier-ignore
+    return html`<div role="listitem" class=${rowClass} ${bar}><div class="schedule-row__texts">${live ? onAir : nothing}<span class="schedule-row__time">${time}</span> <span class="schedule-row__title" id=${titleId}>${title}</span></div>${liveButton}<span class="schedule-row__arrow" aria-hidden="true"></span></div>`;
   const open = ui.on(() => vm.openShow(row));
-  return html`<div role="listitem" class=${rowClass}>
-    <span class="schedule-row__bar" ${colourStyle('background-color', row.Color)}></span>
-    <button type="button" class="schedule-row__texts" @click=${open}>
-      ${live ? onAir : nothing}<span class="schedule-row__time">${time}</span>
-      <span class="schedule-row__title" id=${titleId}>${title}</span>
-    </button>
-    ${liveButton}
-    <button
-      type="button"
-      class="schedule-row__arrow"
-      aria-label=${SHOW_PAGE_LABEL}
-      aria-describedby=${titleId}
-      @click=${open}
-    >
-      <svg class="telvo-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <path d="M8.6 4 7.2 5.4 13.8 12l-6.6 6.6L8.6 20l8-8z" />
-      </svg>
-    </button>
-  </div>`;
+  // prettier-ignore
+  return html`<div role="listitem" class=${rowClass} ${bar}><button type="button" class="schedule-row__texts" @click=${open}>${live ? onAir : nothing}<span class="schedule-row__time">${time}</span> <span class="schedule-row__title" id=${titleId}>${title}</span></button>${liveButton}<button type="button" class="schedule-row__arrow" aria-label=${SHOW_PAGE_LABEL} aria-describedby=${titleId} @click=${open}></button></div>`;
 }

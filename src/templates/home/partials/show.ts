@@ -6,7 +6,7 @@ import { imageErrorFallback, mediaSrcApp } from '../../../helpers/images';
 /** "templates/home/partials/show": a recommended show, headed by its title as plain text. */
 export function showTile(
   tile: HomeTile,
-  vm: Pick<HomepageController, 'openTile'>,
+  vm: Pick<HomepageController, 'openTile' | 'pressTile'>,
   ui: Pick<LayoutWidgets, 'on'>,
   /** Among the first tiles on view: its image is fetched ahead of the others. */
   early = false,
@@ -14,6 +14,7 @@ export function showTile(
   return html`<button
     type="button"
     class="home-tile home-tile--show"
+    @pointerdown=${() => vm.pressTile(tile)}
     @click=${ui.on(() => vm.openTile(tile))}
   >
     <span class="home-tile__heading">${tile.OwnerTitle ?? ''}</span>

@@ -27,7 +27,7 @@ function tile(fields: Partial<HomeTile>): HomeTile {
 }
 
 function mount(template: typeof videoTile | typeof showTile, t: HomeTile) {
-  const vm = { openTile: vi.fn() };
+  const vm = { openTile: vi.fn(), pressTile: vi.fn() };
   let tasks = 0;
   const ui = {
     on:
@@ -70,7 +70,7 @@ describe('home tiles', () => {
       OwnerTitle: 'Α & <b>Β</b>',
       MediaFileRef: '',
     });
-    const { vm, button } = mount(showTile, t);
+    const { vm, button, tasks } = mount(showTile, t);
     const heading = button!.querySelector('.home-tile__heading')!;
     expect(heading.textContent).toBe('Α & <b>Β</b>');
     expect(heading.children).toHaveLength(0);
@@ -78,6 +78,10 @@ describe('home tiles', () => {
     const img = button!.querySelector('img')!;
     img.dispatchEvent(new Event('error'));
     expect(img.getAttribute('src')).toBe('img/default/noimage310x174.png');
+    // A finger down asks for the show ahead, outside a task of the app's (nothing is drawn).
+    button!.dispatchEvent(new Event('pointerdown'));
+    expect(vm.pressTile).toHaveBeenCalledWith(t);
+    expect(tasks()).toBe(0);
     button!.click();
     expect(vm.openTile).toHaveBeenCalledWith(t);
   });
