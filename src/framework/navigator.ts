@@ -295,12 +295,7 @@ export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object
     const key = targetKey(target);
     if (!route?.warm || this.active?.key === key || this.cache.has(key)) return null;
     if (this.options.warmingHeld?.()) return null;
-    try {
-      return route.warm(target.params) ?? null;
-    } catch (error) {
-      this.options.scheduler.reportError(error);
-      return null;
-    }
+    return this.sendAhead(() => route.warm?.(target.params));
   }
 
   /**
@@ -504,8 +499,13 @@ export class Navigator<R extends RouteMap = AnyRoutes, S extends object = object
 
   /** Sends a new screen's first requests; what completes once they are over, when any were sent. */
   private prefetch(route: ScreenRoute, params: Params): Promise<void> | null {
+    return this.sendAhead(() => route.prefetch?.(params));
+  }
+
+  /** Runs a route's requests sent ahead; one that throws is reported, and nothing waits for it. */
+  private sendAhead(send: () => Promise<void> | null | void): Promise<void> | null {
     try {
-      return route.prefetch?.(params) ?? null;
+      return send() ?? null;
     } catch (error) {
       this.options.scheduler.reportError(error);
       return null;

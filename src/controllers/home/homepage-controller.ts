@@ -70,7 +70,7 @@ export interface HomepageDeps {
     setTitle(title: string): void;
     go: Go;
     /** Asks for a screen's first answers ahead of its visit. */
-    warm?(name: 'app.show', params: { id: string }): unknown;
+    warm(name: 'app.show', params: { id: string }): unknown;
   };
   analytics: { view(name: string): void };
   t(key: TranslationKey): string;
@@ -341,7 +341,7 @@ export class HomepageController {
    * once the finger lifts.
    */
   pressTile(tile: HomeTile): void {
-    if (tile.template === SHOW_TILE && tile.ShowId) this.deps.navigator.warm?.('app.show', { id: String(tile.ShowId) });
+    if (tile.template === SHOW_TILE && tile.ShowId) this.deps.navigator.warm('app.show', { id: String(tile.ShowId) });
   }
 
   openTile(tile: HomeTile): void {
