@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, scrollToEnd, inPage, openApp, type DemoService } from './support';
+import { test, expect, scrollToEnd, inPage, openApp, tapsAllowed, type DemoService } from './support';
 
 const BY_CATEGORY = 'getshowbymenucategory.ashx';
 const BY_GENRE = 'getshowsbygenre.ashx';
@@ -226,6 +226,8 @@ test.describe('shows screen', () => {
     await page.locator('.screen--active .search-bar__input').fill('καλ');
     await page.locator(tiles).first().click();
     await expect(page).toHaveURL(/#\/app\/show\/\d+$/);
+    // A scroll of the screen coming in suppresses taps for a moment, as on the phone.
+    await tapsAllowed(page);
     await page.locator('.screen--active .back-link').click();
     await expect(page).toHaveURL(/#\/app\/shows$/);
     await expect(page.locator(tabs, { hasText: 'Ψυχαγωγία' })).toHaveAttribute('aria-selected', 'true');
